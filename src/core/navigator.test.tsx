@@ -1,0 +1,132 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, NavigatorState, useNavigator } from './navigator';
+
+function setup() {
+  const navigator = new NavigatorState();
+  render(
+    <NavigatorHost navigator={navigator}>
+      <p>root page</p>
+    </NavigatorHost>,
+  );
+  return navigator;
+}
+
+function back() {
+  return act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('page stack', () => {
+  it('covers the root with a pushed page and resolves the push with the popped result', async () => {
+    const navigator = setup();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(<p>detail page</p>);
+    });
+    expect(screen.getByText('detail page')).toBeInTheDocument();
+    act(() => navigator.pop('done'));
+    await expect(result).resolves.toBe('done');
+    expect(screen.queryByText('detail page')).not.toBeInTheDocument();
+    expect(screen.getByText('root page')).toBeInTheDocument();
+  });
+
+  it('pops the top page on the back gesture', async () => {
+    const navigator = setup();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void navigator.push(<p>first</p>);
+      result = navigator.push(<p>second</p>);
+    });
+    await back();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('second')).not.toBeInTheDocument();
+    expect(screen.getByText('first')).toBeInTheDocument();
+  });
+
+  it('pops every page with popUntilFirst and keeps history in step', async () => {
+    const navigator = setup();
+    act(() => {
+      void navigator.push(<p>first</p>);
+      void navigator.push(<p>second</p>);
+    });
+    act(() => navigator.popUntilFirst());
+    await waitFor(() => expect(screen.queryByText('first')).not.toBeInTheDocument());
+    expect(navigator.entries).toHaveLength(0);
+    // The next push and back still pair up.
+    act(() => {
+      void navigator.push(<p>third</p>);
+    });
+    await back();
+    expect(screen.queryByText('third')).not.toBeInTheDocument();
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    { dismissible: true, staysOpen: false },
+    { dismissible: false, staysOpen: true },
+  ])('back with dismissible=$dismissible leaves it open: $staysOpen', async ({ dismissible, staysOpen }) => {
+    const navigator = setup();
+    act(() => {
+      void navigator.showDialog(() => <p>a dialog</p>, { dismissible });
+    });
+    expect(screen.getByText('a dialog')).toBeInTheDocument();
+    await back();
+    if (staysOpen) {
+      expect(screen.getByText('a dialog')).toBeVisible();
+    } else {
+      await waitFor(() => expect(screen.queryByText('a dialog')).not.toBeInTheDocument());
+    }
+  });
+
+  it('resolves with the value the dialog closes with', async () => {
+    const navigator = setup();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigator.showDialog<string>((close) => <button onClick={() => close('yes')}>Yes</button>);
+    });
+    await userEvent.click(screen.getByText('Yes'));
+    await expect(result).resolves.toBe('yes');
+  });
+});
+
+describe('snack bars', () => {
+  function Trigger() {
+    const navigator = useNavigator();
+    return <button onClick={() => navigator.showSnackBar('Saved')}>show</button>;
+  }
+
+  it('shows one at a time, four seconds each, and ignores taps elsewhere', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const navigator = new NavigatorState();
+    render(
+      <NavigatorHost navigator={navigator}>
+        <Trigger />
+      </NavigatorHost>,
+    );
+    act(() => {
+      navigator.showSnackBar('first message');
+      navigator.showSnackBar('second message');
+    });
+    expect(screen.getByText('first message')).toBeInTheDocument();
+    expect(screen.queryByText('second message')).not.toBeInTheDocument();
+    act(() => {
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      vi.advanceTimersByTime(3900);
+    });
+    expect(screen.getByText('first message')).toBeInTheDocument();
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    await waitFor(() => expect(screen.getByText('second message')).toBeInTheDocument());
+    expect(screen.queryByText('first message')).not.toBeInTheDocument();
+  });
+});

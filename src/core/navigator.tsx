@@ -1,0 +1,330 @@
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Snackbar from '@mui/material/Snackbar';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
+
+type EntryKind = 'page' | 'dialog' | 'sheet';
+
+/** Closes the overlay or page it was handed to, resolving its promise with `result`. */
+export type Close<T> = (result?: T) => void;
+
+interface Entry {
+  readonly id: number;
+  readonly historyId: number;
+  readonly kind: EntryKind;
+  readonly render: (close: Close<unknown>) => ReactNode;
+  readonly dismissible: boolean;
+  readonly dialogProps: Partial<DialogProps>;
+  readonly resolve: (result: unknown) => void;
+  /** Dialogs and sheets stay rendered while their close transition runs. */
+  closing: boolean;
+}
+
+export interface DialogOptions {
+  /** A dismissible dialog closes on a tap outside, Escape and back, with no result. */
+  dismissible?: boolean;
+  dialogProps?: Partial<DialogProps>;
+}
+
+interface SnackBarItem {
+  readonly id: number;
+  readonly text: string;
+}
+
+const snackBarMs = 4000;
+const historyKey = 'mirelvoEntry';
+// Shared by every navigator, so history slots of an earlier one never match a later one's.
+let nextHistoryId = Date.now();
+
+/**
+ * The window's page stack with its dialogs, bottom sheets and snack bars. Every page,
+ * dialog and sheet owns one browser history entry, so the system back gesture closes
+ * the top one; a non-dismissible dialog puts its entry back instead.
+ */
+export class NavigatorState extends ChangeNotifier {
+  entries: Entry[] = [];
+  snackBars: SnackBarItem[] = [];
+  snackBarOpen = true;
+
+  private _nextId = 1;
+  private _pendingBacks = 0;
+  private _attached = 0;
+  private readonly _useHistory: boolean;
+
+  constructor(options: { useHistory?: boolean } = {}) {
+    super();
+    this._useHistory = options.useHistory ?? typeof window !== 'undefined';
+  }
+
+  /** Starts listening to the back gesture; returns the function that stops it. */
+  attach(): () => void {
+    if (!this._useHistory) return () => {};
+    if (this._attached++ === 0) {
+      // After a reload the current slot may be one of the last run's pages: make it the root's.
+      if (
+        window.history.state &&
+        typeof window.history.state === 'object' &&
+        historyKey in window.history.state
+      ) {
+        window.history.replaceState(null, '');
+      }
+      window.addEventListener('popstate', this._onPopState);
+    }
+    return () => {
+      if (--this._attached === 0) window.removeEventListener('popstate', this._onPopState);
+    };
+  }
+
+  get pages(): readonly Entry[] {
+    return this.entries.filter((entry) => entry.kind === 'page');
+  }
+
+  /** Covers the root (and earlier pages) with `element` until it is popped. */
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return this._open<T>('page', () => element, true, {});
+  }
+
+  /** Closes the top page, dialog or sheet with `result`. */
+  pop(result?: unknown): void {
+    const top = this._openEntries().at(-1);
+    if (top) this._close(top, result);
+  }
+
+  /** Closes every page and overlay above the root. */
+  popUntilFirst(): void {
+    for (const entry of [...this._openEntries()].reverse()) this._close(entry, undefined);
+  }
+
+  showDialog<T = unknown>(
+    builder: (close: Close<T>) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this._open<T>('dialog', builder, options.dismissible ?? true, options.dialogProps ?? {});
+  }
+
+  /** A modal sheet from the bottom; drag down, a tap outside or back closes it with no result. */
+  showModalBottomSheet<T = unknown>(builder: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+    return this._open<T>('sheet', builder, true, {});
+  }
+
+  /** Queues a floating snack bar; each shows for four seconds, one at a time. */
+  showSnackBar(text: string): void {
+    this.snackBars = [...this.snackBars, { id: this._nextId++, text }];
+    if (this.snackBars.length === 1) this.snackBarOpen = true;
+    this.notifyListeners();
+  }
+
+  /** @internal the host calls these as the snack bar's timer and transition end. */
+  hideSnackBar(): void {
+    this.snackBarOpen = false;
+    this.notifyListeners();
+  }
+
+  /** @internal */
+  snackBarExited(): void {
+    this.snackBars = this.snackBars.slice(1);
+    this.snackBarOpen = true;
+    this.notifyListeners();
+  }
+
+  /** @internal the host removes a closed dialog or sheet after its transition. */
+  removeClosed(id: number): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((entry) => entry.id !== id || !entry.closing);
+    if (this.entries.length !== before) this.notifyListeners();
+  }
+
+  private _openEntries(): Entry[] {
+    return this.entries.filter((entry) => !entry.closing);
+  }
+
+  private _open<T>(
+    kind: EntryKind,
+    builder: (close: Close<T>) => ReactNode,
+    dismissible: boolean,
+    dialogProps: Partial<DialogProps>,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: this._nextId++,
+        historyId: nextHistoryId++,
+        kind,
+        render: builder as (close: Close<unknown>) => ReactNode,
+        dismissible,
+        dialogProps,
+        resolve: resolve as (result: unknown) => void,
+        closing: false,
+      };
+      this.entries = [...this.entries, entry];
+      if (this._useHistory) window.history.pushState({ [historyKey]: entry.historyId }, '');
+      this.notifyListeners();
+    });
+  }
+
+  /** @internal */
+  closeEntry(id: number, result: unknown): void {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (entry && !entry.closing) this._close(entry, result);
+  }
+
+  private _close(entry: Entry, result: unknown, fromHistory = false): void {
+    // Only the top entry gives its history slot back; a slot left under others is skipped later.
+    const wasTop = this._openEntries().at(-1) === entry;
+    if (entry.kind === 'page') {
+      this.entries = this.entries.filter((candidate) => candidate !== entry);
+    } else {
+      entry.closing = true;
+      this.entries = [...this.entries];
+    }
+    if (!fromHistory && wasTop) this._back();
+    entry.resolve(result);
+    this.notifyListeners();
+  }
+
+  // Several closes in one turn (popUntilFirst) become one history step back.
+  private _back(): void {
+    if (!this._useHistory) return;
+    if (this._pendingBacks++ > 0) return;
+    queueMicrotask(() => {
+      const steps = this._pendingBacks;
+      this._pendingBacks = 0;
+      window.history.go(-steps);
+    });
+  }
+
+  private readonly _onPopState = (event: PopStateEvent): void => {
+    const state: unknown = event.state;
+    const landed =
+      state && typeof state === 'object' && typeof (state as Record<string, unknown>)[historyKey] === 'number'
+        ? ((state as Record<string, number>)[historyKey] ?? 0)
+        : 0;
+    const open = this._openEntries();
+    const above = open.filter((entry) => entry.historyId > landed);
+    const top = above.at(-1);
+    if (top && !top.dismissible) {
+      window.history.pushState({ [historyKey]: top.historyId }, '');
+      return;
+    }
+    for (const entry of [...above].reverse()) this._close(entry, undefined, true);
+    // Landing on the slot of an entry that is already gone: step over it.
+    if (landed !== 0 && !open.some((entry) => entry.historyId === landed)) {
+      window.history.back();
+    }
+  };
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The window's navigator: pages, dialogs, sheets and snack bars. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigatorHost');
+  return navigator;
+}
+
+/** Shows `children` as the root page, with pushed pages, overlays and snack bars above it. */
+export function NavigatorHost({ navigator, children }: { navigator: NavigatorState; children: ReactNode }) {
+  useNotifier(navigator);
+  useEffect(() => navigator.attach(), [navigator]);
+  const pages = navigator.pages;
+  const topPageId = pages.at(-1)?.id;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="mirelvo-root" inert={pages.length > 0} aria-hidden={pages.length > 0 || undefined}>
+        {children}
+      </div>
+      {navigator.entries.map((entry) => (
+        <EntryView key={entry.id} navigator={navigator} entry={entry} covered={entry.id !== topPageId} />
+      ))}
+      <SnackBarView navigator={navigator} />
+    </NavigatorContext.Provider>
+  );
+}
+
+function EntryView({
+  navigator,
+  entry,
+  covered,
+}: {
+  navigator: NavigatorState;
+  entry: Entry;
+  covered: boolean;
+}) {
+  // The builder runs once per entry, so a dialog's own state lives in the element it returns.
+  const [content] = useState(() => entry.render((result) => navigator.closeEntry(entry.id, result)));
+  const dismiss = () => {
+    if (entry.dismissible) navigator.closeEntry(entry.id, undefined);
+  };
+  const remove = () => navigator.removeClosed(entry.id);
+  switch (entry.kind) {
+    case 'page':
+      return (
+        <div
+          className="mirelvo-page"
+          inert={covered}
+          aria-hidden={covered || undefined}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1200,
+            overflow: 'auto',
+            background: 'var(--mirelvo-page-bg, #FFF8F0)',
+          }}
+        >
+          {content}
+        </div>
+      );
+    case 'dialog':
+      return (
+        <Dialog
+          open={!entry.closing}
+          onClose={dismiss}
+          slotProps={{ transition: { onExited: remove } }}
+          {...entry.dialogProps}
+        >
+          {content}
+        </Dialog>
+      );
+    case 'sheet':
+      return (
+        <SwipeableDrawer
+          anchor="bottom"
+          open={!entry.closing}
+          onClose={dismiss}
+          onOpen={() => {}}
+          disableSwipeToOpen
+          disableDiscovery
+          slotProps={{
+            transition: { onExited: remove },
+            paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' } },
+          }}
+        >
+          {content}
+        </SwipeableDrawer>
+      );
+  }
+}
+
+function SnackBarView({ navigator }: { navigator: NavigatorState }) {
+  const current = navigator.snackBars[0];
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open={navigator.snackBarOpen}
+      message={current.text}
+      autoHideDuration={snackBarMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Floats above a bottom navigation bar.
+      sx={{ bottom: { xs: 88, sm: 88 } }}
+      onClose={(_event, reason) => {
+        // A tap elsewhere on the screen leaves the snack bar up.
+        if (reason === 'clickaway') return;
+        navigator.hideSnackBar();
+      }}
+      slotProps={{ transition: { onExited: () => navigator.snackBarExited() } }}
+    />
+  );
+}
