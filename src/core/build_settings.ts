@@ -26,3 +26,11 @@ export const installedVersionFallback = '2.2.0';
 
 /** The app's own version, from package.json at build time. */
 export const appVersion: string = text(env.VITE_APP_VERSION, '2.3.0');
+
+function wholeNumber(value: unknown, fallback: number): number {
+  const parsed = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(parsed) ? parsed : fallback;
+}
+
+/** How many generated profiles demo mode holds; never fewer than the fifty the seed Interests refer to. */
+export const demoProfileCount: number = Math.max(50, wholeNumber(env.VITE_DEMO_PROFILE_COUNT, 50));
