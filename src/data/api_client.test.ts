@@ -171,6 +171,14 @@ describe('answers', () => {
       { name: 'José' },
     ],
     [
+      'a declared ISO-8859-1 as true Latin-1',
+      {
+        body: new Uint8Array([...new TextEncoder().encode('{"s":"'), 0x80, 0x22, 0x7d]),
+        headers: { 'content-type': 'application/json; charset=latin1' },
+      },
+      { s: '\u0080' },
+    ],
+    [
       'a declared UTF-8 charset on text/plain',
       { body: '{"name":"आशा"}', headers: { 'content-type': 'text/plain; charset=utf-8' } },
       { name: 'आशा' },
@@ -184,6 +192,7 @@ describe('answers', () => {
     ['no answer in time', { fault: 'hang' }, unreachable],
     ['a head later than the limit', { delayMs: 600, json: {} }, unreachable],
     ['a reset before the head', { fault: 'reset' }, unreachable],
+    ['a body that stalls after the head', { bodyDelayMs: 800, json: {} }, unreachable],
     [
       'a reset in the middle of the body',
       { fault: 'resetMidBody', json: { long: 'x'.repeat(5000) } },

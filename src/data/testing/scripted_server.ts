@@ -24,6 +24,8 @@ export interface ScriptedAnswer {
   readonly json?: unknown;
   /** Wait this long before sending the head. */
   readonly delayMs?: number;
+  /** Wait this long between the head and the body. */
+  readonly bodyDelayMs?: number;
   /**
    * 'hang': never answer (the socket stays open until the server closes).
    * 'reset': destroy the socket before sending anything.
@@ -101,6 +103,11 @@ async function respond(response: ServerResponse, socket: Socket, answer: Scripte
   }
   const noBody = status === 204 || status === 304 || (status >= 100 && status < 200);
   response.writeHead(status, noBody ? headers : { ...headers, 'content-length': String(bytes.length) });
+  if (answer.bodyDelayMs) {
+    response.flushHeaders();
+    await delay(answer.bodyDelayMs);
+    if (socket.destroyed) return;
+  }
   response.end(noBody ? undefined : bytes);
 }
 
