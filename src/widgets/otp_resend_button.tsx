@@ -1,0 +1,86 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMounted } from '../core/use_mounted';
+import { useNavigator } from '../core/navigator';
+import { Msg91WidgetException } from '../services/msg91_widget_service';
+
+export interface OtpResendButtonProps {
+  /** Asks the provider for a new code; a rejection's message is shown to the user. */
+  readonly onResend: () => Promise<void>;
+  readonly countdownSeconds: number;
+}
+
+/** A countdown, then "Resend OTP"; a successful resend starts the countdown again. */
+export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonProps) {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [secondsLeft, setSecondsLeft] = useState(countdownSeconds);
+  const [sending, setSending] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const remaining = useRef(countdownSeconds);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const startCountdown = useCallback(() => {
+    stopTimer();
+    remaining.current = countdownSeconds;
+    setSecondsLeft(countdownSeconds);
+    timer.current = setInterval(() => {
+      if (!isMounted()) return;
+      if (remaining.current > 1) {
+        remaining.current -= 1;
+      } else {
+        stopTimer();
+        remaining.current = 0;
+      }
+      setSecondsLeft(remaining.current);
+    }, 1000);
+  }, [countdownSeconds, isMounted, stopTimer]);
+
+  useEffect(() => {
+    startCountdown();
+    return stopTimer;
+  }, [startCountdown, stopTimer]);
+
+  const resend = async () => {
+    setSending(true);
+    try {
+      await onResend();
+      if (isMounted()) {
+        navigator.showSnackBar('A new OTP was sent.');
+        startCountdown();
+      }
+    } catch (error) {
+      if (isMounted()) {
+        navigator.showSnackBar(error instanceof Msg91WidgetException ? error.message : String(error));
+      }
+    } finally {
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  if (secondsLeft > 0) {
+    return (
+      <Typography variant="body2" color="text.secondary">
+        {`You can resend the OTP in ${secondsLeft} seconds.`}
+      </Typography>
+    );
+  }
+  return (
+    <Button
+      variant="text"
+      onClick={() => void resend()}
+      disabled={sending}
+      startIcon={sending ? <CircularProgress size={16} /> : <RefreshIcon />}
+      sx={{ alignSelf: 'flex-start' }}
+    >
+      Resend OTP
+    </Button>
+  );
+}
