@@ -21,8 +21,6 @@ import { ApiClient, ApiException } from './api_client';
 import { generateDemoOtp, generateSeedProfiles, guestProfile, seedConnections } from './demo_data';
 import { buildMatchQuery } from './match_query';
 
-type JsonObject = JsonMap;
-
 export interface DemoRepositoryOptions {
   /** Defaults to the platform's secure store. */
   readonly secureStorage?: SecureStorage;
@@ -71,7 +69,7 @@ const reminderTooEarlyMessage = 'A reminder becomes available seven days after t
 const invalidResponseMessage = 'The server returned an invalid response.';
 
 /** An object, or null for null and absence; any other kind is a malformed answer. */
-function optionalObject(json: JsonObject, key: string): JsonObject | null {
+function optionalObject(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (!isJsonMap(value)) throw new JsonFormatError(`Expected a JSON object under "${key}"`);
@@ -222,7 +220,7 @@ export class DemoRepository extends ChangeNotifier {
   }
 
   /** Stores the answer's session token in the client and on the device. */
-  async _setSession(response: JsonObject): Promise<void> {
+  async _setSession(response: JsonMap): Promise<void> {
     const session = optionalObject(response, 'session');
     const token = session === null ? '' : asText(session.token);
     if (token === '') throw new ApiException('INVALID_SERVER_RESPONSE', missingTokenMessage, 500);
@@ -341,7 +339,7 @@ export class DemoRepository extends ChangeNotifier {
   }
 
   /** Signs the member in with a session answer (sign-in and registration). */
-  private async _startSession(response: JsonObject): Promise<void> {
+  private async _startSession(response: JsonMap): Promise<void> {
     await this._setSession(response);
     this.isAuthenticated = true;
     this.isBrowsingAsGuest = false;
@@ -689,7 +687,7 @@ export class DemoRepository extends ChangeNotifier {
    * Replaces the Interests with the server's list. The whole answer is read first: a malformed one
    * fails as an invalid server response and leaves the held list as it was.
    */
-  _applyConnections(json: JsonObject): void {
+  _applyConnections(json: JsonMap): void {
     const items = json.connections ?? [];
     if (!Array.isArray(items)) throw invalidResponse();
     const connections: ConnectionRequest[] = [];
@@ -733,7 +731,7 @@ export class DemoRepository extends ChangeNotifier {
   private async _sendConnectionRequest(
     client: ApiClient,
     profileId: number,
-    onAnswer: (json: JsonObject) => Promise<boolean>,
+    onAnswer: (json: JsonMap) => Promise<boolean>,
   ): Promise<boolean> {
     this.errorMessage = null;
     try {
@@ -857,7 +855,7 @@ export class DemoRepository extends ChangeNotifier {
   async refreshProfileDetails(profileId: number): Promise<void> {
     const client = this.apiClient;
     if (!client) return;
-    let json: JsonObject;
+    let json: JsonMap;
     try {
       json = await client.get(`/profiles/${profileId}`);
     } catch (error) {
@@ -903,7 +901,7 @@ export class DemoRepository extends ChangeNotifier {
   async checkForAppUpdate(): Promise<void> {
     const client = this.apiClient;
     if (!client) return;
-    let json: JsonObject;
+    let json: JsonMap;
     try {
       json = await client.get('/app/version');
     } catch (error) {

@@ -80,6 +80,18 @@ describe('restoreSession', () => {
     expect(h.repository.profiles.map((p) => p.id)).toEqual([40, 41]);
   });
 
+  it('with a store that cannot be read ends as a guest', async () => {
+    const h = await open({ stored: { auth_token: 'tok-9' }, routes: { 'GET /profiles': guestPage } });
+    h.storage.failing.read = true;
+
+    await h.repository.restoreSession();
+
+    expect(h.requestLines()).toEqual(['GET /profiles?page=1&limit=24&sex=FEMALE']);
+    expect(h.repository.isBrowsingAsGuest).toBe(true);
+    expect(h.repository.isRestoringSession).toBe(false);
+    expect(h.storage.values.has('auth_token')).toBe(false);
+  });
+
   it('with the server unreachable ends as a guest and deletes the stored token', async () => {
     const storage = new MemorySecureStorage();
     await storage.write('auth_token', 'tok-9');
@@ -228,6 +240,17 @@ describe('signIn', () => {
     expect(h.repository.imageHeaders).toEqual({ Authorization: 'Bearer tok-1' });
     expect(h.repository.isAuthenticated).toBe(true);
     expect(h.repository.isLoading).toBe(false);
+  });
+
+  it('with a store that cannot be written keeps the session for this run', async () => {
+    const h = await open({ routes: memberRoutes() });
+    h.storage.failing.write = true;
+
+    await signInMember(h);
+
+    expect(h.repository.isAuthenticated).toBe(true);
+    expect(h.client.token).toBe('tok-1');
+    expect(h.storage.values.has('auth_token')).toBe(false);
   });
 
   it.each([
