@@ -294,6 +294,7 @@ describe('changing a profile', () => {
     const profile = new MatrimonyProfile({ ...base(), photoUrls: urls });
     urls.push('b.jpg');
     expect(profile.photoUrls).toEqual(['a.jpg']);
+    expect(new MatrimonyProfile({ ...base(), extra: 1 } as never)).not.toHaveProperty('extra');
     expect(() => {
       (profile as { firstName: string }).firstName = 'X';
     }).toThrow(TypeError);

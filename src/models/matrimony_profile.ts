@@ -182,6 +182,20 @@ const boundKeys = [
   'expectedMaxHeightInches',
 ] as const;
 
+const givenKeys: readonly GivenKeys[] = [
+  'id',
+  'profileCode',
+  'firstName',
+  'lastName',
+  'phone',
+  'dateOfBirth',
+  'sex',
+  'city',
+  'reviewStatus',
+  'photoUrls',
+];
+const fieldNames: ReadonlySet<string> = new Set([...Object.keys(defaults), ...givenKeys]);
+
 const defaultDateOfBirth = (): Date => localDate(1990, 1, 1);
 
 const birthTimePattern = /^(\d{1,2}):(\d{2})(?::\d{2})?\s*(AM|PM)?$/i;
@@ -292,7 +306,7 @@ export class MatrimonyProfile {
   constructor(options: MatrimonyProfileOptions) {
     const fields: Record<string, unknown> = { ...defaults };
     for (const [key, value] of Object.entries(options)) {
-      if (value !== undefined) fields[key] = value;
+      if (value !== undefined && fieldNames.has(key)) fields[key] = value;
     }
     // Callers may keep the arrays they passed; the record keeps its own frozen copies.
     fields.photoUrls = Object.freeze([...(fields.photoUrls as readonly string[])]);
