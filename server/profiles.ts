@@ -1,0 +1,196 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { freeOfferOf, membershipOf, viewerFor, type Viewer } from './access';
+import {
+  type Context,
+  idParam,
+  isoNow,
+  localDate,
+  optionalSession,
+  requestOrigin,
+  requireSession,
+} from './context';
+import { badRequest, notFound } from './errors';
+import { criteriaFromQuery, passesCriteria } from './match_rules';
+import { parseProfileData, parseStoredData } from './profile_data';
+import {
+  isDiscoverable,
+  profileById,
+  profileJson,
+  profileOfUser,
+  type ProfileRow,
+  profileSelect,
+  publicProfileJson,
+} from './profiles_store';
+import { displayPhone } from './phone';
+
+export function apiBase(ctx: Context, request: FastifyRequest): string {
+  return `${requestOrigin(request)}${ctx.settings.apiPrefix}`;
+}
+
+interface RevisionRow {
+  readonly id: number;
+  readonly profile_id: number;
+  readonly data: string;
+  readonly status: string;
+}
+
+function pendingRevisionOf(ctx: Context, profileId: number): RevisionRow | undefined {
+  return ctx.db
+    .prepare(`SELECT * FROM revisions WHERE profile_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1`)
+    .get(profileId) as RevisionRow | undefined;
+}
+
+/** Makes the latest pending revision the profile that others see. */
+export function approveProfile(ctx: Context, profileId: number): boolean {
+  const revision = pendingRevisionOf(ctx, profileId);
+  if (!revision) return false;
+  const data = parseStoredData(revision.data);
+  const now = isoNow(ctx);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(`UPDATE revisions SET status = 'approved', reviewed_at = ? WHERE id = ?`)
+      .run(now, revision.id);
+    ctx.db
+      .prepare(
+        `UPDATE profiles SET status = 'approved', data = ?, sex = ?, approved_revision_id = ?, updated_at = ?
+         WHERE id = ? AND deleted_at IS NULL`,
+      )
+      .run(revision.data, String(data.sex), revision.id, now, profileId);
+  })();
+  return true;
+}
+
+export function submitRevision(ctx: Context, profileId: number, data: Record<string, unknown>): number {
+  const now = isoNow(ctx);
+  const id = ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE revisions SET status = 'superseded', reviewed_at = ? WHERE profile_id = ? AND status = 'pending'`,
+      )
+      .run(now, profileId);
+    const result = ctx.db
+      .prepare(`INSERT INTO revisions (profile_id, data, status, submitted_at) VALUES (?, ?, 'pending', ?)`)
+      .run(profileId, JSON.stringify(data), now);
+    return Number(result.lastInsertRowid);
+  })();
+  if (ctx.settings.autoApprove) approveProfile(ctx, profileId);
+  return id;
+}
+
+function meAnswer(ctx: Context, request: FastifyRequest, userId: number) {
+  const user = ctx.db
+    .prepare('SELECT id, phone, first_name, last_name FROM users WHERE id = ?')
+    .get(userId) as {
+    id: number;
+    phone: string;
+    first_name: string;
+    last_name: string;
+  };
+  const row = profileOfUser(ctx, userId) as ProfileRow;
+  const viewer = viewerFor(ctx, userId);
+  const base = apiBase(ctx, request);
+  const approved = row.data !== null && (row.status === 'approved' || row.status === 'suspended');
+  const pending = pendingRevisionOf(ctx, row.id);
+  return {
+    user: {
+      id: user.id,
+      phone: displayPhone(user.phone),
+      firstName: user.first_name,
+      lastName: user.last_name,
+    },
+    profile: approved ? publicProfileJson(ctx, row, viewer, base) : null,
+    pendingRevision: pending
+      ? profileJson(ctx, {
+          row,
+          data: parseStoredData(pending.data),
+          moderationStatus: 'pending',
+          revisionId: pending.id,
+          viewer,
+          apiBase: base,
+        })
+      : null,
+    draft: { firstName: user.first_name, lastName: user.last_name },
+    profileId: row.id,
+    profileCode: row.profile_code,
+    membership: membershipOf(ctx, userId),
+    pricePaise: ctx.settings.pricePaise,
+    durationDays: ctx.settings.durationDays,
+    freeMembershipOffer: freeOfferOf(ctx, userId),
+  };
+}
+
+const guestSexes = new Set(['MALE', 'FEMALE']);
+
+function sexesShownTo(viewer: Viewer, query: Record<string, unknown>): string[] | null {
+  if (viewer.userId !== null) {
+    if (viewer.ownSex === 'MALE') return ['FEMALE'];
+    if (viewer.ownSex === 'FEMALE') return ['MALE'];
+    return null;
+  }
+  const sex = query.sex;
+  if (sex === undefined || sex === '') return null;
+  const wanted = typeof sex === 'string' ? sex.trim().toUpperCase() : '';
+  if (!guestSexes.has(wanted)) throw badRequest('"sex" must be MALE or FEMALE.', 'INVALID_QUERY');
+  return [wanted];
+}
+
+function pageNumber(value: unknown, name: string, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const text = typeof value === 'string' ? value.trim() : '';
+  const number = /^\d{1,6}$/.test(text) ? Number(text) : 0;
+  if (number < 1 || number > max)
+    throw badRequest(`"${name}" must be a whole number from 1 to ${max}.`, 'INVALID_QUERY');
+  return number;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/me', async (request) => meAnswer(ctx, request, requireSession(ctx, request).userId));
+
+  app.put('/me/profile', async (request) => {
+    const session = requireSession(ctx, request);
+    const data = parseProfileData(request.body, localDate(ctx.now()));
+    const row = profileOfUser(ctx, session.userId) as ProfileRow;
+    const revisionId = submitRevision(ctx, row.id, data);
+    return { ok: true, revisionId, ...meAnswer(ctx, request, session.userId) };
+  });
+
+  app.get('/profiles', async (request) => {
+    const session = optionalSession(ctx, request);
+    const query = request.query as Record<string, unknown>;
+    const page = pageNumber(query.page, 'page', 1, 100000);
+    const limit = pageNumber(query.limit, 'limit', 24, 100);
+    const criteria = criteriaFromQuery(query);
+    const viewer = viewerFor(ctx, session?.userId ?? null);
+    const sexes = sexesShownTo(viewer, query);
+    const rows = ctx.db
+      .prepare(
+        `${profileSelect} WHERE p.status = 'approved' AND p.data IS NOT NULL AND p.deleted_at IS NULL
+         AND p.user_id IS NOT ? ORDER BY p.id`,
+      )
+      .all(viewer.userId) as ProfileRow[];
+    const matching = rows.filter(
+      (row) =>
+        (sexes === null || sexes.includes(row.sex)) && passesCriteria(parseStoredData(row.data), criteria),
+    );
+    const start = (page - 1) * limit;
+    const base = apiBase(ctx, request);
+    return {
+      profiles: matching.slice(start, start + limit).map((row) => publicProfileJson(ctx, row, viewer, base)),
+      page,
+      limit,
+      total: matching.length,
+      hasMore: start + limit < matching.length,
+    };
+  });
+
+  app.get('/profiles/:id', async (request) => {
+    const session = optionalSession(ctx, request);
+    const id = idParam((request.params as { id: string }).id, 'profile');
+    const row = profileById(ctx, id);
+    const viewer = viewerFor(ctx, session?.userId ?? null);
+    if (!row || (!isDiscoverable(row) && row.user_id !== viewer.userId) || row.data === null) {
+      throw notFound('This profile is not available.');
+    }
+    return { profile: publicProfileJson(ctx, row, viewer, apiBase(ctx, request)) };
+  });
+}

@@ -1,0 +1,98 @@
+import { type Viewer, mayShowContacts } from './access';
+import type { Context } from './context';
+import { expectationMatch } from './match_rules';
+import { contactKeys, parseStoredData, type ProfileData, profileDataKeys } from './profile_data';
+import { displayPhone } from './phone';
+
+export interface ProfileRow {
+  readonly id: number;
+  readonly user_id: number;
+  readonly profile_code: string;
+  readonly status: string;
+  readonly sex: string;
+  readonly data: string | null;
+  readonly approved_revision_id: number | null;
+  readonly deleted_at: string | null;
+  readonly phone: string | null;
+}
+
+export const profileSelect = `SELECT p.*, u.phone AS phone FROM profiles p JOIN users u ON u.id = p.user_id`;
+
+export function profileById(ctx: Context, profileId: number): ProfileRow | undefined {
+  return ctx.db.prepare(`${profileSelect} WHERE p.id = ? AND p.deleted_at IS NULL`).get(profileId) as
+    ProfileRow | undefined;
+}
+
+export function profileOfUser(ctx: Context, userId: number): ProfileRow | undefined {
+  return ctx.db.prepare(`${profileSelect} WHERE p.user_id = ? AND p.deleted_at IS NULL`).get(userId) as
+    ProfileRow | undefined;
+}
+
+/** Shown to others: approved and still on the service. */
+export function isDiscoverable(row: ProfileRow): boolean {
+  return row.status === 'approved' && row.data !== null && row.deleted_at === null;
+}
+
+export interface PhotoLinks {
+  readonly photoUrls: string[];
+  readonly thumbnailUrls: string[];
+}
+
+export function photoLinks(ctx: Context, profileId: number, apiBase: string): PhotoLinks {
+  const rows = ctx.db
+    .prepare('SELECT id FROM photos WHERE profile_id = ? ORDER BY position, id')
+    .all(profileId) as Array<{ id: number }>;
+  return {
+    photoUrls: rows.map((row) => `${apiBase}/photos/${row.id}`),
+    thumbnailUrls: rows.map((row) => `${apiBase}/photos/thumbnails/${row.id}`),
+  };
+}
+
+export interface ProfileJsonInput {
+  readonly row: ProfileRow;
+  readonly data: ProfileData;
+  readonly moderationStatus: string;
+  readonly revisionId: number;
+  readonly viewer: Viewer;
+  /** Absolute base of the API, for photo links. */
+  readonly apiBase: string;
+}
+
+/** The profile record as the app reads it, with contact numbers only where the viewer may see them. */
+export function profileJson(ctx: Context, input: ProfileJsonInput): Record<string, unknown> {
+  const { row, data, viewer } = input;
+  const showContacts = mayShowContacts(viewer, row.user_id);
+  const match =
+    viewer.userId === row.user_id
+      ? { percent: null, matched: 0, total: 0 }
+      : expectationMatch(viewer.ownData, data, ctx.now());
+  const json: Record<string, unknown> = {
+    id: row.id,
+    userId: row.user_id,
+    revisionId: input.revisionId,
+    profileCode: row.profile_code,
+    moderationStatus: input.moderationStatus,
+    phone: row.phone === null ? '' : displayPhone(row.phone),
+    ...photoLinks(ctx, row.id, input.apiBase),
+  };
+  for (const key of profileDataKeys) json[key] = data[key];
+  for (const key of contactKeys) {
+    if (!showContacts) json[key] = '';
+  }
+  json.expectationMatchPercent = match.percent;
+  json.expectationMatchedCriteria = match.matched;
+  json.expectationTotalCriteria = match.total;
+  return json;
+}
+
+/** The approved record of a profile as others see it. */
+export function publicProfileJson(ctx: Context, row: ProfileRow, viewer: Viewer, apiBase: string) {
+  return profileJson(ctx, {
+    row,
+    data: parseStoredData(row.data),
+    moderationStatus: row.status,
+    revisionId: row.approved_revision_id ?? 0,
+    viewer,
+    apiBase,
+  });
+}
