@@ -1,0 +1,209 @@
+// Reusable pieces for the browser journeys: one Chromium per test file, the app opened in a
+// fresh phone-sized context, in demo mode or against a fresh local service, and screenshots.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromiumArgs, locateChromium } from '../scripts/chromium.mjs';
+import { startAppServer, startTestService, type RunningService, type TestServiceOptions } from './services';
+
+export type AppMode = 'demo' | 'connected';
+
+export const seedPhone = '9876541000';
+export const seedPassword = 'marigold';
+
+export const artifactsDir = join(import.meta.dirname, 'artifacts');
+const screensDir = join(artifactsDir, 'screens');
+
+export interface OpenAppOptions {
+  readonly mode: AppMode;
+  /** Settings for the fresh service behind a connected app (in-memory data, seeded). */
+  readonly service?: TestServiceOptions;
+  /** Wait for the first screen to show; false leaves the page as soon as navigation starts. */
+  readonly waitUntilShown?: boolean;
+}
+
+export interface RecordedRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly resourceType: string;
+}
+
+export interface OpenedApp {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Where the app is served, ending in "/". */
+  readonly url: string;
+  /** The service behind a connected app; null in demo mode. */
+  readonly service: RunningService | null;
+  /** Every request the page made since it was opened. */
+  readonly requests: RecordedRequest[];
+  /** Requests other than loading the app's own files: fetch, XHR, sockets and anything cross-origin. */
+  dataRequests(): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+function requiredEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with "node e2e/run.mjs".`);
+  return value;
+}
+
+let browser: Browser | null = null;
+
+export async function sharedBrowser(): Promise<Browser> {
+  if (browser === null) {
+    const executablePath = process.env.E2E_CHROMIUM_PATH || locateChromium();
+    if (!executablePath)
+      throw new Error('Chromium was not found: run the browser tests with "node e2e/run.mjs".');
+    browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  }
+  return browser;
+}
+
+const openApps = new Set<OpenedApp>();
+
+/** Closes every app this file opened and then the browser; the setup file calls it. */
+export async function closeAllApps(): Promise<void> {
+  await Promise.all([...openApps].map((app) => app.close()));
+}
+
+export async function closeBrowser(): Promise<void> {
+  await closeAllApps();
+  await browser?.close();
+  browser = null;
+}
+
+let demoServer: { url: string; close(): Promise<void> } | null = null;
+
+async function demoUrl(): Promise<string> {
+  if (demoServer === null) {
+    demoServer = await startAppServer(requiredEnv('E2E_DEMO_DIR'));
+  }
+  return `${demoServer.url}/`;
+}
+
+export async function closeDemoServer(): Promise<void> {
+  await demoServer?.close();
+  demoServer = null;
+}
+
+// Remembers whether a progress indicator was ever in the page, however briefly.
+const progressWatcher = `
+  window.__e2eSawProgress = false;
+  new MutationObserver(() => {
+    if (!window.__e2eSawProgress && document.querySelector('[role="progressbar"]')) window.__e2eSawProgress = true;
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+export async function newPhoneContext(): Promise<BrowserContext> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(progressWatcher);
+  return context;
+}
+
+/** Opens the app in a fresh context; the setup file closes it after the test. */
+export async function openApp(options: OpenAppOptions): Promise<OpenedApp> {
+  const service =
+    options.mode === 'connected'
+      ? await startTestService({ staticDir: requiredEnv('E2E_CONNECTED_DIR'), ...options.service })
+      : null;
+  const url = service ? `${service.url}/` : await demoUrl();
+  const context = await newPhoneContext();
+  const page = await context.newPage();
+  const requests: RecordedRequest[] = [];
+  page.on('request', (request: Request) =>
+    requests.push({ url: request.url(), method: request.method(), resourceType: request.resourceType() }),
+  );
+  const origin = new URL(url).origin;
+  let closed = false;
+  const app: OpenedApp = {
+    page,
+    context,
+    url,
+    service,
+    requests,
+    dataRequests: () =>
+      requests.filter(
+        (request) =>
+          new URL(request.url).origin !== origin ||
+          ['fetch', 'xhr', 'websocket', 'eventsource'].includes(request.resourceType),
+      ),
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      openApps.delete(app);
+      await context.close();
+      await service?.close();
+    },
+  };
+  openApps.add(app);
+  await page.goto(url);
+  if (options.waitUntilShown ?? true) await waitForFirstScreen(page);
+  return app;
+}
+
+/** The start-up spinner has gone and a screen (home shell or sign-in) is showing. */
+export async function waitForFirstScreen(page: Page): Promise<void> {
+  await page
+    .getByText('Find matches')
+    .or(page.getByRole('button', { name: 'Sign in', exact: true }))
+    .first()
+    .waitFor({ state: 'visible' });
+}
+
+export async function sawProgressIndicator(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __e2eSawProgress?: boolean }).__e2eSawProgress === true);
+}
+
+/** The bottom navigation's tab with this label. */
+export function tab(page: Page, label: 'Find matches' | 'Interests' | 'My profile' | 'Help') {
+  return page
+    .getByRole('button', { name: label, exact: true })
+    .or(page.getByRole('tab', { name: label, exact: true }));
+}
+
+/** The snack bar currently shown. */
+export function snackBar(page: Page) {
+  return page.locator('.MuiSnackbar-root');
+}
+
+/** From guest browsing to the sign-in screen, through the guest prompt of the Interests tab. */
+export async function leaveGuestBrowsing(page: Page): Promise<void> {
+  await tab(page, 'Interests').first().click();
+  await page.getByRole('button', { name: 'Register or sign in', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+}
+
+export interface SignInOptions {
+  readonly phone?: string;
+  readonly password?: string;
+  /** Wait for the home shell (default); false returns right after pressing "Sign in". */
+  readonly expectSuccess?: boolean;
+}
+
+/** Signs in from the sign-in screen, or from guest browsing by way of it. Seed member by default. */
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
+  const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
+  if (!(await signInButton.isVisible())) await leaveGuestBrowsing(page);
+  await page.getByLabel('Mobile number').fill(options.phone ?? seedPhone);
+  await page.getByLabel('Password', { exact: true }).fill(options.password ?? seedPassword);
+  await signInButton.click();
+  if (options.expectSuccess ?? true) await tab(page, 'Find matches').first().waitFor();
+}
+
+/** Saves a full-page screenshot as e2e/artifacts/screens/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(screensDir, { recursive: true });
+  const path = join(screensDir, `${name.replace(/[^a-z0-9_-]+/gi, '_')}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}

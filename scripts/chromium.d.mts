@@ -1,0 +1,3 @@
+export function locateChromium(): string | null;
+export function requireChromium(): string;
+export function chromiumArgs(): string[];
