@@ -1,0 +1,144 @@
+import PublicIcon from '@mui/icons-material/Public';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import { useEffect, type MouseEvent } from 'react';
+import { supportEmail } from '../../core/build_settings';
+import { ExternalUrlLauncher } from '../../core/external_url_launcher';
+import { TabTopBar } from '../../widgets/tab_top_bar';
+
+export function englishRules(email: string): string[] {
+  return [
+    'Use Mirelvo only for genuine matrimonial purposes, not dating, casual chatting, advertising, or data collection.',
+    'Provide truthful, current profile details and clear recent photos.',
+    'Verify identity, education, employment, family details, and marital status independently before deciding.',
+    'Never send money or share OTPs, passwords, banking information, or identity documents with another member.',
+    'Keep revealed contacts and photos private. Do not copy, publish, sell, forward, or misuse them.',
+    'An Interest or high expectation score is guidance only; it does not guarantee a response, acceptance, or marriage.',
+    'Report suspicious or abusive behavior. False information, harassment, or misuse can lead to account removal.',
+    `For feedback, grievances, or to report unusual activity, email ${email}.`,
+  ];
+}
+
+export function marathiRules(email: string): string[] {
+  return [
+    'ही सेवा फक्त विवाहविषयक हेतूसाठी वापरा. डेटिंग, अनावश्यक चॅटिंग, जाहिरात किंवा माहिती गोळा करण्यासाठी वापरू नका.',
+    'प्रोफाइलमधील माहिती खरी व अद्ययावत ठेवा आणि अलीकडील स्पष्ट फोटो अपलोड करा.',
+    'निर्णय घेण्यापूर्वी ओळख, शिक्षण, नोकरी/व्यवसाय, कुटुंब व वैवाहिक स्थितीची स्वतंत्र पडताळणी करा.',
+    'कोणालाही पैसे, OTP, पासवर्ड, बँक माहिती किंवा ओळखपत्र पाठवू नका.',
+    'रिव्हील केलेले संपर्क व फोटो गोपनीय ठेवा. ते कॉपी, प्रसिद्ध, विक्री किंवा गैरवापर करू नका.',
+    'Interest किंवा अपेक्षा-जुळणी टक्केवारी ही फक्त मदत आहे; उत्तर, स्वीकार किंवा विवाहाची हमी नाही.',
+    'संशयास्पद किंवा त्रासदायक वर्तन कळवा. खोटी माहिती किंवा गैरवापरासाठी खाते बंद केले जाऊ शकते.',
+    `अभिप्राय, तक्रारी किंवा कोणतीही असामान्य हालचाल कळवण्यासाठी ${email} वर ईमेल करा.`,
+  ];
+}
+
+const devanagariFamily = '"Noto Sans Devanagari"';
+
+let devanagariFont: Promise<unknown> | null = null;
+
+// Kept out of the start bundle; only the help tab needs Devanagari.
+function loadDevanagariFont(): void {
+  devanagariFont ??= Promise.all([
+    import('@fontsource/noto-sans-devanagari/400.css'),
+    import('@fontsource/noto-sans-devanagari/800.css'),
+  ]).catch(() => {
+    devanagariFont = null;
+  });
+}
+
+function openSupportMail(): void {
+  ExternalUrlLauncher.open(`mailto:${supportEmail}`).catch(() => {});
+}
+
+/** The help tab: the online-only notice and the rules in English and Marathi. */
+export function HelpPage({ active = true }: { active?: boolean }) {
+  useEffect(() => {
+    if (active) loadDevanagariFont();
+  }, [active]);
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <TabTopBar title="Help & rules" />
+      <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Card sx={{ p: 2.5, display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+          <PublicIcon color="primary" />
+          <Box>
+            <Typography variant="titleLarge" sx={{ mb: 0.5 }}>
+              Online-only support
+            </Typography>
+            <Typography variant="bodyMedium">
+              Mirelvo does not operate a physical centre. Use the app or website for account and profile
+              services.
+            </Typography>
+          </Box>
+        </Card>
+        <RuleCard title="English" rules={englishRules(supportEmail)} />
+        <RuleCard title="मराठी" rules={marathiRules(supportEmail)} fontFamily={devanagariFamily} />
+      </Box>
+      <Box sx={{ height: 110 }} />
+    </Box>
+  );
+}
+
+function RuleCard({ title, rules, fontFamily }: { title: string; rules: string[]; fontFamily?: string }) {
+  // Latin letters keep the app's font; Devanagari falls through to the bundled one.
+  const family = fontFamily
+    ? (theme: Theme) => `${theme.typography.fontFamily ?? 'sans-serif'}, ${fontFamily}`
+    : undefined;
+  return (
+    <Card component="section" sx={{ p: 2.5, fontFamily: family }}>
+      <Typography variant="titleLarge" component="h2" sx={{ mb: 1.5, fontFamily: 'inherit' }}>
+        {title}
+      </Typography>
+      <Box
+        component="ol"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
+        {rules.map((rule, index) => (
+          <RuleRow key={index} number={index + 1} text={rule} />
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+function RuleRow({ number, text }: { number: number; text: string }) {
+  // An empty address would be "contained" in every rule.
+  const isLink = supportEmail !== '' && text.includes(supportEmail);
+  const body = isLink ? (
+    <Box
+      component="a"
+      href={`mailto:${supportEmail}`}
+      onClick={(event: MouseEvent) => {
+        event.preventDefault();
+        openSupportMail();
+      }}
+      sx={{
+        color: 'primary.main',
+        textDecorationColor: 'currentColor',
+        textDecorationLine: 'underline',
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </Box>
+  ) : (
+    text
+  );
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      <Typography
+        component="span"
+        variant="bodyMedium"
+        sx={{ width: 26, flexShrink: 0, fontFamily: 'inherit' }}
+      >
+        {number}.
+      </Typography>
+      <Typography component="span" variant="bodyMedium" sx={{ flex: 1, fontFamily: 'inherit' }}>
+        {body}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,106 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import HelpOutlineRoundedIcon from '@mui/icons-material/HelpOutlineRounded';
+import HelpRoundedIcon from '@mui/icons-material/HelpRounded';
+import PeopleIcon from '@mui/icons-material/People';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../core/navigator';
+import type { DemoRepository } from '../../data/demo_repository';
+import { MyProfilePage } from '../profile/my_profile_page';
+import { HelpPage } from './help_page';
+import { MatchesPage } from './matches_page';
+import { RequestsPage } from './requests_page';
+
+const tabs: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
+  { label: 'Find matches', icon: <PeopleOutlineIcon />, selectedIcon: <PeopleIcon /> },
+  { label: 'Interests', icon: <FavoriteBorderIcon />, selectedIcon: <FavoriteIcon /> },
+  { label: 'My profile', icon: <PersonOutlineIcon />, selectedIcon: <PersonIcon /> },
+  { label: 'Help', icon: <HelpOutlineRoundedIcon />, selectedIcon: <HelpRoundedIcon /> },
+];
+
+/** The four home tabs; the one place where the repository's failures reach the user. */
+export function HomeShell({ repository }: { repository: DemoRepository }) {
+  const navigator = useNavigator();
+  const [selected, setSelected] = useState(0);
+  const lastShownError = useRef<string | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const frames = new Set<number>();
+    const showNewError = () => {
+      const message = repository.errorMessage;
+      if (!shown || message === null || message === lastShownError.current) return;
+      lastShownError.current = message;
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        if (shown) navigator.showSnackBar(message);
+      });
+      frames.add(frame);
+    };
+    repository.addListener(showNewError);
+    // A failure recorded while the shell was being put on screen would otherwise wait for the next change.
+    showNewError();
+    return () => {
+      shown = false;
+      repository.removeListener(showNewError);
+      for (const frame of frames) cancelAnimationFrame(frame);
+    };
+  }, [repository, navigator]);
+
+  const choose = (index: number) => {
+    setSelected(index);
+    if (index === 0) {
+      repository.refreshMatches().catch(() => {});
+    } else if (index === 1 && repository.canUseInterests) {
+      repository.refreshInterests().catch(() => {});
+    }
+  };
+
+  const pages = [
+    <MatchesPage key="matches" repository={repository} />,
+    <RequestsPage key="requests" repository={repository} />,
+    <MyProfilePage key="profile" repository={repository} />,
+    <HelpPage key="help" active={selected === 3} />,
+  ];
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, index) => (
+          // Hidden pages stay laid out so each keeps its scroll position.
+          <Box
+            key={index}
+            role="tabpanel"
+            aria-label={tabs[index]?.label}
+            hidden={false}
+            inert={index !== selected}
+            aria-hidden={index !== selected || undefined}
+            sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={selected}
+        onChange={(_event, index: number) => choose(index)}
+      >
+        {tabs.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={index === selected ? tab.selectedIcon : tab.icon}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,527 @@
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import CloseIcon from '@mui/icons-material/Close';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
+import GroupIcon from '@mui/icons-material/Group';
+import HandshakeIcon from '@mui/icons-material/Handshake';
+import SchoolIcon from '@mui/icons-material/School';
+import TuneIcon from '@mui/icons-material/Tune';
+import WorkIcon from '@mui/icons-material/Work';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppTheme } from '../../core/app_theme';
+import type { NavigatorState } from '../../core/navigator';
+import type { DemoRepository } from '../../data/demo_repository';
+import { formatHeightInches, MatchFilters } from '../../models/match_filters';
+import type { MatrimonyProfile } from '../../models/matrimony_profile';
+import {
+  dietOptions,
+  educationOptions,
+  habitOptions,
+  incomeLakhOptions,
+  maritalStatusOptions,
+  occupationOptions,
+} from '../../models/profile_taxonomy';
+
+type Range = readonly [number, number];
+
+const ageScale: Range = [18, 80];
+const heightScale: Range = [36, 84];
+const defaultAge: Range = [25, 35];
+const defaultHeight: Range = [59, 74];
+const placeChoices = ['Mumbai', 'Pune', 'Satara'] as const;
+const otherOption = 'Other';
+
+/** The distinct non-empty castes of `profiles`, sorted by UTF-16 code units. */
+export function castesOf(profiles: readonly MatrimonyProfile[]): string[] {
+  const castes = new Set<string>();
+  for (const profile of profiles) if (profile.caste !== '') castes.add(profile.caste);
+  return [...castes].sort();
+}
+
+/** Opens the filter sheet on the repository's active filters; resolves when it closes. */
+export async function showMatchFilterSheet(
+  navigator: NavigatorState,
+  repository: DemoRepository,
+): Promise<void> {
+  const castes = castesOf(repository.matches);
+  const initialFilters = repository.matchFilters;
+  await navigator.showModalBottomSheet((close) => (
+    <MatchFilterSheet
+      initialFilters={initialFilters}
+      castes={castes}
+      onSave={(filters) => repository.saveMatchFilters(filters)}
+      onClear={() => repository.clearMatchFilters()}
+      onClose={() => close()}
+    />
+  ));
+}
+
+// Stored bounds may lie outside the slider or be reversed; the slider shows them clamped and in order.
+function initialRange(start: number | null, end: number | null, fallback: Range, scale: Range): Range {
+  const clamp = (value: number) => Math.min(scale[1], Math.max(scale[0], value));
+  const a = clamp(start ?? fallback[0]);
+  const b = clamp(end ?? fallback[1]);
+  return a <= b ? [a, b] : [b, a];
+}
+
+function initialOption(value: string, options: readonly string[]): string {
+  if (value === '') return '';
+  return options.includes(value) ? value : otherOption;
+}
+
+function initialIncome(lakhs: number | null): string {
+  return lakhs !== null && incomeLakhOptions.includes(lakhs) ? String(lakhs) : '';
+}
+
+function keywordOrOption(option: string, keyword: string): string {
+  return option === otherOption ? keyword.trim() : option;
+}
+
+function incomeValue(text: string): number | null {
+  return text === '' ? null : Number(text);
+}
+
+/** The on-screen keyboard's height, from the visual viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+export interface MatchFilterSheetProps {
+  readonly initialFilters: MatchFilters;
+  /** The castes to offer, already distinct and sorted. */
+  readonly castes: readonly string[];
+  /** Started, not awaited: the sheet closes at once. */
+  readonly onSave: (filters: MatchFilters) => Promise<void>;
+  readonly onClear: () => Promise<void>;
+  readonly onClose: () => void;
+}
+
+/** The editor of the match filters, shown in a modal bottom sheet. */
+export function MatchFilterSheet({
+  initialFilters,
+  castes,
+  onSave,
+  onClear,
+  onClose,
+}: MatchFilterSheetProps) {
+  const initial = initialFilters;
+  const [caste, setCaste] = useState(initial.caste);
+  const [useAge, setUseAge] = useState(initial.minimumAge !== null || initial.maximumAge !== null);
+  const [age, setAge] = useState(() =>
+    initialRange(initial.minimumAge, initial.maximumAge, defaultAge, ageScale),
+  );
+  const [useHeight, setUseHeight] = useState(
+    initial.minimumHeightInches !== null || initial.maximumHeightInches !== null,
+  );
+  const [height, setHeight] = useState(() =>
+    initialRange(initial.minimumHeightInches, initial.maximumHeightInches, defaultHeight, heightScale),
+  );
+  const [places, setPlaces] = useState<readonly string[]>(() => [...new Set(initial.places)]);
+  const [diet, setDiet] = useState(initial.diet);
+  const [maritalStatus, setMaritalStatus] = useState(initial.maritalStatus);
+  const [smoking, setSmoking] = useState(initial.smoking);
+  const [drinking, setDrinking] = useState(initial.drinking);
+  const [educationOption, setEducationOption] = useState(() =>
+    initialOption(initial.education, educationOptions),
+  );
+  const [educationOther, setEducationOther] = useState(() =>
+    initialOption(initial.education, educationOptions) === otherOption ? initial.education : '',
+  );
+  const [occupationOption, setOccupationOption] = useState(() =>
+    initialOption(initial.occupation, occupationOptions),
+  );
+  const [occupationOther, setOccupationOther] = useState(() =>
+    initialOption(initial.occupation, occupationOptions) === otherOption ? initial.occupation : '',
+  );
+  const [minimumIncome, setMinimumIncome] = useState(() => initialIncome(initial.minimumIncomeLakhs));
+  const [maximumExpectedIncome, setMaximumExpectedIncome] = useState(() =>
+    initialIncome(initial.maximumExpectedIncomeLakhs),
+  );
+  const keyboardInset = useKeyboardInset();
+
+  // An active caste that no loaded match has is still offered, so it shows and is kept.
+  const casteItems = caste !== '' && !castes.includes(caste) ? [caste, ...castes] : castes;
+
+  const save = () => {
+    const filters = new MatchFilters({
+      caste,
+      minimumAge: useAge ? Math.round(age[0]) : null,
+      maximumAge: useAge ? Math.round(age[1]) : null,
+      minimumHeightInches: useHeight ? Math.round(height[0]) : null,
+      maximumHeightInches: useHeight ? Math.round(height[1]) : null,
+      places: [...places].sort(),
+      diet,
+      maritalStatus,
+      smoking,
+      drinking,
+      education: keywordOrOption(educationOption, educationOther),
+      occupation: keywordOrOption(occupationOption, occupationOther),
+      minimumIncomeLakhs: incomeValue(minimumIncome),
+      maximumExpectedIncomeLakhs: incomeValue(maximumExpectedIncome),
+    });
+    onSave(filters).catch(() => {});
+    onClose();
+  };
+
+  const clear = () => {
+    onClear().catch(() => {});
+    onClose();
+  };
+
+  const togglePlace = (place: string) =>
+    setPlaces((current) =>
+      current.includes(place) ? current.filter((p) => p !== place) : [...current, place],
+    );
+
+  const ageText = (value: number) => String(Math.round(value));
+  const heightText = (value: number) => formatHeightInches(Math.round(value));
+
+  return (
+    <Box
+      role="dialog"
+      aria-label="Match filters"
+      sx={{ overflowY: 'auto', maxHeight: '92dvh', px: 2.5, pt: 1, pb: `${24 + keyboardInset}px` }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: AppTheme.colors.outlinedBorder,
+          mx: 'auto',
+          mb: 2,
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: AppTheme.colors.panelFill,
+            color: 'primary.main',
+            flexShrink: 0,
+          }}
+        >
+          <TuneIcon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h2">
+            Match filters
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+            Your choices are saved on this device.
+          </Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Dropdown
+          label="Caste"
+          icon={<GroupIcon />}
+          value={caste}
+          onChange={setCaste}
+          emptyLabel="Any caste"
+          items={casteItems}
+        />
+        <OptionWithKeyword
+          label="Education"
+          icon={<SchoolIcon />}
+          emptyLabel="Any education"
+          options={educationOptions}
+          option={educationOption}
+          onOption={setEducationOption}
+          keywordLabel="Education keyword"
+          keywordHint="e.g. Aviation, Fashion Design"
+          keyword={educationOther}
+          onKeyword={setEducationOther}
+        />
+        <OptionWithKeyword
+          label="Occupation"
+          icon={<WorkIcon />}
+          emptyLabel="Any occupation"
+          options={occupationOptions}
+          option={occupationOption}
+          onOption={setOccupationOption}
+          keywordLabel="Occupation keyword"
+          keywordHint="e.g. Pilot, Artist"
+          keyword={occupationOther}
+          onKeyword={setOccupationOther}
+        />
+        <Dropdown
+          label="Minimum annual income"
+          icon={<CurrencyRupeeIcon />}
+          value={minimumIncome}
+          onChange={setMinimumIncome}
+          emptyLabel="Any income"
+          items={incomeLakhOptions.map((n) => ({ value: String(n), label: `₹${n}+ lakhs/year` }))}
+        />
+        <Dropdown
+          label="Maximum income expectation"
+          icon={<HandshakeIcon />}
+          value={maximumExpectedIncome}
+          onChange={setMaximumExpectedIncome}
+          emptyLabel="Any expectation"
+          helperText="Includes profiles with no income expectation."
+          items={incomeLakhOptions.map((n) => ({ value: String(n), label: `Up to ₹${n}+ lakhs/year` }))}
+        />
+
+        <RangeFilterCard
+          title="Age"
+          enabled={useAge}
+          summary={`${ageText(age[0])}–${ageText(age[1])} years`}
+          onToggle={setUseAge}
+        >
+          <Slider
+            value={[age[0], age[1]]}
+            min={ageScale[0]}
+            max={ageScale[1]}
+            step={1}
+            disabled={!useAge}
+            valueLabelDisplay="auto"
+            valueLabelFormat={ageText}
+            getAriaLabel={(index) => (index === 0 ? 'Minimum age' : 'Maximum age')}
+            onChange={(_event, value) => setAge(value as [number, number])}
+          />
+        </RangeFilterCard>
+        <RangeFilterCard
+          title="Height"
+          enabled={useHeight}
+          summary={`${heightText(height[0])}–${heightText(height[1])}`}
+          onToggle={setUseHeight}
+        >
+          <Slider
+            value={[height[0], height[1]]}
+            min={heightScale[0]}
+            max={heightScale[1]}
+            step={1}
+            disabled={!useHeight}
+            valueLabelDisplay="auto"
+            valueLabelFormat={heightText}
+            getAriaLabel={(index) => (index === 0 ? 'Minimum height' : 'Maximum height')}
+            getAriaValueText={heightText}
+            onChange={(_event, value) => setHeight(value as [number, number])}
+          />
+        </RangeFilterCard>
+
+        <Box component="section" aria-label="Place">
+          <Typography variant="titleMedium" component="h3">
+            Place
+          </Typography>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary', mb: 1 }}>
+            Choose one or more. Any matching place is included.
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+            {placeChoices.map((place) => {
+              const selected = places.includes(place);
+              return (
+                <Chip
+                  key={place}
+                  label={place}
+                  icon={selected ? <CheckIcon /> : undefined}
+                  aria-pressed={selected}
+                  onClick={() => togglePlace(place)}
+                />
+              );
+            })}
+          </Box>
+        </Box>
+
+        {[
+          { label: 'Diet', emptyLabel: 'Any diet', options: dietOptions, value: diet, set: setDiet },
+          {
+            label: 'Marital status',
+            emptyLabel: 'Any status',
+            options: maritalStatusOptions,
+            value: maritalStatus,
+            set: setMaritalStatus,
+          },
+          { label: 'Smoking', emptyLabel: 'Any', options: habitOptions, value: smoking, set: setSmoking },
+          { label: 'Drinking', emptyLabel: 'Any', options: habitOptions, value: drinking, set: setDrinking },
+        ].map((field) => (
+          <Dropdown
+            key={field.label}
+            label={field.label}
+            value={field.value}
+            onChange={field.set}
+            emptyLabel={field.emptyLabel}
+            items={field.options}
+          />
+        ))}
+
+        <Button variant="contained" startIcon={<BookmarkIcon />} onClick={save}>
+          Save and show matches
+        </Button>
+        <Button variant="text" onClick={clear}>
+          Clear all filters
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Dropdown({
+  label,
+  icon = null,
+  value,
+  onChange,
+  emptyLabel,
+  items,
+  helperText,
+}: {
+  label: string;
+  icon?: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  emptyLabel: string;
+  /** A plain text is both the value and the label. */
+  items: readonly (string | { value: string; label: string })[];
+  helperText?: string;
+}) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={value}
+      helperText={helperText}
+      onChange={(event) => onChange(event.target.value ?? '')}
+      slotProps={{
+        select: { displayEmpty: true },
+        inputLabel: { shrink: true },
+        input: icon
+          ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> }
+          : undefined,
+      }}
+    >
+      <MenuItem value="">{emptyLabel}</MenuItem>
+      {items.map((item) => {
+        const { value: itemValue, label: itemLabel } =
+          typeof item === 'string' ? { value: item, label: item } : item;
+        return (
+          <MenuItem key={itemValue} value={itemValue}>
+            {itemLabel}
+          </MenuItem>
+        );
+      })}
+    </TextField>
+  );
+}
+
+// Choosing another option hides the keyword field but keeps what was typed in it.
+function OptionWithKeyword({
+  label,
+  icon,
+  emptyLabel,
+  options,
+  option,
+  onOption,
+  keywordLabel,
+  keywordHint,
+  keyword,
+  onKeyword,
+}: {
+  label: string;
+  icon: ReactNode;
+  emptyLabel: string;
+  options: readonly string[];
+  option: string;
+  onOption: (value: string) => void;
+  keywordLabel: string;
+  keywordHint: string;
+  keyword: string;
+  onKeyword: (value: string) => void;
+}) {
+  return (
+    <>
+      <Dropdown
+        label={label}
+        icon={icon}
+        value={option}
+        onChange={onOption}
+        emptyLabel={emptyLabel}
+        items={options}
+      />
+      {option === otherOption && (
+        <TextField
+          label={keywordLabel}
+          placeholder={keywordHint}
+          value={keyword}
+          onChange={(event) => onKeyword(event.target.value)}
+        />
+      )}
+    </>
+  );
+}
+
+function RangeFilterCard({
+  title,
+  enabled,
+  summary,
+  onToggle,
+  children,
+}: {
+  title: string;
+  enabled: boolean;
+  summary: string;
+  onToggle: (value: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '20px',
+        border: `1px solid ${AppTheme.colors.cardBorder}`,
+        p: 2,
+        pb: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="titleMedium" component="h3">
+            {title}
+          </Typography>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {enabled ? summary : `Any ${title}`}
+          </Typography>
+        </Box>
+        <Switch
+          checked={enabled}
+          onChange={(event) => onToggle(event.target.checked)}
+          slotProps={{ input: { 'aria-label': `Filter by ${title.toLowerCase()}` } }}
+        />
+      </Box>
+      <Box sx={{ px: 1 }}>{children}</Box>
+    </Box>
+  );
+}

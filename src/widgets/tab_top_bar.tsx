@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { AppTheme } from '../core/app_theme';
+import { BrandLogo } from './brand_logo';
+
+export const tabTopBarHeight = 64;
+
+/** The title bar of a home tab: the small logo, the title (and subtitle), then any actions. */
+export function TabTopBar({
+  title,
+  subtitle = null,
+  actions = null,
+}: {
+  title: string;
+  subtitle?: string | null;
+  actions?: ReactNode;
+}) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: tabTopBarHeight,
+        px: 2,
+        bgcolor: AppTheme.colors.background,
+        color: AppTheme.colors.heading,
+      }}
+    >
+      <BrandLogo size={38} borderRadius={11} withShadow={false} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleBar" component="h1">
+          {title}
+        </Typography>
+        {subtitle !== null && (
+          <Typography sx={{ fontSize: 12, fontWeight: 400, color: 'inherit', lineHeight: 1.3 }}>
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      {actions}
+    </Box>
+  );
+}
