@@ -330,7 +330,7 @@ export class DemoRepository extends ChangeNotifier {
     try {
       await this.secureStorage.delete(authTokenKey);
     } catch {
-      // A token that cannot be deleted is refused by the server at the next start anyway.
+      // Ignored: the session has ended in memory either way.
     }
   }
 
