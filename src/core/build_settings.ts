@@ -21,6 +21,12 @@ export const supportEmail: string = text(env.VITE_SUPPORT_EMAIL, 'support@mirelv
 /** The password the sign-in form starts with (eight lower-case letters). */
 export const demoPassword: string = text(env.VITE_DEMO_PASSWORD, 'marigold');
 
+/**
+ * Development only: lets plain http links to 127.0.0.1 and localhost open outside the app
+ * (the local service's test payment page). Off unless set to "true".
+ */
+export const allowLoopbackHttpLinks: boolean = env.VITE_ALLOW_LOOPBACK_HTTP_LINKS === 'true';
+
 /** Used when the host platform cannot tell the installed version. */
 export const installedVersionFallback = '2.2.0';
 

@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { AppTheme } from './core/app_theme';
+import { installedVersionFallback, isDemoMode } from './core/build_settings';
+import { InstalledAppVersion } from './core/installed_app_version';
+import { NavigatorHost, NavigatorState } from './core/navigator';
+import { afterFrame, showUpdatePrompt } from './core/update_prompt';
+import { useRepository } from './core/use_notifier';
+import { ApiClient } from './data/api_client';
+import { DemoRepository } from './data/demo_repository';
+import { LoginPage } from './screens/auth/login_page';
+import { HomeShell } from './screens/home/home_shell';
+
+export interface MirelvoAppProps {
+  /** Tests hand in their own; otherwise one is created in the mode the build settings select. */
+  readonly repository?: DemoRepository;
+  readonly navigator?: NavigatorState;
+}
+
+/** The root state: the app's only repository and the update prompt's once-per-run flag. */
+class MirelvoAppState {
+  readonly navigator: NavigatorState;
+  readonly repository: DemoRepository;
+  updatePromptShown = false;
+  installedVersion = installedVersionFallback;
+  private _disposed = false;
+
+  constructor(props: MirelvoAppProps) {
+    this.navigator = props.navigator ?? new NavigatorState();
+    this.repository =
+      props.repository ?? (isDemoMode ? new DemoRepository() : DemoRepository.api(new ApiClient()));
+  }
+
+  start(): void {
+    this.repository.addListener(this._maybeShowUpdatePrompt);
+    // Nobody waits for the start-up: a failure leaves the screen as it is.
+    this._initialize().catch(() => {});
+  }
+
+  async _initialize(): Promise<void> {
+    this.installedVersion = await InstalledAppVersion.read();
+    await Promise.all([this.repository.restoreSession(), this.repository.checkForAppUpdate()]);
+  }
+
+  readonly _maybeShowUpdatePrompt = (): void => {
+    const info = this.repository.appVersionInfo;
+    if (this.updatePromptShown || info === null || info.downloadUrl === '') return;
+    if (!info.updateAvailableFor(this.installedVersion)) return;
+    this.updatePromptShown = true;
+    afterFrame(() => {
+      if (this._disposed) return;
+      void showUpdatePrompt(this.navigator, { info, installedVersion: this.installedVersion });
+    });
+  };
+
+  dispose(): void {
+    this._disposed = true;
+    this.repository.removeListener(this._maybeShowUpdatePrompt);
+    this.repository.dispose();
+  }
+}
+
+/** The window: theme, navigator and the root screen chosen by the session flags. */
+export function MirelvoApp(props: MirelvoAppProps) {
+  const [state] = useState(() => new MirelvoAppState(props));
+  useEffect(() => {
+    document.title = 'Mirelvo';
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <ThemeProvider theme={AppTheme.light}>
+      <CssBaseline />
+      <NavigatorHost navigator={state.navigator}>
+        <RootScreen repository={state.repository} />
+      </NavigatorHost>
+    </ThemeProvider>
+  );
+}
+
+function RootScreen({ repository }: { repository: DemoRepository }) {
+  useRepository(repository);
+  if (repository.isRestoringSession) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  if (repository.isAuthenticated || repository.isBrowsingAsGuest) {
+    return <HomeShell repository={repository} />;
+  }
+  return <LoginPage repository={repository} />;
+}

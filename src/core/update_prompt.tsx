@@ -1,0 +1,68 @@
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { AppVersionInfo } from '../models/app_version_info';
+import { ExternalUrlLauncher } from './external_url_launcher';
+import type { Close, NavigatorState } from './navigator';
+
+export interface UpdatePromptOptions {
+  readonly info: AppVersionInfo;
+  readonly installedVersion: string;
+}
+
+function UpdatePromptDialog({
+  info,
+  installedVersion,
+  required,
+  close,
+  isOpen,
+}: UpdatePromptOptions & { required: boolean; close: Close<void>; isOpen: () => boolean }) {
+  const update = async () => {
+    const opened = await ExternalUrlLauncher.open(info.downloadUrl);
+    // A required update keeps the dialog up: the old version may not be used any more.
+    if (opened && !required && isOpen()) close();
+  };
+  return (
+    <>
+      <SystemUpdateIcon color="secondary" sx={{ fontSize: 36, display: 'block', mx: 'auto', mt: 3 }} />
+      <DialogTitle sx={{ textAlign: 'center', pt: 2 }}>
+        {required ? 'Update required' : 'New version available'}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {required
+            ? `Installed: ${installedVersion}. Version ${info.minimumVersion} or newer is required to continue.`
+            : `Installed: ${installedVersion}. Mirelvo ${info.latestVersion} is available.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {!required && <Button onClick={() => close()}>Later</Button>}
+        <Button variant="contained" onClick={() => void update()}>
+          Update
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks to update; when the installed version is below the minimum the dialog cannot be closed. */
+export function showUpdatePrompt(navigator: NavigatorState, options: UpdatePromptOptions): Promise<void> {
+  const required = options.info.updateRequiredFor(options.installedVersion);
+  let open = true;
+  const shown = navigator.showDialog<void>(
+    (close) => <UpdatePromptDialog {...options} required={required} close={close} isOpen={() => open} />,
+    { dismissible: !required },
+  );
+  return shown.then(() => {
+    open = false;
+  });
+}
+
+/** Runs `callback` once the frame being prepared has been drawn. */
+export function afterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
+  else setTimeout(callback, 0);
+}

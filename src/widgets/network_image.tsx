@@ -1,0 +1,232 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+
+export type ImageHeaders = Readonly<Record<string, string>>;
+export type NetworkImageStatus = 'loading' | 'loaded' | 'error';
+
+interface CacheEntry {
+  readonly key: string;
+  refs: number;
+  status: NetworkImageStatus;
+  objectUrl: string | null;
+  readonly settled: Promise<void>;
+  readonly controller: AbortController;
+}
+
+export interface NetworkImageCacheOptions {
+  /** Loaded pictures kept after their last user went away, for a quick return. */
+  readonly maxIdle?: number;
+  /** Defaults to the global fetch, looked up at each request. */
+  readonly fetch?: typeof fetch;
+}
+
+function cacheKey(url: string, headers: ImageHeaders): string {
+  const sorted = Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([url, sorted]);
+}
+
+/**
+ * Pictures fetched with request headers, held as blob URLs. Each user acquires and releases
+ * its entry; a blob URL is revoked once nobody uses it and it has fallen out of the idle list.
+ */
+export class NetworkImageCache {
+  private readonly _entries = new Map<string, CacheEntry>();
+  // Unused but loaded entries, oldest first.
+  private readonly _idle = new Set<CacheEntry>();
+  private readonly _maxIdle: number;
+
+  constructor(private readonly _options: NetworkImageCacheOptions = {}) {
+    this._maxIdle = _options.maxIdle ?? 24;
+  }
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  acquire(url: string, headers: ImageHeaders): CacheEntry {
+    const key = cacheKey(url, headers);
+    const existing = this._entries.get(key);
+    if (existing) {
+      existing.refs++;
+      this._idle.delete(existing);
+      return existing;
+    }
+    const controller = new AbortController();
+    const entry: CacheEntry = {
+      key,
+      refs: 1,
+      status: 'loading',
+      objectUrl: null,
+      controller,
+      settled: this._load(url, headers, controller.signal).then(
+        (objectUrl) => {
+          if (this._entries.get(key) !== entry) {
+            URL.revokeObjectURL(objectUrl);
+            return;
+          }
+          entry.objectUrl = objectUrl;
+          entry.status = 'loaded';
+        },
+        () => {
+          entry.status = 'error';
+          // A failure is not kept: the next user tries again.
+          if (entry.refs === 0) this._drop(entry);
+        },
+      ),
+    };
+    this._entries.set(key, entry);
+    return entry;
+  }
+
+  release(entry: CacheEntry): void {
+    if (entry.refs === 0 || this._entries.get(entry.key) !== entry) return;
+    if (--entry.refs > 0) return;
+    if (entry.status !== 'loaded') {
+      entry.controller.abort();
+      this._drop(entry);
+      return;
+    }
+    this._idle.add(entry);
+    for (const oldest of this._idle) {
+      if (this._idle.size <= this._maxIdle) break;
+      this._drop(oldest);
+    }
+  }
+
+  /** Drops every entry and revokes every blob URL (for tests and sign-out). */
+  clear(): void {
+    for (const entry of [...this._entries.values()]) {
+      entry.controller.abort();
+      this._drop(entry);
+    }
+  }
+
+  private _drop(entry: CacheEntry): void {
+    this._idle.delete(entry);
+    if (this._entries.get(entry.key) === entry) this._entries.delete(entry.key);
+    if (entry.objectUrl) URL.revokeObjectURL(entry.objectUrl);
+    entry.objectUrl = null;
+  }
+
+  private async _load(url: string, headers: ImageHeaders, signal: AbortSignal): Promise<string> {
+    const fetcher = this._options.fetch ?? globalThis.fetch;
+    const response = await fetcher(url, { headers: { ...headers }, signal });
+    if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
+    return URL.createObjectURL(await response.blob());
+  }
+}
+
+/** The window's picture cache. */
+export const networkImageCache = new NetworkImageCache();
+
+/**
+ * The displayable source of `url` and whether it is ready. With headers the picture is
+ * fetched through the cache; without, the browser loads `url` itself.
+ */
+export function useNetworkImage(
+  url: string,
+  headers: ImageHeaders = {},
+  cache: NetworkImageCache = networkImageCache,
+): { src: string | null; status: NetworkImageStatus; onLoad: () => void; onError: () => void } {
+  const key = cacheKey(url, headers);
+  const withHeaders = Object.keys(headers).length > 0;
+  const [state, setState] = useState<{ key: string; src: string | null; status: NetworkImageStatus }>({
+    key,
+    src: withHeaders ? null : url,
+    status: 'loading',
+  });
+  const current =
+    state.key === key
+      ? state
+      : { key, src: withHeaders ? null : url, status: 'loading' as NetworkImageStatus };
+
+  useEffect(() => {
+    if (!withHeaders) return;
+    let active = true;
+    const entry = cache.acquire(url, headers);
+    const show = () => {
+      if (!active) return;
+      setState((previous) => {
+        // The img element reports 'loaded' itself once it has decoded the blob.
+        if (previous.key === key && previous.src === entry.objectUrl && previous.status === 'loaded') {
+          return previous;
+        }
+        return { key, src: entry.objectUrl, status: entry.status === 'loaded' ? 'loading' : entry.status };
+      });
+    };
+    show();
+    void entry.settled.then(show);
+    return () => {
+      active = false;
+      cache.release(entry);
+    };
+    // The key stands for url and headers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, cache, withHeaders]);
+
+  return {
+    ...current,
+    // Ready only once the img element has decoded it.
+    onLoad: () =>
+      setState((previous) => (previous.key === key ? { ...previous, status: 'loaded' } : previous)),
+    onError: () =>
+      setState((previous) => (previous.key === key ? { ...previous, status: 'error' } : previous)),
+  };
+}
+
+export interface NetworkImageProps {
+  readonly src: string;
+  readonly headers?: ImageHeaders;
+  readonly alt?: string;
+  readonly fit?: CSSProperties['objectFit'];
+  /** Shown while the picture loads. */
+  readonly placeholder?: ReactNode;
+  /** Shown when it cannot be loaded; the loading placeholder when not given. */
+  readonly errorPlaceholder?: ReactNode;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+  readonly cache?: NetworkImageCache;
+}
+
+/** A picture from the network, requested with extra headers (such as a session token). */
+export function NetworkImage({
+  src,
+  headers,
+  alt = '',
+  fit = 'cover',
+  placeholder = null,
+  errorPlaceholder,
+  style,
+  className,
+  cache,
+}: NetworkImageProps) {
+  const image = useNetworkImage(src, headers, cache);
+  return (
+    <span
+      style={{ position: 'relative', display: 'block', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {image.status === 'error'
+        ? (errorPlaceholder ?? placeholder)
+        : image.status === 'loading' && placeholder}
+      {image.src && image.status !== 'error' && (
+        <img
+          src={image.src}
+          alt={alt}
+          className={className}
+          onLoad={image.onLoad}
+          onError={image.onError}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            // Kept out of sight until decoded, so no broken-image mark flashes.
+            visibility: image.status === 'loaded' ? 'visible' : 'hidden',
+            ...style,
+          }}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,77 @@
+import { useTheme } from '@mui/material/styles';
+import { AppTheme } from '../core/app_theme';
+import type { MatrimonyProfile } from '../models/matrimony_profile';
+import { NetworkImage, type ImageHeaders } from './network_image';
+
+export interface ProfileAvatarProps {
+  readonly profile: MatrimonyProfile;
+  /** Half the avatar's width. */
+  readonly radius: number;
+  /** Sent with the picture request (the session's Authorization header). */
+  readonly imageHeaders?: ImageHeaders;
+}
+
+// Whole code points, so a name that starts outside the basic plane is not cut in half.
+function firstCharacter(text: string): string {
+  return text === '' ? '' : String.fromCodePoint(text.codePointAt(0)!);
+}
+
+export function profileInitials(profile: Pick<MatrimonyProfile, 'firstName' | 'lastName'>): string {
+  return firstCharacter(profile.firstName) + firstCharacter(profile.lastName);
+}
+
+/** The picture an avatar shows: the first thumbnail, else the first photo, else none. */
+export function avatarPictureUrl(
+  profile: Pick<MatrimonyProfile, 'thumbnailUrls' | 'photoUrls'>,
+): string | null {
+  return profile.thumbnailUrls[0] ?? profile.photoUrls[0] ?? null;
+}
+
+const ringWidth = 2.5;
+
+/** A member's round picture over their initials, in the gold-to-rose ring. */
+export function ProfileAvatar({ profile, radius, imageHeaders = {} }: ProfileAvatarProps) {
+  const theme = useTheme();
+  const fill = theme.palette.scheme?.primaryContainer ?? theme.palette.primary.main;
+  const ink = theme.palette.scheme?.onPrimaryContainer ?? theme.palette.primary.contrastText;
+  const picture = avatarPictureUrl(profile);
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: 2 * radius,
+        height: 2 * radius,
+        padding: ringWidth,
+        borderRadius: '50%',
+        background: AppTheme.avatarRingGradient,
+      }}
+    >
+      <span
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          overflow: 'hidden',
+          backgroundColor: fill,
+          color: ink,
+          fontSize: 0.52 * radius,
+          fontWeight: 800,
+          lineHeight: 1,
+        }}
+      >
+        <span aria-hidden={picture !== null || undefined}>{profileInitials(profile)}</span>
+        {picture !== null && (
+          <span style={{ position: 'absolute', inset: 0 }}>
+            <NetworkImage key={picture} src={picture} headers={imageHeaders} alt={profile.displayName} />
+          </span>
+        )}
+      </span>
+    </span>
+  );
+}
