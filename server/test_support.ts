@@ -1,0 +1,172 @@
+// Starts the service on a free port for tests, with a clock the test moves.
+import sharp from 'sharp';
+import { afterEach } from 'vitest';
+import { MemorySecureStorage } from '../src/core/secure_storage';
+import { ApiClient } from '../src/data/api_client';
+import { DemoRepository } from '../src/data/demo_repository';
+import { approveProfile } from './profiles';
+import { seedMemberPhone } from './seed';
+import { type RunningService, startService } from './service';
+import type { ServiceOptions } from './settings';
+
+export const seedPassword = 'marigold';
+
+export interface TestClock {
+  now(): Date;
+  advanceDays(days: number): void;
+}
+
+export function testClock(start = new Date()): TestClock {
+  let current = start.getTime();
+  return {
+    now: () => new Date(current),
+    advanceDays: (days) => {
+      current += days * 86_400_000;
+    },
+  };
+}
+
+const running: Array<{ close(): Promise<void> }> = [];
+
+afterEach(async () => {
+  while (running.length > 0) await running.pop()?.close();
+});
+
+/** Closed after the test. */
+export function closeAfterTest<T extends { close(): Promise<void> }>(resource: T): T {
+  running.push(resource);
+  return resource;
+}
+
+export interface TestService {
+  readonly service: RunningService;
+  readonly clock: TestClock;
+  readonly apiUrl: string;
+  /** fetch against the API with an optional session token and JSON body. */
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string | null; body?: unknown; headers?: Record<string, string> },
+  ): Promise<{
+    status: number;
+    json: Record<string, unknown>;
+    headers: Headers;
+  }>;
+  signIn(phone?: string, password?: string): Promise<string>;
+  /** Registers through the development OTP; the profile is approved unless told otherwise. */
+  registerMember(options?: {
+    phone?: string;
+    sex?: string;
+    approve?: boolean;
+    membership?: boolean;
+  }): Promise<{
+    token: string;
+    userId: number;
+    profileId: number;
+  }>;
+  repository(): DemoRepository;
+}
+
+export function revisionJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    firstName: 'Kiran',
+    lastName: 'Tester',
+    dateOfBirth: '1994-05-06',
+    sex: 'MALE',
+    city: 'Pune',
+    height: `5' 08"`,
+    caste: 'MARATHA',
+    education: 'B.E. Mechanical',
+    occupation: 'Engineer',
+    annualIncomeLakhs: 12.0,
+    fatherPhone: '+91 99999 00001',
+    motherPhone: '+91 99999 00002',
+    familyPhone: '+91 99999 00003',
+    expectedMinAge: null,
+    expectedMaxAge: null,
+    ...fields,
+  };
+}
+
+export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+  const clock = testClock();
+  const service = closeAfterTest(
+    await startService({
+      port: 0,
+      dataDir: ':memory:',
+      development: true,
+      seedOnStart: true,
+      now: clock.now,
+      ...options,
+    }),
+  );
+  const apiUrl = service.apiUrl;
+  let nextPhone = 7000000001;
+
+  const call: TestService['call'] = async (method, path, callOptions = {}) => {
+    const headers: Record<string, string> = { ...callOptions.headers };
+    if (callOptions.token) headers.Authorization = `Bearer ${callOptions.token}`;
+    let body: string | undefined;
+    if (callOptions.body !== undefined) {
+      headers['Content-Type'] ??= 'application/json';
+      body = typeof callOptions.body === 'string' ? callOptions.body : JSON.stringify(callOptions.body);
+    }
+    const response = await fetch(apiUrl + path, { method, headers, body });
+    const text = await response.text();
+    let json: Record<string, unknown> = {};
+    try {
+      json = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      json = { unparsed: text };
+    }
+    return { status: response.status, json, headers: response.headers };
+  };
+
+  const signIn = async (phone = seedMemberPhone, password = seedPassword) => {
+    const answer = await call('POST', '/auth/login', { body: { phone, password } });
+    if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.json)}`);
+    return (answer.json.session as { token: string }).token;
+  };
+
+  const registerMember: TestService['registerMember'] = async (member = {}) => {
+    const phone = member.phone ?? String(nextPhone++);
+    const asked = await call('POST', '/auth/register', {
+      body: { firstName: 'Kiran', lastName: 'Tester', phone, password: 'password1' },
+    });
+    const verified = await call('POST', '/auth/verify-otp', {
+      body: { phone, otp: String(asked.json.developmentOtp) },
+    });
+    const token = (verified.json.session as { token: string }).token;
+    const userId = (verified.json.user as { id: number }).id;
+    if (member.approve !== false) {
+      await call('PUT', '/me/profile', { token, body: revisionJson({ sex: member.sex ?? 'MALE' }) });
+    }
+    const me = await call('GET', '/me', { token });
+    const profileId = me.json.profileId as number;
+    if (member.approve !== false) {
+      approveProfile(service.context, profileId);
+    }
+    if (member.membership) await call('POST', '/membership/free-offer/claim', { token });
+    return { token, userId, profileId };
+  };
+
+  return {
+    service,
+    clock,
+    apiUrl,
+    call,
+    signIn,
+    registerMember,
+    repository: () =>
+      DemoRepository.api(new ApiClient({ baseUrl: apiUrl }), {
+        secureStorage: new MemorySecureStorage(),
+        now: clock.now,
+      }),
+  };
+}
+
+export function pngBytes(width = 32, height = 24): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: 114, g: 29, b: 61 } } })
+    .png()
+    .toBuffer();
+}
