@@ -113,7 +113,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     }
     const response = await fetch(apiUrl + path, { method, headers, body });
     const text = await response.text();
-    let json: Record<string, unknown> = {};
+    let json: Record<string, unknown>;
     try {
       json = JSON.parse(text) as Record<string, unknown>;
     } catch {
