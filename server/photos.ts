@@ -60,6 +60,9 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
         throw badRequest('Send one photo in the form field "photo".', 'INVALID_UPLOAD');
       }
       bytes = await part.toBuffer();
+      // A cut-off file must never pass for a smaller photo.
+      if (part.file.truncated || bytes.length > maxPhotoBytes)
+        throw Object.assign(new Error(), { code: 'FST_REQ_FILE_TOO_LARGE' });
     } catch (error) {
       throw uploadError(error);
     }

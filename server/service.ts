@@ -79,7 +79,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       : false,
   });
 
-  app.removeContentTypeParser(['application/json']);
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   // The app sends a JSON content type on every request, also on those without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
@@ -150,6 +150,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     settings,
     context,
     async close() {
+      if (!context.db.open) return;
       await app.close();
       context.db.close();
     },
