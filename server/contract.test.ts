@@ -9,7 +9,7 @@ import { ConnectionStatus } from '../src/models/connection_request';
 import { ProfileReviewStatus } from '../src/models/matrimony_profile';
 import { approveProfile } from './profiles';
 import { seedMemberPhone } from './seed';
-import { pngBytes, seedPassword, startTestService } from './test_support';
+import { pngBytes, revisionJson, seedPassword, startTestService } from './test_support';
 
 async function signedInRepository(test: Awaited<ReturnType<typeof startTestService>>) {
   const repository = test.repository();
@@ -167,6 +167,18 @@ describe('registration, revision and membership', () => {
     expect(repository.canUseInterests).toBe(true);
     const again = await repository.claimFreeMembership().catch((e) => e);
     expect((again as ApiException).error).toBe('OFFER_CLAIMED');
+  });
+
+  it('approves a revision at once when the service is set to', async () => {
+    const test = await startTestService({ autoApprove: true });
+    const member = await test.registerMember({ approve: false });
+    await test.call('PUT', '/me/profile', {
+      token: member.token,
+      body: { ...revisionJson(), city: 'Satara' },
+    });
+    const me = await test.call('GET', '/me', { token: member.token });
+    expect(me.json.pendingRevision).toBeNull();
+    expect(me.json.profile).toMatchObject({ moderationStatus: 'approved', city: 'Satara' });
   });
 
   it('activates a membership through the local test payment page', async () => {
