@@ -1,0 +1,250 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MirelvoApp } from './app';
+import { externalUrlChannel } from './core/external_url_launcher';
+import { appInfoChannel } from './core/installed_app_version';
+import { NavigatorState } from './core/navigator';
+import { MemorySecureStorage } from './core/secure_storage';
+import { DemoRepository } from './data/demo_repository';
+import { AppVersionInfo } from './models/app_version_info';
+
+vi.mock('./screens/home/home_shell', () => ({ HomeShell: () => <p>home shell</p> }));
+vi.mock('./screens/auth/login_page', () => ({ LoginPage: () => <p>sign-in screen</p> }));
+
+function deferred<T = void>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** A demo repository whose start-up operations do nothing unless a test says otherwise. */
+function quietRepository(): DemoRepository {
+  const repository = new DemoRepository({ secureStorage: new MemorySecureStorage() });
+  vi.spyOn(repository, 'restoreSession').mockResolvedValue();
+  vi.spyOn(repository, 'checkForAppUpdate').mockResolvedValue();
+  return repository;
+}
+
+function renderApp(repository: DemoRepository) {
+  const navigator = new NavigatorState({ useHistory: false });
+  const view = render(<MirelvoApp repository={repository} navigator={navigator} />);
+  return { navigator, ...view };
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+let opened: string[] = [];
+let openAnswer: unknown = true;
+
+beforeEach(() => {
+  opened = [];
+  openAnswer = true;
+  appInfoChannel.setMethodCallHandler(() => '2.2.0');
+  externalUrlChannel.setMethodCallHandler((_method, args) => {
+    opened.push((args as { url: string }).url);
+    return openAnswer;
+  });
+});
+
+afterEach(() => {
+  appInfoChannel.setMethodCallHandler(null);
+  externalUrlChannel.setMethodCallHandler(null);
+  vi.restoreAllMocks();
+});
+
+describe('root screen', () => {
+  it.each([
+    {
+      flags: { isRestoringSession: true, isAuthenticated: true, isBrowsingAsGuest: true },
+      shows: 'progress',
+    },
+    {
+      flags: { isRestoringSession: false, isAuthenticated: true, isBrowsingAsGuest: false },
+      shows: 'home shell',
+    },
+    {
+      flags: { isRestoringSession: false, isAuthenticated: false, isBrowsingAsGuest: true },
+      shows: 'home shell',
+    },
+    {
+      flags: { isRestoringSession: false, isAuthenticated: false, isBrowsingAsGuest: false },
+      shows: 'sign-in screen',
+    },
+  ])('shows the $shows for $flags', ({ flags, shows }) => {
+    const repository = quietRepository();
+    Object.assign(repository, flags);
+    renderApp(repository);
+    if (shows === 'progress') {
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByText(/home shell|sign-in screen/)).not.toBeInTheDocument();
+    } else {
+      expect(screen.getByText(shows)).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    }
+  });
+
+  it('follows the flags as the session changes, under pages pushed on top', async () => {
+    const repository = quietRepository();
+    const { navigator } = renderApp(repository);
+    expect(screen.getByText('home shell')).toBeInTheDocument();
+    act(() => repository.leaveGuestBrowsing());
+    expect(screen.getByText('sign-in screen')).toBeInTheDocument();
+    act(() => void navigator.push(<p>membership page</p>));
+    await act(() => repository.signIn({ phone: '9876541000', password: 'marigold' }));
+    expect(screen.getByText('membership page')).toBeInTheDocument();
+    expect(screen.getByText('home shell')).toBeInTheDocument();
+  });
+
+  it('sets the window title', () => {
+    renderApp(quietRepository());
+    expect(document.title).toBe('Mirelvo');
+  });
+});
+
+describe('start-up and disposal', () => {
+  it('reads the installed version first, then restores the session and checks for updates together', async () => {
+    const version = deferred<string>();
+    appInfoChannel.setMethodCallHandler(() => version.promise);
+    const repository = quietRepository();
+    const restore = deferred();
+    vi.mocked(repository.restoreSession).mockReturnValue(restore.promise);
+    renderApp(repository);
+    await settle();
+    expect(repository.restoreSession).not.toHaveBeenCalled();
+    expect(repository.checkForAppUpdate).not.toHaveBeenCalled();
+    version.resolve('2.2.0');
+    await settle();
+    // The check does not wait for the restore.
+    expect(repository.restoreSession).toHaveBeenCalledTimes(1);
+    expect(repository.checkForAppUpdate).toHaveBeenCalledTimes(1);
+    restore.resolve();
+  });
+
+  it('removes the update listener before it disposes the repository', () => {
+    const repository = quietRepository();
+    const remove = vi.spyOn(repository, 'removeListener');
+    const dispose = vi.spyOn(repository, 'dispose');
+    const { unmount } = renderApp(repository);
+    unmount();
+    const updateListener = remove.mock.calls.findIndex(
+      ([listener]) => listener.name === '_maybeShowUpdatePrompt',
+    );
+    expect(updateListener).toBeGreaterThanOrEqual(0);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(remove.mock.invocationCallOrder[updateListener]!).toBeLessThan(
+      dispose.mock.invocationCallOrder[0]!,
+    );
+  });
+});
+
+describe('update prompt', () => {
+  async function publish(
+    repository: DemoRepository,
+    info: Partial<ConstructorParameters<typeof AppVersionInfo>[0]>,
+  ) {
+    await settle();
+    act(() => {
+      repository.appVersionInfo = new AppVersionInfo({
+        latestVersion: '2.3.0',
+        minimumVersion: '1.0.0',
+        downloadUrl: 'https://mirelvo.in/download',
+        ...info,
+      });
+      repository.notifyListeners();
+    });
+    await settle();
+  }
+
+  function dismissByBackdropAndEscape() {
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (backdrop) fireEvent.click(backdrop);
+  }
+
+  it.each([
+    { installed: '2.2.0+7', info: { latestVersion: '2.2.0' } },
+    { installed: '2.2.0', info: { downloadUrl: '' } },
+    { installed: '2.2.0', info: { latestVersion: '1.0.0', minimumVersion: '1.0.0' } },
+  ])('stays away for installed $installed and $info', async ({ installed, info }) => {
+    appInfoChannel.setMethodCallHandler(() => installed);
+    const repository = quietRepository();
+    renderApp(repository);
+    await publish(repository, info);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('offers a newer version with "Later", and never again in the same run', async () => {
+    const repository = quietRepository();
+    renderApp(repository);
+    await publish(repository, {});
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByText('New version available')).toBeInTheDocument();
+    expect(dialog.getByText('Installed: 2.2.0. Mirelvo 2.3.0 is available.')).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await publish(repository, { latestVersion: '3' });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { answer: true, staysOpen: false },
+    { answer: false, staysOpen: true },
+    { answer: null, staysOpen: true },
+  ])(
+    '"Update" opens the link; the optional prompt closes only when it opened ($answer)',
+    async ({ answer, staysOpen }) => {
+      openAnswer = answer;
+      const repository = quietRepository();
+      renderApp(repository);
+      await publish(repository, {});
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Update' }));
+      await settle();
+      expect(opened).toEqual(['https://mirelvo.in/download']);
+      if (staysOpen) expect(screen.getByRole('dialog')).toBeInTheDocument();
+      else await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    },
+  );
+
+  it('lets the optional prompt be dismissed by a tap outside or Escape', async () => {
+    const repository = quietRepository();
+    renderApp(repository);
+    await publish(repository, {});
+    await screen.findByRole('dialog');
+    dismissByBackdropAndEscape();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('keeps a required update open whatever the user does', async () => {
+    const repository = quietRepository();
+    const { navigator } = renderApp(repository);
+    await publish(repository, { minimumVersion: '2.3.0' });
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByText('Update required')).toBeInTheDocument();
+    expect(
+      dialog.getByText('Installed: 2.2.0. Version 2.3.0 or newer is required to continue.'),
+    ).toBeInTheDocument();
+    expect(dialog.queryByRole('button', { name: 'Later' })).not.toBeInTheDocument();
+    dismissByBackdropAndEscape();
+    fireEvent.click(dialog.getByRole('button', { name: 'Update' }));
+    await settle();
+    expect(opened).toEqual(['https://mirelvo.in/download']);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(navigator.entries.filter((entry) => !entry.closing)).toHaveLength(1);
+  });
+
+  it('compares with the fallback version when the platform cannot tell', async () => {
+    appInfoChannel.setMethodCallHandler(null);
+    const repository = quietRepository();
+    renderApp(repository);
+    await publish(repository, { latestVersion: '2.2.1' });
+    expect(
+      within(await screen.findByRole('dialog')).getByText('Installed: 2.2.0. Mirelvo 2.2.1 is available.'),
+    ).toBeInTheDocument();
+  });
+});

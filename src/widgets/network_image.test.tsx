@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkImage, NetworkImageCache } from './network_image';
+
+interface PendingRequest {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly signal: AbortSignal;
+  answer(status?: number): Promise<void>;
+}
+
+let requests: PendingRequest[] = [];
+let nextBlob = 0;
+const created: string[] = [];
+const revoked: string[] = [];
+
+function fakeFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
+  return new Promise((resolve) => {
+    requests.push({
+      url: String(url),
+      headers: (init?.headers ?? {}) as Record<string, string>,
+      signal: init!.signal!,
+      answer: async (status = 200) => {
+        await act(async () => {
+          resolve({ ok: status < 400, status, blob: async () => new Blob(['png']) } as Response);
+          await new Promise((done) => setTimeout(done, 0));
+        });
+      },
+    });
+  });
+}
+
+beforeEach(() => {
+  requests = [];
+  created.length = 0;
+  revoked.length = 0;
+  URL.createObjectURL = vi.fn(() => {
+    const url = `blob:picture-${++nextBlob}`;
+    created.push(url);
+    return url;
+  });
+  URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const token = { Authorization: 'Bearer session-1' };
+
+function picture(props: {
+  src: string;
+  headers?: Record<string, string>;
+  cache: NetworkImageCache;
+  id?: string;
+}) {
+  return (
+    <div data-testid={props.id ?? 'frame'}>
+      <NetworkImage
+        src={props.src}
+        headers={props.headers}
+        cache={props.cache}
+        alt="photo"
+        placeholder={<span>loading</span>}
+        errorPlaceholder={<span>no picture</span>}
+      />
+    </div>
+  );
+}
+
+describe('NetworkImage with request headers', () => {
+  it('fetches with the headers and shows the picture from a blob URL once decoded', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    render(picture({ src: 'https://api.mirelvo.in/photos/7', headers: token, cache }));
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(requests.map(({ url, headers }) => [url, headers])).toEqual([
+      ['https://api.mirelvo.in/photos/7', token],
+    ]);
+    await requests[0]!.answer();
+    const image = screen.getByAltText('photo');
+    expect(image).toHaveAttribute('src', created[0]);
+    fireEvent.load(image);
+    expect(image).toBeVisible();
+    expect(screen.queryByText('loading')).not.toBeInTheDocument();
+  });
+
+  it('shares one request per URL and headers; other headers make another', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    render(
+      <>
+        {picture({ src: 'https://api.mirelvo.in/photos/7', headers: token, cache, id: 'a' })}
+        {picture({ src: 'https://api.mirelvo.in/photos/7', headers: { ...token }, cache, id: 'b' })}
+        {picture({
+          src: 'https://api.mirelvo.in/photos/7',
+          headers: { Authorization: 'Bearer other' },
+          cache,
+          id: 'c',
+        })}
+      </>,
+    );
+    expect(requests).toHaveLength(2);
+    await requests[0]!.answer();
+    await requests[1]!.answer();
+    const sources = screen.getAllByAltText('photo').map((image) => image.getAttribute('src'));
+    expect(sources).toEqual([created[0], created[0], created[1]]);
+  });
+
+  it('revokes a blob URL once nobody shows it and it falls out of the idle list', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch, maxIdle: 1 });
+    const first = render(picture({ src: 'https://api.mirelvo.in/photos/1', headers: token, cache }));
+    await requests[0]!.answer();
+    first.unmount();
+    expect(revoked).toEqual([]);
+
+    // Coming back to an idle picture needs no request.
+    const again = render(picture({ src: 'https://api.mirelvo.in/photos/1', headers: token, cache }));
+    expect(requests).toHaveLength(1);
+    expect(screen.getByAltText('photo')).toHaveAttribute('src', created[0]);
+    again.unmount();
+
+    const second = render(picture({ src: 'https://api.mirelvo.in/photos/2', headers: token, cache }));
+    await requests[1]!.answer();
+    second.unmount();
+    expect(revoked).toEqual([created[0]]);
+    expect(cache.size).toBe(1);
+  });
+
+  it('shows the error placeholder for a failed request and tries again on the next showing', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    const view = render(picture({ src: 'https://api.mirelvo.in/photos/9', headers: token, cache }));
+    await requests[0]!.answer(404);
+    expect(screen.getByText('no picture')).toBeInTheDocument();
+    expect(screen.queryByAltText('photo')).not.toBeInTheDocument();
+    view.unmount();
+    render(picture({ src: 'https://api.mirelvo.in/photos/9', headers: token, cache }));
+    expect(requests).toHaveLength(2);
+  });
+
+  it('shows the error placeholder when the picture cannot be decoded', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    render(picture({ src: 'https://api.mirelvo.in/photos/3', headers: token, cache }));
+    await requests[0]!.answer();
+    fireEvent.error(screen.getByAltText('photo'));
+    expect(screen.getByText('no picture')).toBeInTheDocument();
+  });
+
+  it('cancels a request nobody waits for and keeps no blob URL from its late answer', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    const view = render(picture({ src: 'https://api.mirelvo.in/photos/4', headers: token, cache }));
+    view.unmount();
+    expect(requests[0]!.signal.aborted).toBe(true);
+    expect(cache.size).toBe(0);
+    await requests[0]!.answer();
+    expect(revoked).toEqual(created);
+  });
+});
+
+describe('NetworkImage without headers', () => {
+  it('lets the browser load the URL itself', () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    render(picture({ src: 'https://cdn.example.com/a.jpg', cache }));
+    const image = screen.getByAltText('photo');
+    expect(image).toHaveAttribute('src', 'https://cdn.example.com/a.jpg');
+    expect(requests).toEqual([]);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    fireEvent.error(image);
+    expect(screen.getByText('no picture')).toBeInTheDocument();
+  });
+});
