@@ -1,5 +1,6 @@
 // Reusable pieces for the browser journeys: one Chromium per test file, the app opened in a
 // fresh phone-sized context, in demo mode or against a fresh local service, and screenshots.
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
@@ -10,6 +11,11 @@ export type AppMode = 'demo' | 'connected';
 
 export const seedPhone = '9876541000';
 export const seedPassword = 'marigold';
+
+/** What the built app reports as its installed version. */
+export const appVersion: string = (
+  JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { version: string }
+).version;
 
 export const artifactsDir = join(import.meta.dirname, 'artifacts');
 const screensDir = join(artifactsDir, 'screens');
