@@ -1,4 +1,3 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditIcon from '@mui/icons-material/Edit';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -11,7 +10,6 @@ import WomanIcon from '@mui/icons-material/Woman';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -20,7 +18,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -31,6 +29,7 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type CSSProperties,
 } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
@@ -52,7 +51,8 @@ const endSpace = 110;
 // Profiles are immutable, so each one's search text is built once.
 const searchTexts = new WeakMap<MatrimonyProfile, string>();
 
-function searchTextOf(profile: MatrimonyProfile): string {
+/** The text that the match search looks in: name, city, caste and education, lower-cased. */
+export function searchTextOf(profile: MatrimonyProfile): string {
   let text = searchTexts.get(profile);
   if (text === undefined) {
     text = `${profile.displayName} ${profile.city} ${profile.caste} ${profile.education}`.toLowerCase();
@@ -61,14 +61,15 @@ function searchTextOf(profile: MatrimonyProfile): string {
   return text;
 }
 
-/** `profiles` whose name, city, caste or education (joined by blanks) contain the query, ignoring case. */
+/** The profiles whose search text (`texts`, in the same order) contains the query, ignoring case. */
 export function searchMatches(
   profiles: readonly MatrimonyProfile[],
+  texts: readonly string[],
   query: string,
 ): readonly MatrimonyProfile[] {
   const q = query.trim().toLowerCase();
   if (q === '') return profiles;
-  return profiles.filter((profile) => searchTextOf(profile).includes(q));
+  return profiles.filter((_profile, index) => texts[index]!.includes(q));
 }
 
 /** The chip texts of the filter summary above the match list. */
@@ -145,17 +146,42 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   const version = repository.version;
   // Recomputed only when the repository notifies; keystrokes reuse it.
   const filtered = useMemo(() => repository.filteredMatches, [repository, version]); // eslint-disable-line react-hooks/exhaustive-deps
-  const visible = useMemo(() => searchMatches(filtered, search), [filtered, search]);
+  // Built when the repository changes, so the first keystroke does not pay for it.
+  const texts = useMemo(() => filtered.map(searchTextOf), [filtered]);
+  const visible = useMemo(() => searchMatches(filtered, texts, search), [filtered, texts, search]);
 
-  const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value;
-    setSearch(text);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      repository.updateMatchSearch(text).catch(() => {});
-    }, matchSearchDebounceMs);
-  };
+  const onSearchChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const text = event.target.value;
+      setSearch(text);
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        repository.updateMatchSearch(text).catch(() => {});
+      }, matchSearchDebounceMs);
+    },
+    [repository],
+  );
+
+  // Stable callbacks keep the memoized parts of the page out of each keystroke's render.
+  const chooseGuestSex = useCallback(
+    (sex: string) => {
+      repository.setGuestPreferredSex(sex).catch(() => {});
+    },
+    [repository],
+  );
+  const openFilters = useCallback(() => {
+    void showMatchFilterSheet(navigator, repository);
+  }, [navigator, repository]);
+  const clearFilters = useCallback(() => {
+    repository.clearMatchFilters().catch(() => {});
+  }, [repository]);
+  const refresh = useCallback(() => {
+    repository.refreshMatches().catch(() => {});
+  }, [repository]);
+  const loadMore = useCallback(() => {
+    repository.loadMoreMatches().catch(() => {});
+  }, [repository]);
 
   const openProfile = useCallback(
     (profile: MatrimonyProfile) => openProfileDetail(navigator, repository, profile.id),
@@ -166,10 +192,9 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     count: visible.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 112,
-    overscan: 6,
+    overscan: 3,
     gap: cardGap,
     scrollMargin,
-    getItemKey: (index) => visible[index]?.id ?? index,
   });
 
   // The list's offset inside the scroll area moves with the guest selector and the filter summary.
@@ -212,15 +237,10 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     >
       <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
         <Box ref={barRef} sx={{ position: 'sticky', top: 0, zIndex: 2, willChange: 'transform' }}>
-          <TabTopBar title="Find your match" subtitle="Meaningful profiles, chosen thoughtfully" />
+          <ListTopBar title="Find your match" subtitle="Meaningful profiles, chosen thoughtfully" />
         </Box>
         {repository.isBrowsingAsGuest && (
-          <GuestMatchTypeSelector
-            selected={repository.guestPreferredSex}
-            onChanged={(sex) => {
-              repository.setGuestPreferredSex(sex).catch(() => {});
-            }}
-          />
+          <GuestMatchTypeSelector selected={repository.guestPreferredSex} onChanged={chooseGuestSex} />
         )}
         <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center', px: 2, pt: 1, pb: 1.5 }}>
           <TextField
@@ -238,67 +258,37 @@ function MatchList({ repository }: { repository: DemoRepository }) {
               },
             }}
           />
-          <FilterButton
-            count={filters.activeCount}
-            onPressed={() => {
-              void showMatchFilterSheet(navigator, repository);
-            }}
-          />
+          <FilterButton count={filters.activeCount} onPressed={openFilters} />
         </Box>
-        {!filters.isEmpty && (
-          <FilterSummary
-            filters={filters}
-            onClear={() => {
-              repository.clearMatchFilters().catch(() => {});
-            }}
-          />
-        )}
+        {!filters.isEmpty && <FilterSummary filters={filters} onClear={clearFilters} />}
         <Box
           ref={listRef}
-          sx={{
-            position: 'relative',
-            flexShrink: 0,
-            height: visible.length > 0 ? virtualizer.getTotalSize() : 0,
-          }}
+          sx={{ position: 'relative', flexShrink: 0 }}
+          // A style, not sx: a new height per keystroke must not add a style rule.
+          style={{ height: visible.length > 0 ? virtualizer.getTotalSize() : 0 }}
         >
           {items.map((item) => {
             const profile = visible[item.index];
             if (!profile) return null;
             return (
-              <Box
+              <div
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 2 }}
-                style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+                style={{
+                  ...cardSlotStyle,
+                  transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                }}
               >
                 <MatchCard profile={profile} imageHeaders={headers} onTap={openProfile} />
-              </Box>
+              </div>
             );
           })}
         </Box>
         {visible.length === 0 ? (
-          <EmptyState
-            loading={repository.isLoading}
-            onRefresh={() => {
-              repository.refreshMatches().catch(() => {});
-            }}
-          />
+          <EmptyState loading={repository.isLoading} onRefresh={refresh} />
         ) : (
-          repository.hasMoreMatches && (
-            <Box sx={{ px: 2, pt: 2 }}>
-              <Button
-                variant="outlined"
-                startIcon={<KeyboardArrowDownIcon />}
-                disabled={repository.isLoading}
-                onClick={() => {
-                  repository.loadMoreMatches().catch(() => {});
-                }}
-              >
-                Load more profiles
-              </Button>
-            </Box>
-          )
+          repository.hasMoreMatches && <LoadMoreButton loading={repository.isLoading} onPressed={loadMore} />
         )}
         <Box sx={{ height: endSpace, flexShrink: 0 }} />
       </Box>
@@ -306,7 +296,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   );
 }
 
-function GuestMatchTypeSelector({
+const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected,
   onChanged,
 }: {
@@ -353,9 +343,15 @@ function GuestMatchTypeSelector({
       </ToggleButtonGroup>
     </Box>
   );
-}
+});
 
-function FilterButton({ count, onPressed }: { count: number; onPressed: () => void }) {
+const FilterButton = memo(function FilterButton({
+  count,
+  onPressed,
+}: {
+  count: number;
+  onPressed: () => void;
+}) {
   return (
     <Badge
       badgeContent={count}
@@ -383,9 +379,15 @@ function FilterButton({ count, onPressed }: { count: number; onPressed: () => vo
       </Tooltip>
     </Badge>
   );
-}
+});
 
-function FilterSummary({ filters, onClear }: { filters: MatchFilters; onClear: () => void }) {
+const FilterSummary = memo(function FilterSummary({
+  filters,
+  onClear,
+}: {
+  filters: MatchFilters;
+  onClear: () => void;
+}) {
   return (
     <Box
       role="region"
@@ -402,9 +404,15 @@ function FilterSummary({ filters, onClear }: { filters: MatchFilters; onClear: (
       </Button>
     </Box>
   );
-}
+});
 
-function EmptyState({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
+const EmptyState = memo(function EmptyState({
+  loading,
+  onRefresh,
+}: {
+  loading: boolean;
+  onRefresh: () => void;
+}) {
   return (
     <Box
       sx={{
@@ -425,37 +433,67 @@ function EmptyState({ loading, onRefresh }: { loading: boolean; onRefresh: () =>
       </Button>
     </Box>
   );
-}
+});
 
-// Plain styled elements: cards are rendered many times while typing, so they stay light.
-const CardButton = styled(ButtonBase)({
+const ListTopBar = memo(TabTopBar);
+
+const LoadMoreButton = memo(function LoadMoreButton({
+  loading,
+  onPressed,
+}: {
+  loading: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <Box sx={{ px: 2, pt: 2 }}>
+      <Button variant="outlined" startIcon={<KeyboardArrowDownIcon />} disabled={loading} onClick={onPressed}>
+        Load more profiles
+      </Button>
+    </Box>
+  );
+});
+
+// Constant inline styles and plain elements: while typing, the cards on screen only get new texts.
+const typography = AppTheme.light.typography;
+const cardSlotStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 16px' };
+const cardStyle: CSSProperties = {
   width: '100%',
   display: 'flex',
   alignItems: 'center',
   gap: 14,
   padding: 14,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
   textAlign: 'left',
+  cursor: 'pointer',
   backgroundColor: '#FFFFFF',
   borderRadius: 20,
   border: `1px solid ${AppTheme.colors.cardBorder}`,
   boxShadow: `0 1px 2px ${alpha(brand, 0.12)}, 0 2px 6px 2px ${alpha(brand, 0.12)}`,
-});
-
-const CardText = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 });
-
-const CardName = styled('span')(({ theme }) => ({ ...theme.typography.titleMedium, fontWeight: 800 }));
-
-const CardLine = styled('span')(({ theme }) => ({ ...theme.typography.bodyMedium }));
-
-const CardEducation = styled('span')(({ theme }) => ({
-  ...theme.typography.bodyMedium,
+  WebkitTapHighlightColor: alpha(brand, 0.08),
+};
+const cardTextStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+};
+const cardNameStyle: CSSProperties = {
+  ...typography.titleMedium,
+  fontFamily: typography.fontFamily,
+  fontWeight: 800,
+};
+const cardLineStyle: CSSProperties = { ...typography.bodyMedium, fontFamily: typography.fontFamily };
+const cardEducationStyle: CSSProperties = {
+  ...cardLineStyle,
   color: '#757575',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-}));
-
-const CardChevron = styled('span')({
+};
+const cardChevronStyle: CSSProperties = {
   width: 32,
   height: 32,
   borderRadius: '50%',
@@ -464,7 +502,7 @@ const CardChevron = styled('span')({
   flexShrink: 0,
   color: brand,
   backgroundColor: alpha(brand, 0.08),
-});
+};
 
 const MatchCard = memo(function MatchCard({
   profile,
@@ -476,16 +514,18 @@ const MatchCard = memo(function MatchCard({
   onTap: (profile: MatrimonyProfile) => void;
 }) {
   return (
-    <CardButton onClick={() => onTap(profile)}>
+    <button type="button" className="match-card" style={cardStyle} onClick={() => onTap(profile)}>
       <ProfileAvatar profile={profile} radius={38} imageHeaders={imageHeaders} />
-      <CardText>
-        <CardName>{profile.displayName}</CardName>
-        <CardLine>{`${profile.age} years · ${profile.height} · ${profile.city}`}</CardLine>
-        <CardEducation>{profile.education}</CardEducation>
-      </CardText>
-      <CardChevron>
-        <ChevronRightIcon fontSize="small" />
-      </CardChevron>
-    </CardButton>
+      <span style={cardTextStyle}>
+        <span style={cardNameStyle}>{profile.displayName}</span>
+        <span style={cardLineStyle}>{`${profile.age} years · ${profile.height} · ${profile.city}`}</span>
+        <span style={cardEducationStyle}>{profile.education}</span>
+      </span>
+      <span style={cardChevronStyle}>
+        <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+          <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+        </svg>
+      </span>
+    </button>
   );
 });
