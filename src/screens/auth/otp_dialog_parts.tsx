@@ -68,7 +68,10 @@ export async function showOtpDialog(
   props: Omit<OtpDialogProps, 'close'>,
   { dismissible }: { dismissible: boolean },
 ): Promise<void> {
-  await props.navigator.showDialog((close) => <Dialog close={close} {...props} />, { dismissible });
+  await props.navigator.showDialog((close) => <Dialog close={close} {...props} />, {
+    dismissible,
+    dialogProps: { fullWidth: true, maxWidth: 'xs' },
+  });
 }
 
 /** The code's source: the development code itself, or the provider's SMS. */
