@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useEffect, useState } from 'react';
 import { AppTheme } from './core/app_theme';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
@@ -74,9 +76,12 @@ export function MirelvoApp(props: MirelvoAppProps) {
   return (
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
-      <NavigatorHost navigator={state.navigator}>
-        <RootScreen repository={state.repository} />
-      </NavigatorHost>
+      {/* English (United States) is the only locale; dayjs speaks it by default. */}
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+        <NavigatorHost navigator={state.navigator}>
+          <RootScreen repository={state.repository} />
+        </NavigatorHost>
+      </LocalizationProvider>
     </ThemeProvider>
   );
 }
