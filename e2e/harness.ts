@@ -122,7 +122,20 @@ export async function openApp(options: OpenAppOptions): Promise<OpenedApp> {
     options.mode === 'connected'
       ? await startTestService({ staticDir: requiredEnv('E2E_CONNECTED_DIR'), ...options.service })
       : null;
-  const url = service ? `${service.url}/` : await demoUrl();
+  try {
+    return await openUrl(service ? `${service.url}/` : await demoUrl(), { ...options, service });
+  } catch (error) {
+    await service?.close();
+    throw error;
+  }
+}
+
+/** Opens an app served elsewhere (by a script under test, say); `service` is closed with it. */
+export async function openUrl(
+  url: string,
+  options: { service?: RunningService | null; waitUntilShown?: boolean } = {},
+): Promise<OpenedApp> {
+  const service = options.service ?? null;
   const context = await newPhoneContext();
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
