@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useEffect, useState } from 'react';
 import { AppTheme } from './core/app_theme';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
@@ -76,12 +74,10 @@ export function MirelvoApp(props: MirelvoAppProps) {
   return (
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
-      {/* English (United States) is the only locale; dayjs speaks it by default. */}
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <NavigatorHost navigator={state.navigator}>
-          <RootScreen repository={state.repository} />
-        </NavigatorHost>
-      </LocalizationProvider>
+      {/* Date pickers bring their own locale provider with the lazily loaded editor. */}
+      <NavigatorHost navigator={state.navigator}>
+        <RootScreen repository={state.repository} />
+      </NavigatorHost>
     </ThemeProvider>
   );
 }
