@@ -73,6 +73,15 @@ describe('buildMatchQuery', () => {
       limit: '24',
     });
   });
+
+  it('sends a place list whose only place is empty', () => {
+    const filters = new MatchFilters({ places: [''] });
+    expect(buildMatchQuery({ page: 1, search: '', filters, guestSex: null })).toEqual({
+      page: '1',
+      limit: '24',
+      place: '',
+    });
+  });
 });
 
 describe('connected match paging', () => {

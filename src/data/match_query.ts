@@ -39,7 +39,8 @@ export function buildMatchQuery({
   integer('maxAge', filters.maximumAge);
   integer('minHeight', filters.minimumHeightInches);
   integer('maxHeight', filters.maximumHeightInches);
-  text('place', filters.places.join(','));
+  // Keyed on the list, not the joined text: a list of one empty place is still a set criterion.
+  if (filters.places.length > 0) query.place = filters.places.join(',');
   text('diet', filters.diet);
   text('maritalStatus', filters.maritalStatus);
   text('smoking', filters.smoking);
