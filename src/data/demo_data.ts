@@ -232,8 +232,11 @@ function generatedProfile(args: GeneratedArguments): MatrimonyProfile {
   });
 }
 
-/** The fifty demo profiles: 25 men (ids 1 to 25), then 25 women (ids 26 to 50). */
-export function generateSeedProfiles(): MatrimonyProfile[] {
+/**
+ * The fifty demo profiles: 25 men (ids 1 to 25), then 25 women (ids 26 to 50). A larger `count`
+ * (for measuring the app with many profiles) appends more, alternating men and women.
+ */
+export function generateSeedProfiles(count = 50): MatrimonyProfile[] {
   const profiles: MatrimonyProfile[] = [];
   for (let i = 0; i < 25; i++) {
     profiles.push(
@@ -260,6 +263,22 @@ export function generateSeedProfiles(): MatrimonyProfile[] {
         city: cities[mod(i + 2, 4)],
         occupation: occupations[mod(i + 3, 10)],
         sex: 'FEMALE',
+      }),
+    );
+  }
+  for (let id = 51; id <= count; id++) {
+    const i = Math.floor((id - 51) / 2);
+    const isMan = id % 2 === 1;
+    profiles.push(
+      generatedProfile({
+        id,
+        age: 25 + mod(i, 11),
+        caste: castes[mod(i, 4)],
+        heightInches: isMan ? 65 + mod(i, 10) : 60 + mod(i, 9),
+        name: (isMan ? menNames : womenNames)[mod(i, 25)],
+        city: cities[mod(i, 4)],
+        occupation: occupations[mod(i, 10)],
+        sex: isMan ? 'MALE' : 'FEMALE',
       }),
     );
   }

@@ -1,6 +1,7 @@
 // The app's single state store and its only gateway to the server. Without an ApiClient it runs
 // in demo mode on generated local data and never makes a request.
 import { ChangeNotifier } from '../core/change_notifier';
+import { demoProfileCount } from '../core/build_settings';
 import type { JsonValue } from '../core/json_text';
 import { createDefaultSecureStorage, type SecureStorage } from '../core/secure_storage';
 import { AppVersionInfo } from '../models/app_version_info';
@@ -128,7 +129,7 @@ export class DemoRepository extends ChangeNotifier {
     this.apiClient = client;
     this.secureStorage = options.secureStorage ?? createDefaultSecureStorage();
     this._now = options.now ?? (() => new Date());
-    this.profiles = client ? [] : generateSeedProfiles();
+    this.profiles = client ? [] : generateSeedProfiles(demoProfileCount);
     this.connections = client ? [] : seedConnections(this._now());
   }
 
