@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MatchFilters } from '../../models/match_filters';
+import { ProfileReviewStatus } from '../../models/matrimony_profile';
+import type { DemoRepository } from '../../data/demo_repository';
+import { matchFilterChipLabels, MatchesPage } from './matches_page';
+import {
+  demoRepository,
+  withTallScrollAreas,
+  renderHome,
+  settle,
+  signedInRepository,
+} from './testing/home_harness';
+
+withTallScrollAreas();
+
+function openMatches(repository: DemoRepository) {
+  return { repository, ...renderHome(<MatchesPage repository={repository} />) };
+}
+
+function cardNames(): string[] {
+  return [...document.querySelectorAll('.match-card')].map(
+    (card) => card.querySelector(':scope > span:nth-child(2) > span')?.textContent ?? '',
+  );
+}
+
+function searchBox(): HTMLInputElement {
+  return screen.getByRole('textbox', { name: 'Search name, city, caste or education' });
+}
+
+function type(text: string) {
+  fireEvent.change(searchBox(), { target: { value: text } });
+}
+
+describe('profile gate', () => {
+  it.each([
+    ['a guest', () => demoRepository(), false],
+    ['a member with an approved profile', () => signedInRepository(), false],
+    [
+      'a member whose profile is pending',
+      () => signedInRepository({ ownStatus: ProfileReviewStatus.pending }),
+      true,
+    ],
+    [
+      'a member with a draft profile',
+      () => signedInRepository({ ownStatus: ProfileReviewStatus.draft }),
+      true,
+    ],
+  ])('%s', (_who, makeRepository, gated) => {
+    openMatches(makeRepository());
+    expect(screen.queryByText('Complete your profile first') !== null).toBe(gated);
+    expect(screen.queryByRole('textbox') !== null).toBe(!gated);
+    expect(cardNames().length > 0).toBe(!gated);
+    if (gated) {
+      expect(screen.getByRole('heading', { name: 'Find matches' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Complete profile' })).toBeInTheDocument();
+    }
+  });
+});
+
+describe('list', () => {
+  it('shows every filtered match as a card with age, height and city', () => {
+    const { repository } = openMatches(demoRepository());
+    const expected = repository.filteredMatches;
+    expect(cardNames()).toEqual(expected.map((profile) => profile.displayName));
+    const first = expected[0]!;
+    const card = screen.getByRole('button', { name: new RegExp(first.displayName) });
+    expect(card).toHaveTextContent(`${first.age} years · ${first.height} · ${first.city}`);
+    expect(card).toHaveTextContent(first.education);
+  });
+
+  it('shows the brides/grooms selector to guests only, and switching reloads the list', async () => {
+    const member = signedInRepository();
+    const { unmount } = openMatches(member);
+    expect(screen.queryByRole('button', { name: 'Browse grooms' })).not.toBeInTheDocument();
+    unmount();
+
+    const { repository } = openMatches(demoRepository());
+    expect(screen.getByRole('button', { name: 'Browse brides' })).toHaveAttribute('aria-pressed', 'true');
+    const brides = cardNames();
+    fireEvent.click(screen.getByRole('button', { name: 'Browse grooms' }));
+    await settle();
+    expect(repository.guestPreferredSex).toBe('MALE');
+    expect(screen.getByRole('button', { name: 'Browse grooms' })).toHaveAttribute('aria-pressed', 'true');
+    const grooms = cardNames();
+    expect(grooms).toEqual(repository.filteredMatches.map((profile) => profile.displayName));
+    expect(grooms.some((name) => brides.includes(name))).toBe(false);
+  });
+
+  it('shows the empty state and the summary when filters exclude everything, without "Load more"', () => {
+    const repository = demoRepository();
+    repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
+    repository.hasMoreMatches = true;
+    openMatches(repository);
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByText('No matching profiles found.')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Active filters' })).toHaveTextContent('No Such Caste');
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Load more profiles' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('while loading is %s, "Refresh profiles" and "Load more profiles" disabled: %s', (loading, disabled) => {
+    const repository = demoRepository();
+    repository.hasMoreMatches = true;
+    repository.isLoading = loading;
+    const { unmount } = openMatches(repository);
+    expect(screen.getByRole('button', { name: 'Load more profiles' }).hasAttribute('disabled')).toBe(
+      disabled,
+    );
+    unmount();
+    repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
+    openMatches(repository);
+    expect(screen.getByRole('button', { name: 'Refresh profiles' }).hasAttribute('disabled')).toBe(disabled);
+  });
+
+  it('"Clear" in the summary clears the filters and the list comes back', async () => {
+    const repository = demoRepository();
+    repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
+    openMatches(repository);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await settle();
+    expect(repository.matchFilters.isEmpty).toBe(true);
+    expect(screen.queryByRole('region', { name: 'Active filters' })).not.toBeInTheDocument();
+    expect(cardNames().length).toBe(repository.filteredMatches.length);
+  });
+});
+
+describe('filter button', () => {
+  it.each([
+    [new MatchFilters(), null],
+    [
+      new MatchFilters({ minimumAge: 25, maximumAge: 30, places: ['Mumbai', 'Pune'], diet: 'Vegetarian' }),
+      '3',
+    ],
+    [new MatchFilters({ minimumIncomeLakhs: 5, maximumExpectedIncomeLakhs: 10 }), '2'],
+  ])('shows the active count as its badge (%#)', (filters, badge) => {
+    const repository = demoRepository();
+    repository.matchFilters = filters;
+    openMatches(repository);
+    const button = screen.getByRole('button', { name: 'Match filters' });
+    const badgeElement = button.parentElement?.querySelector('.MuiBadge-badge');
+    if (badge === null) expect(badgeElement).toHaveClass('MuiBadge-invisible');
+    else expect(badgeElement).toHaveTextContent(badge);
+  });
+
+  it('opens the filter sheet with the castes of the current matches, sorted and distinct', async () => {
+    const { repository, navigator } = openMatches(demoRepository());
+    fireEvent.click(screen.getByRole('button', { name: 'Match filters' }));
+    await settle();
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['sheet']);
+    const sheet = screen.getByRole('dialog', { name: 'Match filters' });
+    fireEvent.mouseDown(within(sheet).getByRole('combobox', { name: 'Caste' }));
+    const offered = screen
+      .getAllByRole('option')
+      .map((option) => option.textContent)
+      .slice(1);
+    const expected = [...new Set(repository.matches.map((profile) => profile.caste).filter(Boolean))].sort();
+    expect(offered).toEqual(expected);
+  });
+});
+
+describe('search', () => {
+  function expectedFor(repository: DemoRepository, query: string): string[] {
+    const q = query.trim().toLowerCase();
+    return repository.filteredMatches
+      .filter((p) => `${p.displayName} ${p.city} ${p.caste} ${p.education}`.toLowerCase().includes(q))
+      .map((p) => p.displayName);
+  }
+
+  it.each(['satara', 'SATARA', '  Mumbai ', 'kunbi', 'b.com', 'snehal'])(
+    'narrows the list at once for %j',
+    (query) => {
+      const { repository } = openMatches(demoRepository());
+      const updateSearch = vi.spyOn(repository, 'updateMatchSearch');
+      type(query);
+      const expected = expectedFor(repository, query);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(expected.length).toBeLessThan(repository.filteredMatches.length);
+      expect(cardNames()).toEqual(expected);
+      expect(updateSearch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('matches a query that runs from the surname into the city', () => {
+    const { repository } = openMatches(demoRepository());
+    const profile = repository.filteredMatches[0]!;
+    type(`${profile.lastName} ${profile.city.slice(0, 3)}`.toUpperCase());
+    expect(cardNames()).toContain(profile.displayName);
+  });
+
+  it('sends one search to the repository 300 ms after the last keystroke', async () => {
+    vi.useFakeTimers();
+    const { repository } = openMatches(demoRepository());
+    const updateSearch = vi.spyOn(repository, 'updateMatchSearch');
+    for (const text of ['p', 'pu', 'pun', 'pune ']) {
+      type(text);
+      act(() => vi.advanceTimersByTime(200));
+    }
+    expect(updateSearch).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(99));
+    expect(updateSearch).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(updateSearch).toHaveBeenCalledTimes(1);
+    expect(updateSearch).toHaveBeenCalledWith('pune ');
+    expect(repository.matchSearch).toBe('pune');
+  });
+
+  it('sends nothing once the page is gone', () => {
+    vi.useFakeTimers();
+    const { repository, unmount } = openMatches(demoRepository());
+    const updateSearch = vi.spyOn(repository, 'updateMatchSearch');
+    type('pune');
+    unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(updateSearch).not.toHaveBeenCalled();
+  });
+
+  it('a failed server search is not shown and keeps the list', async () => {
+    vi.useFakeTimers();
+    const { repository, navigator } = openMatches(demoRepository());
+    vi.spyOn(repository, 'updateMatchSearch').mockRejectedValue(new Error('offline'));
+    type('satara');
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(navigator.snackBars).toEqual([]);
+    expect(cardNames()).toEqual(expectedFor(repository, 'satara'));
+  });
+});
+
+describe('matchFilterChipLabels', () => {
+  it.each([
+    ['nothing set', new MatchFilters(), []],
+    ['only a maximum age', new MatchFilters({ maximumAge: 40 }), ['25–40 years']],
+    ['only a minimum age', new MatchFilters({ minimumAge: 30 }), ['30–35 years']],
+    ['only a minimum height', new MatchFilters({ minimumHeightInches: 60 }), [`5' 00"–6' 02"`]],
+    ['only a maximum height', new MatchFilters({ maximumHeightInches: 70 }), [`4' 11"–5' 10"`]],
+    [
+      'incomes, rounded to whole lakhs',
+      new MatchFilters({ minimumIncomeLakhs: 7.5, maximumExpectedIncomeLakhs: 10.2 }),
+      ['Income 8+ LPA', 'Expects up to 10+ LPA'],
+    ],
+    [
+      'every criterion, in order',
+      new MatchFilters({
+        caste: 'Maratha',
+        minimumAge: 26,
+        maximumAge: 31,
+        minimumHeightInches: 62,
+        maximumHeightInches: 68,
+        places: ['Pune', 'Mumbai'],
+        diet: 'Vegetarian',
+        maritalStatus: 'Divorced',
+        smoking: 'Never',
+        drinking: 'Occasionally',
+        education: 'Pilot',
+        occupation: 'IT / Software',
+        minimumIncomeLakhs: 10,
+        maximumExpectedIncomeLakhs: 20,
+      }),
+      [
+        'Maratha',
+        '26–31 years',
+        `5' 02"–5' 08"`,
+        'Pune',
+        'Mumbai',
+        'Vegetarian',
+        'Divorced',
+        'Smoking: Never',
+        'Drinking: Occasionally',
+        'Pilot',
+        'IT / Software',
+        'Income 10+ LPA',
+        'Expects up to 20+ LPA',
+      ],
+    ],
+  ])('%s', (_name, filters, labels) => {
+    expect(matchFilterChipLabels(filters)).toEqual(labels);
+  });
+});
