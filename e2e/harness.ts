@@ -43,6 +43,8 @@ export interface OpenedApp {
   readonly service: RunningService | null;
   /** Every request the page made since it was opened. */
   readonly requests: RecordedRequest[];
+  /** Uncaught exceptions and console errors (a refused Content-Security-Policy shows up here). */
+  readonly errors: string[];
   /** Requests other than loading the app's own files: fetch, XHR, sockets and anything cross-origin. */
   dataRequests(): RecordedRequest[];
   close(): Promise<void>;
@@ -142,6 +144,11 @@ export async function openUrl(
   page.on('request', (request: Request) =>
     requests.push({ url: request.url(), method: request.method(), resourceType: request.resourceType() }),
   );
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
   const origin = new URL(url).origin;
   let closed = false;
   const app: OpenedApp = {
@@ -150,6 +157,7 @@ export async function openUrl(
     url,
     service,
     requests,
+    errors,
     dataRequests: () =>
       requests.filter(
         (request) =>
