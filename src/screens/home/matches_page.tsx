@@ -40,7 +40,6 @@ import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { TabTopBar, tabTopBarHeight } from '../../widgets/tab_top_bar';
-import { showMatchFilterSheet } from './match_filter_sheet';
 import { openProfileDetail, openProfileEditor } from './page_routes';
 
 export const matchSearchDebounceMs = 300;
@@ -170,8 +169,9 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     },
     [repository],
   );
+  // The sheet is loaded on first use; the first screen does not need it.
   const openFilters = useCallback(() => {
-    void showMatchFilterSheet(navigator, repository);
+    void import('./match_filter_sheet').then((sheet) => sheet.showMatchFilterSheet(navigator, repository));
   }, [navigator, repository]);
   const clearFilters = useCallback(() => {
     repository.clearMatchFilters().catch(() => {});

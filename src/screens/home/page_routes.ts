@@ -1,24 +1,27 @@
-// Pages that other screens open. Each is looked up at build time, so a page that is not in the
-// app yet makes its opener do nothing instead of breaking the build.
+// Pages that other screens open, each in its own chunk so the first screen does not load them.
+// They are looked up at build time: a page that is not in the app yet makes its opener do nothing.
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 
-type Modules = Record<string, Record<string, unknown>>;
+type Loaders = Record<string, () => Promise<unknown>>;
 
-const detailModules: Modules = import.meta.glob('../profile/profile_detail_page.tsx', { eager: true });
-const editorModules: Modules = import.meta.glob('../profile/edit_profile_page.tsx', { eager: true });
-const membershipModules: Modules = import.meta.glob('../membership/membership_page.tsx', { eager: true });
+const detailPage: Loaders = import.meta.glob('../profile/profile_detail_page.tsx');
+const editorPage: Loaders = import.meta.glob('../profile/edit_profile_page.tsx');
+const membershipPage: Loaders = import.meta.glob('../membership/membership_page.tsx');
 
-function component<P>(modules: Modules, name: string): ComponentType<P> | null {
-  for (const module of Object.values(modules)) {
-    const found = module[name];
-    if (typeof found === 'function' || (typeof found === 'object' && found !== null)) {
-      return found as ComponentType<P>;
-    }
-  }
-  return null;
+async function pushPage<P extends object>(
+  navigator: NavigatorState,
+  loaders: Loaders,
+  name: string,
+  props: P,
+): Promise<void> {
+  const load = Object.values(loaders)[0];
+  if (!load) return;
+  const page = ((await load()) as Record<string, unknown>)[name];
+  if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) return;
+  void navigator.push(createElement(page as ComponentType<P>, props));
 }
 
 /** Pushes the profile detail page for the profile with `profileId`. */
@@ -27,21 +30,15 @@ export function openProfileDetail(
   repository: DemoRepository,
   profileId: number,
 ): void {
-  const page = component<{ repository: DemoRepository; profileId: number }>(
-    detailModules,
-    'ProfileDetailPage',
-  );
-  if (page) void navigator.push(createElement(page, { repository, profileId }));
+  void pushPage(navigator, detailPage, 'ProfileDetailPage', { repository, profileId });
 }
 
 /** Pushes the member's own profile editor. */
 export function openProfileEditor(navigator: NavigatorState, repository: DemoRepository): void {
-  const page = component<{ repository: DemoRepository }>(editorModules, 'EditProfilePage');
-  if (page) void navigator.push(createElement(page, { repository }));
+  void pushPage(navigator, editorPage, 'EditProfilePage', { repository });
 }
 
 /** Pushes the membership page. */
 export function openMembershipPage(navigator: NavigatorState, repository: DemoRepository): void {
-  const page = component<{ repository: DemoRepository }>(membershipModules, 'MembershipPage');
-  if (page) void navigator.push(createElement(page, { repository }));
+  void pushPage(navigator, membershipPage, 'MembershipPage', { repository });
 }
