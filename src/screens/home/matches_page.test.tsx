@@ -149,9 +149,8 @@ describe('filter button', () => {
   it('opens the filter sheet with the castes of the current matches, sorted and distinct', async () => {
     const { repository, navigator } = openMatches(demoRepository());
     fireEvent.click(screen.getByRole('button', { name: 'Match filters' }));
-    await settle();
+    const sheet = await screen.findByRole('dialog', { name: 'Match filters' });
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['sheet']);
-    const sheet = screen.getByRole('dialog', { name: 'Match filters' });
     fireEvent.mouseDown(within(sheet).getByRole('combobox', { name: 'Caste' }));
     const offered = screen
       .getAllByRole('option')
