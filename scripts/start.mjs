@@ -53,20 +53,26 @@ function browserHost(host) {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function stopOnSignal(service) {
-  let stopping = false;
-  const stop = () => {
-    if (stopping) process.exit(1);
-    stopping = true;
-    console.log('\nStopping Mirelvo…');
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+// Set once the service runs; a Ctrl-C before that (during the build) just ends the script.
+let running = null;
+let stopping = false;
+
+function stop() {
+  if (running === null) {
+    console.log('\nStopped.');
+    process.exit(130);
+  }
+  if (stopping) process.exit(1);
+  stopping = true;
+  console.log('\nStopping Mirelvo…');
+  running.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 }
+
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
 
 async function main() {
   const { startService } = await tsImport('../server/service.ts', import.meta.url);
@@ -102,7 +108,7 @@ async function main() {
         logRequests: fromEnv.logRequests ?? false,
       };
   const service = await startService(options);
-  stopOnSignal(service);
+  running = service;
 
   const lines = [''];
   if (demo) {
