@@ -1,6 +1,6 @@
 // Reusable pieces for the browser journeys: one Chromium per test file, the app opened in a
 // fresh phone-sized context, in demo mode or against a fresh local service, and screenshots.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
@@ -50,10 +50,13 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-function requiredEnv(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests with "node e2e/run.mjs".`);
-  return value;
+/** A build of e2e/run.mjs: the one it names, else the last one it left behind. */
+function buildDir(variant: 'connected' | 'demo'): string {
+  const dir = process.env[`E2E_${variant.toUpperCase()}_DIR`] || join(artifactsDir, `build-${variant}`);
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`No ${variant} build in ${dir}: run the browser tests with "node e2e/run.mjs".`);
+  }
+  return dir;
 }
 
 let browser: Browser | null = null;
@@ -85,7 +88,7 @@ let demoServer: { url: string; close(): Promise<void> } | null = null;
 
 async function demoUrl(): Promise<string> {
   if (demoServer === null) {
-    demoServer = await startAppServer(requiredEnv('E2E_DEMO_DIR'));
+    demoServer = await startAppServer(buildDir('demo'));
   }
   return `${demoServer.url}/`;
 }
@@ -122,7 +125,7 @@ export async function newPhoneContext(): Promise<BrowserContext> {
 export async function openApp(options: OpenAppOptions): Promise<OpenedApp> {
   const service =
     options.mode === 'connected'
-      ? await startTestService({ staticDir: requiredEnv('E2E_CONNECTED_DIR'), ...options.service })
+      ? await startTestService({ staticDir: buildDir('connected'), ...options.service })
       : null;
   try {
     return await openUrl(service ? `${service.url}/` : await demoUrl(), { ...options, service });
