@@ -42,7 +42,7 @@ export function locateChromium() {
 function aptInstallChromium() {
   console.log('Chromium is missing; installing Debian\'s "chromium" package with apt-get.');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
     const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (result.status !== 0) {
       throw new Error(`"apt-get ${args.join(' ')}" failed (exit ${result.status ?? result.signal}).`);
