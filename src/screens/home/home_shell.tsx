@@ -78,7 +78,6 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
             key={index}
             role="tabpanel"
             aria-label={tabs[index]?.label}
-            hidden={false}
             inert={index !== selected}
             aria-hidden={index !== selected || undefined}
             sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}

@@ -217,7 +217,8 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     let offset = 0;
     const onScroll = () => {
       const top = scroller.scrollTop;
-      offset = Math.min(tabTopBarHeight, Math.max(0, offset + top - last));
+      const height = barRef.current?.offsetHeight ?? tabTopBarHeight;
+      offset = Math.min(height, Math.max(0, offset + top - last));
       last = top;
       if (barRef.current) barRef.current.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
     };
