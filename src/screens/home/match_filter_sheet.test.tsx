@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
@@ -266,6 +266,32 @@ describe('clearing and closing', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSave).not.toHaveBeenCalled();
     expect(onClear).not.toHaveBeenCalled();
+  });
+});
+
+describe('on-screen keyboard', () => {
+  it('grows the bottom space of the sheet by the keyboard height, and back', () => {
+    const viewport = Object.assign(new EventTarget(), { height: 915, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 915);
+    try {
+      openSheet();
+      const sheet = screen.getByRole('dialog', { name: 'Match filters' });
+      const bottom = () => getComputedStyle(sheet).paddingBottom;
+      expect(bottom()).toBe('24px');
+      act(() => {
+        viewport.height = 615;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(bottom()).toBe('324px');
+      act(() => {
+        viewport.height = 915;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(bottom()).toBe('24px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

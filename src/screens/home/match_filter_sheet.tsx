@@ -203,7 +203,9 @@ export function MatchFilterSheet({
     <Box
       role="dialog"
       aria-label="Match filters"
-      sx={{ overflowY: 'auto', maxHeight: '92dvh', px: 2.5, pt: 1, pb: `${24 + keyboardInset}px` }}
+      sx={{ overflowY: 'auto', maxHeight: '92dvh', px: 2.5, pt: 1 }}
+      // Follows the keyboard as it slides; a style, so no new style rule per frame.
+      style={{ paddingBottom: 24 + keyboardInset }}
     >
       <Box
         sx={{
