@@ -183,9 +183,26 @@ describe('home: help', () => {
   it('shows both rule cards and the mail link opens the support address', async () => {
     const app = await openApp({ mode: 'demo' });
     const { page } = app;
+    const devanagariFiles = () =>
+      app.requests.filter((request) => /noto-sans-devanagari|\/(400|800)-[\w-]+\.css$/.test(request.url));
+    await page.waitForTimeout(300);
+    expect(devanagariFiles()).toEqual([]);
     await tab(page, 'Help').first().click();
     const panel = page.getByRole('tabpanel', { name: 'Help' });
     await panel.getByRole('heading', { name: 'मराठी' }).waitFor();
+    // The bundled Devanagari font arrives only with the help tab, and the Marathi text uses it.
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('16px "Noto Sans Devanagari"', 'मराठी')))
+      .toBe(true);
+    await page.evaluate(() => document.fonts.ready);
+    expect(devanagariFiles().length).toBeGreaterThan(0);
+    await expect(
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (font) => font.family.includes('Noto Sans Devanagari') && font.status === 'loaded',
+        ),
+      ),
+    ).resolves.toBe(true);
     await expect(panel.getByRole('listitem').count()).resolves.toBe(16);
     const links = panel.getByRole('link');
     await expect(links.count()).resolves.toBe(2);
@@ -197,7 +214,8 @@ describe('home: help', () => {
     await screenshot(page, 'home_help_marathi');
     await links.nth(0).click();
     // The browser hands the mail link to the system; nothing else leaves the page, and the app stays.
-    await expect.poll(() => app.dataRequests().map((request) => request.url)).toEqual([address]);
+    await expect.poll(() => app.dataRequests().map((request) => request.url)).toContain(address);
+    expect(app.dataRequests().map((request) => request.url)).toEqual([address]);
     await expect(tab(page, 'Help').first().isVisible()).resolves.toBe(true);
   });
 });
