@@ -248,6 +248,8 @@ function MatchList({ repository }: { repository: DemoRepository }) {
             value={search}
             onChange={onSearchChange}
             placeholder="Search name, city, caste or education"
+            // The whole hint fits beside the filter button on a phone.
+            sx={{ '& .MuiOutlinedInput-input': { fontSize: 14, paddingRight: '10px' } }}
             slotProps={{
               htmlInput: { 'aria-label': 'Search name, city, caste or education', enterKeyHint: 'search' },
               input: {
