@@ -191,7 +191,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   const virtualizer = useVirtualizer({
     count: visible.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 112,
+    estimateSize: () => cardHeight,
     overscan: 3,
     gap: cardGap,
     scrollMargin,
@@ -277,7 +277,6 @@ function MatchList({ repository }: { repository: DemoRepository }) {
               <div
                 key={item.key}
                 data-index={item.index}
-                ref={virtualizer.measureElement}
                 style={{
                   ...cardSlotStyle,
                   transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
@@ -457,10 +456,16 @@ const LoadMoreButton = memo(function LoadMoreButton({
 });
 
 // Constant inline styles and plain elements: while typing, the cards on screen only get new texts.
+// Every card has the same height (room for a two-line middle row), so the list never has to
+// measure cards and lay itself out a second time after a keystroke.
+const cardHeight = 118;
 const typography = AppTheme.light.typography;
 const cardSlotStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 16px' };
 const cardStyle: CSSProperties = {
   width: '100%',
+  height: cardHeight,
+  boxSizing: 'border-box',
+  overflow: 'hidden',
   display: 'flex',
   alignItems: 'center',
   gap: 14,
@@ -483,18 +488,25 @@ const cardTextStyle: CSSProperties = {
   flexDirection: 'column',
   gap: 2,
 };
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const cardNameStyle: CSSProperties = {
   ...typography.titleMedium,
+  ...oneLine,
   fontFamily: typography.fontFamily,
   fontWeight: 800,
 };
-const cardLineStyle: CSSProperties = { ...typography.bodyMedium, fontFamily: typography.fontFamily };
-const cardEducationStyle: CSSProperties = {
-  ...cardLineStyle,
-  color: '#757575',
-  whiteSpace: 'nowrap',
+const bodyText: CSSProperties = { ...typography.bodyMedium, fontFamily: typography.fontFamily };
+const cardLineStyle: CSSProperties = {
+  ...bodyText,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
   overflow: 'hidden',
-  textOverflow: 'ellipsis',
+};
+const cardEducationStyle: CSSProperties = {
+  ...bodyText,
+  ...oneLine,
+  color: '#757575',
 };
 const cardChevronStyle: CSSProperties = {
   width: 32,
