@@ -76,7 +76,7 @@ describe('root screen', () => {
       flags: { isRestoringSession: false, isAuthenticated: false, isBrowsingAsGuest: false },
       shows: 'sign-in screen',
     },
-  ])('shows the $shows for $flags', ({ flags, shows }) => {
+  ])('shows the $shows for $flags', async ({ flags, shows }) => {
     const repository = quietRepository();
     Object.assign(repository, flags);
     renderApp(repository);
@@ -84,7 +84,8 @@ describe('root screen', () => {
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
       expect(screen.queryByText(/home shell|sign-in screen/)).not.toBeInTheDocument();
     } else {
-      expect(screen.getByText(shows)).toBeInTheDocument();
+      // The sign-in screen's code loads when it is first shown.
+      expect(await screen.findByText(shows)).toBeInTheDocument();
       expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     }
   });
@@ -94,7 +95,7 @@ describe('root screen', () => {
     const { navigator } = renderApp(repository);
     expect(screen.getByText('home shell')).toBeInTheDocument();
     act(() => repository.leaveGuestBrowsing());
-    expect(screen.getByText('sign-in screen')).toBeInTheDocument();
+    expect(await screen.findByText('sign-in screen')).toBeInTheDocument();
     act(() => void navigator.push(<p>membership page</p>));
     await act(() => repository.signIn({ phone: '9876541000', password: 'marigold' }));
     expect(screen.getByText('membership page')).toBeInTheDocument();

@@ -2,17 +2,21 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppTheme } from './core/app_theme';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
 import { InstalledAppVersion } from './core/installed_app_version';
 import { NavigatorHost, NavigatorState } from './core/navigator';
-import { afterFrame, showUpdatePrompt } from './core/update_prompt';
+import { afterFrame } from './core/after_frame';
 import { useRepository } from './core/use_notifier';
 import { ApiClient } from './data/api_client';
 import { DemoRepository } from './data/demo_repository';
-import { LoginPage } from './screens/auth/login_page';
 import { HomeShell } from './screens/home/home_shell';
+
+// The sign-in screens load when first shown: guest browsing starts without them.
+const LoginPage = lazy(() =>
+  import('./screens/auth/login_page').then((module) => ({ default: module.LoginPage })),
+);
 
 export interface MirelvoAppProps {
   /** Tests hand in their own; otherwise one is created in the mode the build settings select. */
@@ -52,7 +56,17 @@ class MirelvoAppState {
     this.updatePromptShown = true;
     afterFrame(() => {
       if (this._disposed) return;
-      void showUpdatePrompt(this.navigator, { info, installedVersion: this.installedVersion });
+      import('./core/update_prompt').then(
+        (prompt) => {
+          if (!this._disposed) {
+            void prompt.showUpdatePrompt(this.navigator, { info, installedVersion: this.installedVersion });
+          }
+        },
+        // The dialog's code could not be fetched: a later notification tries again.
+        () => {
+          this.updatePromptShown = false;
+        },
+      );
     });
   };
 
@@ -84,15 +98,21 @@ export function MirelvoApp(props: MirelvoAppProps) {
 
 function RootScreen({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
-  if (repository.isRestoringSession) {
-    return (
-      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
+  if (repository.isRestoringSession) return <StartSpinner />;
   if (repository.isAuthenticated || repository.isBrowsingAsGuest) {
     return <HomeShell repository={repository} />;
   }
-  return <LoginPage repository={repository} />;
+  return (
+    <Suspense fallback={<StartSpinner />}>
+      <LoginPage repository={repository} />
+    </Suspense>
+  );
+}
+
+function StartSpinner() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
 }

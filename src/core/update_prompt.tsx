@@ -60,9 +60,3 @@ export function showUpdatePrompt(navigator: NavigatorState, options: UpdatePromp
     open = false;
   });
 }
-
-/** Runs `callback` once the frame being prepared has been drawn. */
-export function afterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-}

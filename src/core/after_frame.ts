@@ -1,0 +1,5 @@
+/** Runs `callback` once the frame being prepared has been drawn. */
+export function afterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
+  else setTimeout(callback, 0);
+}
