@@ -13,7 +13,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
@@ -244,22 +244,20 @@ function MatchList({ repository }: { repository: DemoRepository }) {
           <GuestMatchTypeSelector selected={repository.guestPreferredSex} onChanged={chooseGuestSex} />
         )}
         <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center', px: 2, pt: 1, pb: 1.5 }}>
-          <TextField
+          {/* The bare input: a labelless field needs none of the text field's form parts. */}
+          <OutlinedInput
+            fullWidth
             value={search}
             onChange={onSearchChange}
             placeholder="Search name, city, caste or education"
             // The whole hint fits beside the filter button on a phone.
-            sx={{ '& .MuiOutlinedInput-input': { fontSize: 14, paddingRight: '10px' } }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search name, city, caste or education', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            sx={{ minWidth: 0, '& .MuiOutlinedInput-input': { fontSize: 14, paddingRight: '10px' } }}
+            inputProps={{ 'aria-label': 'Search name, city, caste or education', enterKeyHint: 'search' }}
+            startAdornment={
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            }
           />
           <FilterButton count={filters.activeCount} onPressed={openFilters} />
         </Box>
