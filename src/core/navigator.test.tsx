@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, NavigatorState, useNavigator } from './navigator';
+import { loadOverlayViews, NavigatorHost, NavigatorState, useNavigator } from './navigator';
 
 function setup() {
   const navigator = new NavigatorState();
@@ -70,6 +70,23 @@ describe('page stack', () => {
 });
 
 describe('dialogs', () => {
+  // First in the file: the overlay code is not loaded yet.
+  it('drops a dialog closed before its code arrived, and shows the next one', async () => {
+    const navigator = setup();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.showDialog(() => <p>gone at once</p>);
+      navigator.pop('early');
+    });
+    await expect(result).resolves.toBe('early');
+    await waitFor(() => expect(navigator.entries).toHaveLength(0));
+    act(() => {
+      void navigator.showDialog(() => <p>a later dialog</p>);
+    });
+    expect(await screen.findByRole('dialog')).toHaveTextContent('a later dialog');
+    expect(screen.queryByText('gone at once')).not.toBeInTheDocument();
+  });
+
   it.each([
     { dismissible: true, staysOpen: false },
     { dismissible: false, staysOpen: true },
@@ -78,7 +95,7 @@ describe('dialogs', () => {
     act(() => {
       void navigator.showDialog(() => <p>a dialog</p>, { dismissible });
     });
-    expect(screen.getByText('a dialog')).toBeInTheDocument();
+    expect(await screen.findByText('a dialog')).toBeInTheDocument();
     await back();
     if (staysOpen) {
       expect(screen.getByText('a dialog')).toBeVisible();
@@ -105,6 +122,7 @@ describe('snack bars', () => {
   }
 
   it('shows one at a time, four seconds each, and ignores taps elsewhere', async () => {
+    await loadOverlayViews();
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const navigator = new NavigatorState();
     render(

@@ -1,6 +1,4 @@
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { DialogProps } from '@mui/material/Dialog';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { useNotifier } from './use_notifier';
@@ -10,7 +8,8 @@ type EntryKind = 'page' | 'dialog' | 'sheet';
 /** Closes the overlay or page it was handed to, resolving its promise with `result`. */
 export type Close<T> = (result?: T) => void;
 
-interface Entry {
+/** @internal one page, dialog or sheet on the stack. */
+export interface Entry {
   readonly id: number;
   readonly historyId: number;
   readonly kind: EntryKind;
@@ -33,7 +32,6 @@ interface SnackBarItem {
   readonly text: string;
 }
 
-const snackBarMs = 4000;
 const historyKey = 'mirelvoEntry';
 // Shared by every navigator, so history slots of an earlier one never match a later one's.
 let nextHistoryId = Date.now();
@@ -215,6 +213,42 @@ export class NavigatorState extends ChangeNotifier {
   };
 }
 
+type OverlayViews = typeof import('./navigator_overlays');
+let overlayViews: OverlayViews | null = null;
+let overlayLoad: Promise<OverlayViews> | null = null;
+
+/** Loads the dialog, sheet and snack bar views; the first screen shows none of them. */
+export function loadOverlayViews(): Promise<OverlayViews> {
+  overlayLoad ??= import('./navigator_overlays').then(
+    (views) => (overlayViews = views),
+    (error: unknown) => {
+      // Not fetched (offline, say): the next overlay asks again.
+      overlayLoad = null;
+      throw error;
+    },
+  );
+  return overlayLoad;
+}
+
+/** The overlay views once loaded; asks for them while `needed`. */
+function useOverlayViews(needed: boolean): OverlayViews | null {
+  const [, setLoaded] = useState<OverlayViews | null>(overlayViews);
+  useEffect(() => {
+    if (!needed || overlayViews) return;
+    let live = true;
+    loadOverlayViews().then(
+      (views) => {
+        if (live) setLoaded(views);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  return overlayViews;
+}
+
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
 /** The window's navigator: pages, dialogs, sheets and snack bars. */
@@ -230,15 +264,22 @@ export function NavigatorHost({ navigator, children }: { navigator: NavigatorSta
   useEffect(() => navigator.attach(), [navigator]);
   const pages = navigator.pages;
   const topPageId = pages.at(-1)?.id;
+  const views = useOverlayViews(navigator.entries.length > pages.length || navigator.snackBars.length > 0);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="mirelvo-root" inert={pages.length > 0} aria-hidden={pages.length > 0 || undefined}>
         {children}
       </div>
       {navigator.entries.map((entry) => (
-        <EntryView key={entry.id} navigator={navigator} entry={entry} covered={entry.id !== topPageId} />
+        <EntryView
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          covered={entry.id !== topPageId}
+          views={views}
+        />
       ))}
-      <SnackBarView navigator={navigator} />
+      {views && <views.SnackBarView navigator={navigator} />}
     </NavigatorContext.Provider>
   );
 }
@@ -247,10 +288,12 @@ function EntryView({
   navigator,
   entry,
   covered,
+  views,
 }: {
   navigator: NavigatorState;
   entry: Entry;
   covered: boolean;
+  views: OverlayViews | null;
 }) {
   // The builder runs once per entry, so a dialog's own state lives in the element it returns.
   const [content] = useState(() => entry.render((result) => navigator.closeEntry(entry.id, result)));
@@ -258,6 +301,11 @@ function EntryView({
     if (entry.dismissible) navigator.closeEntry(entry.id, undefined);
   };
   const remove = () => navigator.removeClosed(entry.id);
+  const neverShown = entry.kind !== 'page' && entry.closing && views === null;
+  // Closed before its view arrived: no close transition will ever end, so it goes now.
+  useEffect(() => {
+    if (neverShown) navigator.removeClosed(entry.id);
+  }, [neverShown, navigator, entry.id]);
   switch (entry.kind) {
     case 'page':
       return (
@@ -277,54 +325,10 @@ function EntryView({
         </div>
       );
     case 'dialog':
-      return (
-        <Dialog
-          open={!entry.closing}
-          onClose={dismiss}
-          slotProps={{ transition: { onExited: remove } }}
-          {...entry.dialogProps}
-        >
-          {content}
-        </Dialog>
-      );
     case 'sheet':
+      // Waits, unseen, until the overlay code has arrived.
       return (
-        <SwipeableDrawer
-          anchor="bottom"
-          open={!entry.closing}
-          onClose={dismiss}
-          onOpen={() => {}}
-          disableSwipeToOpen
-          disableDiscovery
-          slotProps={{
-            transition: { onExited: remove },
-            paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' } },
-          }}
-        >
-          {content}
-        </SwipeableDrawer>
+        views && <views.OverlayView entry={entry} content={content} onDismiss={dismiss} onExited={remove} />
       );
   }
-}
-
-function SnackBarView({ navigator }: { navigator: NavigatorState }) {
-  const current = navigator.snackBars[0];
-  if (!current) return null;
-  return (
-    <Snackbar
-      key={current.id}
-      open={navigator.snackBarOpen}
-      message={current.text}
-      autoHideDuration={snackBarMs}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Floats above a bottom navigation bar.
-      sx={{ bottom: { xs: 88, sm: 88 } }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen leaves the snack bar up.
-        if (reason === 'clickaway') return;
-        navigator.hideSnackBar();
-      }}
-      slotProps={{ transition: { onExited: () => navigator.snackBarExited() } }}
-    />
-  );
 }

@@ -32,7 +32,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { AppTheme } from '../../core/app_theme';
-import { useNavigator } from '../../core/navigator';
+import { loadOverlayViews, useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches, type MatchFilters } from '../../models/match_filters';
@@ -171,6 +171,8 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   );
   // The sheet is loaded on first use; the first screen does not need it.
   const openFilters = useCallback(() => {
+    // Fetched side by side with the sheet rather than after it.
+    loadOverlayViews().catch(() => {});
     void import('./match_filter_sheet').then((sheet) => sheet.showMatchFilterSheet(navigator, repository));
   }, [navigator, repository]);
   const clearFilters = useCallback(() => {

@@ -2,10 +2,13 @@
 import { act, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { NavigatorHost, NavigatorState } from '../../../core/navigator';
+import { loadOverlayViews, NavigatorHost, NavigatorState } from '../../../core/navigator';
 import { MemorySecureStorage } from '../../../core/secure_storage';
 import { DemoRepository } from '../../../data/demo_repository';
 import { Msg91WidgetService } from '../../../services/msg91_widget_service';
+
+// The screens' tests look at dialogs at once, as they would once the app has fetched their code.
+await loadOverlayViews();
 
 export function renderWithNavigator(root: ReactNode = <p>root page</p>) {
   const navigator = new NavigatorState({ useHistory: false });
