@@ -19,7 +19,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -34,6 +33,7 @@ import {
 import { AppTheme } from '../../core/app_theme';
 import { loadOverlayViews, useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
+import { useRowWindow } from '../../core/use_row_window';
 import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches, type MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
@@ -190,12 +190,11 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     [navigator, repository],
   );
 
-  const virtualizer = useVirtualizer({
+  const rows = useRowWindow(scrollRef, {
     count: visible.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cardHeight,
-    overscan: 3,
+    rowHeight: cardHeight,
     gap: cardGap,
+    overscan: 3,
     scrollMargin,
   });
 
@@ -230,7 +229,6 @@ function MatchList({ repository }: { repository: DemoRepository }) {
 
   const filters = repository.matchFilters;
   const headers = repository.imageHeaders;
-  const items = virtualizer.getVirtualItems();
 
   return (
     <Box
@@ -268,19 +266,16 @@ function MatchList({ repository }: { repository: DemoRepository }) {
           ref={listRef}
           sx={{ position: 'relative', flexShrink: 0 }}
           // A style, not sx: a new height per keystroke must not add a style rule.
-          style={{ height: visible.length > 0 ? virtualizer.getTotalSize() : 0 }}
+          style={{ height: rows.totalHeight }}
         >
-          {items.map((item) => {
-            const profile = visible[item.index];
-            if (!profile) return null;
+          {visible.slice(rows.first, rows.last + 1).map((profile, offset) => {
+            const index = rows.first + offset;
             return (
+              // Keyed by slot: while typing, the cards on screen keep their elements.
               <div
-                key={item.key}
-                data-index={item.index}
-                style={{
-                  ...cardSlotStyle,
-                  transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-                }}
+                key={index}
+                data-index={index}
+                style={{ ...cardSlotStyle, transform: `translateY(${rows.rowTop(index)}px)` }}
               >
                 <MatchCard profile={profile} imageHeaders={headers} onTap={openProfile} />
               </div>
