@@ -16,7 +16,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import {
@@ -38,6 +37,7 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches, type MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
+import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { TabTopBar, tabTopBarHeight } from '../../widgets/tab_top_bar';
 import { openProfileDetail, openProfileEditor } from './page_routes';
@@ -358,7 +358,7 @@ const FilterButton = memo(function FilterButton({
         '& .MuiBadge-badge': { bgcolor: brand, color: '#FFFFFF', fontWeight: 900, top: 4, right: 4 },
       }}
     >
-      <Tooltip title="Match filters">
+      <LazyTooltip title="Match filters">
         <IconButton
           aria-label="Match filters"
           onClick={onPressed}
@@ -373,7 +373,7 @@ const FilterButton = memo(function FilterButton({
         >
           <TuneIcon />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </Badge>
   );
 });

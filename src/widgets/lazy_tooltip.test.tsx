@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LazyTooltip } from './lazy_tooltip';
+
+function renderButton(onClick = () => {}) {
+  render(
+    <LazyTooltip title="Match filters">
+      <button aria-label="Match filters" onClick={onClick} />
+    </LazyTooltip>,
+  );
+  return screen.getByRole('button', { name: 'Match filters' });
+}
+
+async function pass(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LazyTooltip', () => {
+  it('loads and shows on hover, and hides when the pointer leaves', async () => {
+    const button = renderButton();
+    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+    fireEvent.mouseEnter(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Match filters');
+    fireEvent.mouseLeave(button);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
+  });
+
+  it.each([
+    { gesture: 'a tap', holdMs: 100, shows: false },
+    { gesture: 'a long press', holdMs: 800, shows: true },
+  ])('after $gesture shows: $shows', async ({ holdMs, shows }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const onClick = vi.fn();
+    const button = renderButton(onClick);
+    fireEvent.touchStart(button);
+    await pass(holdMs);
+    fireEvent.touchEnd(button);
+    // The mouse events a browser sends after a tap.
+    fireEvent.mouseEnter(button);
+    fireEvent.click(button);
+    await pass(300);
+    expect(screen.queryByRole('tooltip') !== null).toBe(shows);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    await pass(1600);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
+  });
+
+  it('hides on Escape', async () => {
+    const button = renderButton();
+    fireEvent.mouseEnter(button);
+    await screen.findByRole('tooltip');
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
+  });
+});
