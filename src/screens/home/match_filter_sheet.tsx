@@ -17,8 +17,9 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppTheme } from '../../core/app_theme';
+import { useKeyboardInset } from '../../core/use_keyboard_inset';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches, MatchFilters } from '../../models/match_filters';
@@ -89,24 +90,6 @@ function keywordOrOption(option: string, keyword: string): string {
 
 function incomeValue(text: string): number | null {
   return text === '' ? null : Number(text);
-}
-
-/** The on-screen keyboard's height, from the visual viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 export interface MatchFilterSheetProps {
