@@ -11,6 +11,7 @@ import type { Close, NavigatorState } from '../../core/navigator';
 import { ApiException } from '../../data/api_client';
 import type { DemoRepository } from '../../data/demo_repository';
 import { Msg91WidgetException, Msg91WidgetService } from '../../services/msg91_widget_service';
+import { KeyboardAwarePaper } from '../../widgets/keyboard_aware_paper';
 import { OtpResendButton } from '../../widgets/otp_resend_button';
 
 export const otpCountdownSeconds = 60;
@@ -70,7 +71,7 @@ export async function showOtpDialog(
 ): Promise<void> {
   await props.navigator.showDialog((close) => <Dialog close={close} {...props} />, {
     dismissible,
-    dialogProps: { fullWidth: true, maxWidth: 'xs' },
+    dialogProps: { fullWidth: true, maxWidth: 'xs', PaperComponent: KeyboardAwarePaper },
   });
 }
 

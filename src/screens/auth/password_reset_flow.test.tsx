@@ -148,6 +148,29 @@ describe('Reset password dialog with the server sending the code', () => {
     expect(inDialog().getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
   });
 
+  it('rises above the on-screen keyboard while it is open', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 915, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 915);
+    try {
+      await forgotPassword(demoRepository());
+      const bottom = () => dialog().style.marginBottom;
+      expect(bottom()).toBe('');
+      act(() => {
+        viewport.height = 585;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(bottom()).toBe('362px');
+      act(() => {
+        viewport.height = 915;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(bottom()).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('closes on a tap outside, and the next attempt requests a new code', async () => {
     const repository = demoRepository();
     const request = vi.spyOn(repository, 'requestForgotPasswordOtp');
