@@ -110,7 +110,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          <Typography variant="titleBar" component="h1" sx={{ ml: 1 }}>
             Create account
           </Typography>
         </Toolbar>
@@ -122,10 +122,10 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
         sx={{ width: '100%', maxWidth: 520, mx: 'auto', px: 3, py: 3, boxSizing: 'border-box' }}
       >
         <Stack spacing={2}>
-          <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+          <Typography variant="headlineSmall" component="h2">
             Start your profile
           </Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
             Fields marked * are required. You can add family and expectation details after verification.
           </Typography>
           {nameFields.map(({ name, label, autoComplete }) => (
