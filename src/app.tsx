@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppTheme } from './core/app_theme';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
 import { InstalledAppVersion } from './core/installed_app_version';
+import { lazyModule, useLazyModule } from './core/lazy_module';
 import { NavigatorHost, NavigatorState } from './core/navigator';
 import { afterFrame } from './core/after_frame';
 import { useRepository } from './core/use_notifier';
@@ -14,9 +15,7 @@ import { DemoRepository } from './data/demo_repository';
 import { HomeShell } from './screens/home/home_shell';
 
 // The sign-in screens load when first shown: guest browsing starts without them.
-const LoginPage = lazy(() =>
-  import('./screens/auth/login_page').then((module) => ({ default: module.LoginPage })),
-);
+const loginModule = lazyModule(() => import('./screens/auth/login_page'));
 
 export interface MirelvoAppProps {
   /** Tests hand in their own; otherwise one is created in the mode the build settings select. */
@@ -98,15 +97,11 @@ export function MirelvoApp(props: MirelvoAppProps) {
 
 function RootScreen({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
+  const home = repository.isAuthenticated || repository.isBrowsingAsGuest;
+  const signIn = useLazyModule(loginModule, !repository.isRestoringSession && !home);
   if (repository.isRestoringSession) return <StartSpinner />;
-  if (repository.isAuthenticated || repository.isBrowsingAsGuest) {
-    return <HomeShell repository={repository} />;
-  }
-  return (
-    <Suspense fallback={<StartSpinner />}>
-      <LoginPage repository={repository} />
-    </Suspense>
-  );
+  if (home) return <HomeShell repository={repository} />;
+  return signIn ? <signIn.LoginPage repository={repository} /> : <StartSpinner />;
 }
 
 function StartSpinner() {

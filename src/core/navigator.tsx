@@ -1,6 +1,7 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { lazyModule, useLazyModule } from './lazy_module';
 import { useNotifier } from './use_notifier';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -214,39 +215,11 @@ export class NavigatorState extends ChangeNotifier {
 }
 
 type OverlayViews = typeof import('./navigator_overlays');
-let overlayViews: OverlayViews | null = null;
-let overlayLoad: Promise<OverlayViews> | null = null;
+const overlayModule = lazyModule(() => import('./navigator_overlays'));
 
 /** Loads the dialog, sheet and snack bar views; the first screen shows none of them. */
 export function loadOverlayViews(): Promise<OverlayViews> {
-  overlayLoad ??= import('./navigator_overlays').then(
-    (views) => (overlayViews = views),
-    (error: unknown) => {
-      // Not fetched (offline, say): the next overlay asks again.
-      overlayLoad = null;
-      throw error;
-    },
-  );
-  return overlayLoad;
-}
-
-/** The overlay views once loaded; asks for them while `needed`. */
-function useOverlayViews(needed: boolean): OverlayViews | null {
-  const [, setLoaded] = useState<OverlayViews | null>(overlayViews);
-  useEffect(() => {
-    if (!needed || overlayViews) return;
-    let live = true;
-    loadOverlayViews().then(
-      (views) => {
-        if (live) setLoaded(views);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [needed]);
-  return overlayViews;
+  return overlayModule.load();
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -264,7 +237,10 @@ export function NavigatorHost({ navigator, children }: { navigator: NavigatorSta
   useEffect(() => navigator.attach(), [navigator]);
   const pages = navigator.pages;
   const topPageId = pages.at(-1)?.id;
-  const views = useOverlayViews(navigator.entries.length > pages.length || navigator.snackBars.length > 0);
+  const views = useLazyModule(
+    overlayModule,
+    navigator.entries.length > pages.length || navigator.snackBars.length > 0,
+  );
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="mirelvo-root" inert={pages.length > 0} aria-hidden={pages.length > 0 || undefined}>

@@ -1,32 +1,18 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { TooltipProps } from '@mui/material/Tooltip';
 import {
   cloneElement,
   useEffect,
   useRef,
   useState,
-  type ComponentType,
   type FocusEvent,
   type MouseEvent,
   type ReactElement,
   type TouchEvent,
 } from 'react';
+import { lazyModule } from '../core/lazy_module';
 import { useMounted } from '../core/use_mounted';
 
-type TooltipView = ComponentType<TooltipProps>;
-let tooltipView: TooltipView | null = null;
-let tooltipLoad: Promise<TooltipView> | null = null;
-
-function loadTooltip(): Promise<TooltipView> {
-  tooltipLoad ??= import('@mui/material/Tooltip').then(
-    (module) => (tooltipView = module.default),
-    (error: unknown) => {
-      tooltipLoad = null;
-      throw error;
-    },
-  );
-  return tooltipLoad;
-}
+const tooltipModule = lazyModule(() => import('@mui/material/Tooltip'));
 
 // The delays of MUI's own tooltip.
 const enterDelay = 100;
@@ -67,7 +53,6 @@ interface TriggerProps {
  */
 export function LazyTooltip({ title, children }: { title: string; children: ReactElement<TriggerProps> }) {
   const mounted = useMounted();
-  const [view, setView] = useState<TooltipView | null>(() => tooltipView);
   const [shown, setShown] = useState<{ open: boolean; anchor: HTMLElement | null; byTouch: boolean }>({
     open: false,
     anchor: null,
@@ -92,12 +77,11 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   };
   const want = (anchor: HTMLElement, delay: number, byTouch = false) => {
     wanted.current = true;
-    const loading = loadTooltip();
+    const loading = tooltipModule.load();
     later(delay, () => {
       loading.then(
-        (loaded) => {
+        () => {
           if (!mounted() || !wanted.current) return;
-          setView(() => loaded);
           setShown({ open: true, anchor, byTouch });
         },
         () => {},
@@ -143,7 +127,7 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
     },
   });
 
-  const Tooltip = view;
+  const Tooltip = tooltipModule.current?.default;
   return (
     <>
       {trigger}

@@ -87,14 +87,15 @@ describe('list', () => {
     expect(grooms.some((name) => brides.includes(name))).toBe(false);
   });
 
-  it('shows the empty state and the summary when filters exclude everything, without "Load more"', () => {
+  it('shows the empty state and the summary when filters exclude everything, without "Load more"', async () => {
     const repository = demoRepository();
     repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
     repository.hasMoreMatches = true;
     openMatches(repository);
     expect(cardNames()).toEqual([]);
     expect(screen.getByText('No matching profiles found.')).toBeInTheDocument();
-    expect(screen.getByRole('region', { name: 'Active filters' })).toHaveTextContent('No Such Caste');
+    // The chips load on first use.
+    expect(await screen.findByRole('region', { name: 'Active filters' })).toHaveTextContent('No Such Caste');
     expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Load more profiles' })).not.toBeInTheDocument();
   });
@@ -120,7 +121,7 @@ describe('list', () => {
     const repository = demoRepository();
     repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
     openMatches(repository);
-    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear' }));
     await settle();
     expect(repository.matchFilters.isEmpty).toBe(true);
     expect(screen.queryByRole('region', { name: 'Active filters' })).not.toBeInTheDocument();

@@ -10,7 +10,6 @@ import WomanIcon from '@mui/icons-material/Woman';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -28,9 +27,11 @@ import {
   useState,
   type ChangeEvent,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { loadOverlayViews, useNavigator } from '../../core/navigator';
+import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { useRepository } from '../../core/use_notifier';
 import { useRowWindow } from '../../core/use_row_window';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -171,8 +172,9 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   );
   // The sheet is loaded on first use; the first screen does not need it.
   const openFilters = useCallback(() => {
-    // Fetched side by side with the sheet rather than after it.
+    // Fetched side by side with the sheet rather than after it; the chips show once it is saved.
     loadOverlayViews().catch(() => {});
+    chipsModule.load().catch(() => {});
     void import('./match_filter_sheet').then((sheet) => sheet.showMatchFilterSheet(navigator, repository));
   }, [navigator, repository]);
   const clearFilters = useCallback(() => {
@@ -378,6 +380,9 @@ const FilterButton = memo(function FilterButton({
   );
 });
 
+// The chips come in their own chunk, as the first screen rarely has filters set.
+const chipsModule = lazyModule(() => import('./filter_chips'));
+
 const FilterSummary = memo(function FilterSummary({
   filters,
   onClear,
@@ -385,23 +390,49 @@ const FilterSummary = memo(function FilterSummary({
   filters: MatchFilters;
   onClear: () => void;
 }) {
+  const chips = useLazyModule(chipsModule);
+  if (!chips) return <FilterSummaryRow hidden onClear={onClear} />;
+  return (
+    <FilterSummaryRow onClear={onClear}>
+      <chips.FilterChips labels={matchFilterChipLabels(filters)} />
+    </FilterSummaryRow>
+  );
+});
+
+/** Hidden, it holds the summary's place while the chips load, so the list below does not jump. */
+function FilterSummaryRow({
+  hidden = false,
+  onClear,
+  children,
+}: {
+  hidden?: boolean;
+  onClear: () => void;
+  children?: ReactNode;
+}) {
   return (
     <Box
-      role="region"
-      aria-label="Active filters"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, pb: 1.5 }}
+      role={hidden ? undefined : 'region'}
+      aria-label={hidden ? undefined : 'Active filters'}
+      aria-hidden={hidden || undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 2,
+        pr: 1,
+        pb: 1.5,
+        visibility: hidden ? 'hidden' : undefined,
+      }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
-        {matchFilterChipLabels(filters).map((label, index) => (
-          <Chip key={index} label={label} size="small" sx={{ flexShrink: 0 }} />
-        ))}
+        {children}
       </Box>
-      <Button variant="text" onClick={onClear} sx={{ flexShrink: 0 }}>
+      <Button variant="text" onClick={onClear} tabIndex={hidden ? -1 : undefined} sx={{ flexShrink: 0 }}>
         Clear
       </Button>
     </Box>
   );
-});
+}
 
 const EmptyState = memo(function EmptyState({
   loading,
