@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
@@ -12,7 +11,7 @@ export function CenteredPrompt({
   actionLabel,
   actionIcon = null,
   onAction,
-  asCard = false,
+  frame = (content) => content,
 }: {
   icon: ReactNode;
   title: string;
@@ -20,7 +19,8 @@ export function CenteredPrompt({
   actionLabel: string;
   actionIcon?: ReactNode;
   onAction: () => void;
-  asCard?: boolean;
+  /** Wraps the prompt, say in a card; the card's code stays with the screens that use it. */
+  frame?: (content: ReactNode) => ReactNode;
 }) {
   const content = (
     <Box
@@ -40,7 +40,7 @@ export function CenteredPrompt({
   );
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, py: 2 }}>
-      {asCard ? <Card sx={{ p: 3, width: '100%' }}>{content}</Card> : content}
+      {frame(content)}
     </Box>
   );
 }

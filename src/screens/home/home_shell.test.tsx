@@ -34,7 +34,7 @@ function shownTexts(navigator: { snackBars: readonly { text: string }[] }): stri
 }
 
 describe('tabs', () => {
-  it('shows the four tabs with "Find matches" selected and every page built', () => {
+  it('shows the four tabs with "Find matches" selected, and builds each other page when first chosen', async () => {
     openShell();
     expect(
       within(screen.getByRole('navigation'))
@@ -53,6 +53,11 @@ describe('tabs', () => {
     expect(
       panels.map((panel) => (panel as HTMLElement).style.visibility || getComputedStyle(panel).visibility),
     ).toEqual(['visible', 'hidden', 'hidden', 'hidden']);
+    expect(screen.queryByText('Help & rules')).not.toBeInTheDocument();
+    fireEvent.click(tab('Help'));
+    expect(await screen.findByText('Help & rules')).toBeVisible();
+    // Kept alive once built.
+    fireEvent.click(tab('Find matches'));
     expect(screen.getByText('Help & rules')).not.toBeVisible();
   });
 

@@ -10,12 +10,10 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
-import { MyProfilePage } from '../profile/my_profile_page';
-import { HelpPage } from './help_page';
 import { MatchesPage } from './matches_page';
-import { RequestsPage } from './requests_page';
 
 const tabs: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
   { label: 'Find matches', icon: <PeopleOutlineIcon />, selectedIcon: <PeopleIcon /> },
@@ -24,10 +22,22 @@ const tabs: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }
   { label: 'Help', icon: <HelpOutlineRoundedIcon />, selectedIcon: <HelpRoundedIcon /> },
 ];
 
+// The first screen shows only the matches; the other pages come when a tab is first chosen.
+const otherTabPages = lazyModule(() => import('./home_tab_pages'));
+const prefetchOtherTabs = () => {
+  otherTabPages.load().catch(() => {});
+};
+
 /** The four home tabs; the one place where the repository's failures reach the user. */
 export function HomeShell({ repository }: { repository: DemoRepository }) {
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
+  // Each page is built when its tab is first chosen and then kept alive with its state.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
+  const other = useLazyModule(
+    otherTabPages,
+    built.some((isBuilt, index) => isBuilt && index > 0),
+  );
   const lastShownError = useRef<string | null>(null);
 
   useEffect(() => {
@@ -55,6 +65,7 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
 
   const choose = (index: number) => {
     setSelected(index);
+    if (!built[index]) setBuilt(built.map((isBuilt, at) => isBuilt || at === index));
     if (index === 0) {
       repository.refreshMatches().catch(() => {});
     } else if (index === 1 && repository.canUseInterests) {
@@ -64,9 +75,9 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
 
   const pages = [
     <MatchesPage key="matches" repository={repository} />,
-    <RequestsPage key="requests" repository={repository} />,
-    <MyProfilePage key="profile" repository={repository} />,
-    <HelpPage key="help" active={selected === 3} />,
+    other && <other.RequestsPage key="requests" repository={repository} />,
+    other && <other.MyProfilePage key="profile" repository={repository} />,
+    other && <other.HelpPage key="help" active={selected === 3} />,
   ];
 
   return (
@@ -82,7 +93,7 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
             aria-hidden={index !== selected || undefined}
             sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
           >
-            {page}
+            {built[index] && page}
           </Box>
         ))}
       </Box>
@@ -91,6 +102,9 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
         showLabels
         value={selected}
         onChange={(_event, index: number) => choose(index)}
+        // A finger on the bar or focus in it: the other pages are likely next.
+        onPointerDown={prefetchOtherTabs}
+        onFocus={prefetchOtherTabs}
       >
         {tabs.map((tab, index) => (
           <BottomNavigationAction

@@ -1,5 +1,6 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
@@ -16,7 +17,7 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
         <SignOutButton repository={repository} />
       ) : (
         <CenteredPrompt
-          asCard
+          frame={(content) => <Card sx={{ p: 3, width: '100%' }}>{content}</Card>}
           icon={<PersonAddIcon sx={{ fontSize: 54, color: 'primary.main' }} />}
           title="Create your Mirelvo profile"
           text="Continue browsing freely, or register and sign in when you are ready to be discovered and send Interests."
