@@ -13,6 +13,9 @@ export interface OtpResendButtonProps {
   readonly countdownSeconds: number;
 }
 
+// The countdown and the button it turns into are equally tall, so the dialog does not shift.
+const controlHeight = 36;
+
 /** A countdown, then "Resend OTP"; a successful resend starts the countdown again. */
 export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonProps) {
   const navigator = useNavigator();
@@ -67,7 +70,11 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
 
   if (secondsLeft > 0) {
     return (
-      <Typography variant="body2" color="text.secondary">
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        sx={{ minHeight: controlHeight, display: 'flex', alignItems: 'center' }}
+      >
         {`You can resend the OTP in ${secondsLeft} seconds.`}
       </Typography>
     );
@@ -78,7 +85,7 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
       onClick={() => void resend()}
       disabled={sending}
       startIcon={sending ? <CircularProgress size={16} /> : <RefreshIcon />}
-      sx={{ alignSelf: 'flex-start' }}
+      sx={{ alignSelf: 'flex-start', minHeight: controlHeight }}
     >
       Resend OTP
     </Button>

@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState, type ComponentType, type RefObject } from 'react';
+import { useRef, useState, type ComponentType, type RefObject } from 'react';
 import type { Close, NavigatorState } from '../../core/navigator';
 import { ApiException } from '../../data/api_client';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -86,41 +86,50 @@ export function OtpPrompt({ developmentOtp }: { developmentOtp: string }) {
   );
 }
 
-export function OtpField({
+/**
+ * The code field and, on the provider's path, the resend control under it. Each resend
+ * replaces the request id the dialog verifies with.
+ */
+export function OtpEntry({
   value,
   onChange,
-  widgetPath,
+  attempt,
+  requestId,
   serverLabel,
 }: {
   value: string;
   onChange: (value: string) => void;
-  widgetPath: boolean;
+  attempt: OtpAttempt;
+  requestId: RefObject<string>;
   /** The label when the server sends the code. */
   serverLabel: string;
 }) {
+  const input = useRef<HTMLInputElement>(null);
+  const { widgetPath } = attempt;
   return (
-    <TextField
-      label={widgetPath ? '6-digit OTP' : serverLabel}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      autoFocus
-      fullWidth
-      slotProps={{
-        htmlInput: { inputMode: 'numeric', maxLength: widgetPath ? 12 : 8, autoComplete: 'one-time-code' },
-      }}
-    />
-  );
-}
-
-/** The provider's resend control; each resend replaces the request id the dialog verifies with. */
-export function WidgetResendControl({ requestId }: { requestId: RefObject<string> }) {
-  return (
-    <OtpResendButton
-      countdownSeconds={otpCountdownSeconds}
-      onResend={async () => {
-        requestId.current = await Msg91WidgetService.retryOtp(requestId.current);
-      }}
-    />
+    <>
+      <TextField
+        inputRef={input}
+        label={widgetPath ? '6-digit OTP' : serverLabel}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoFocus
+        fullWidth
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', maxLength: widgetPath ? 12 : 8, autoComplete: 'one-time-code' },
+        }}
+      />
+      {widgetPath && (
+        <OtpResendButton
+          countdownSeconds={otpCountdownSeconds}
+          onResend={async () => {
+            requestId.current = await Msg91WidgetService.retryOtp(requestId.current);
+            // The pressed button gives way to the countdown; the new code goes into the field.
+            input.current?.focus();
+          }}
+        />
+      )}
+    </>
   );
 }
 

@@ -9,13 +9,12 @@ import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
 import {
   failureMessage,
-  OtpField,
+  OtpEntry,
   OtpPrompt,
   PasswordField,
   requestOtpAttempt,
   showOtpDialog,
   widgetAccessToken,
-  WidgetResendControl,
   type OtpAttempt,
   type OtpDialogProps,
 } from './otp_dialog_parts';
@@ -89,8 +88,7 @@ function ResetPasswordDialog({
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
           <OtpPrompt developmentOtp={attempt.developmentOtp} />
-          <OtpField value={otp} onChange={setOtp} widgetPath={attempt.widgetPath} serverLabel="OTP" />
-          {attempt.widgetPath && <WidgetResendControl requestId={requestId} />}
+          <OtpEntry value={otp} onChange={setOtp} attempt={attempt} requestId={requestId} serverLabel="OTP" />
           <PasswordField label="New password" value={newPassword} onChange={setNewPassword} fullWidth />
         </Stack>
       </DialogContent>

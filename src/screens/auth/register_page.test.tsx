@@ -293,7 +293,7 @@ describe('RegisterPage on the provider path', () => {
     await waitFor(() => expect(navigator.pages).toHaveLength(0));
   });
 
-  it('verifies with the request id of the latest resend', async () => {
+  it('after a resend, focuses the code field and verifies with the new request id', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const repository = demoRepository();
@@ -305,12 +305,16 @@ describe('RegisterPage on the provider path', () => {
       act(() => {
         vi.advanceTimersByTime(60_000);
       });
+      const resend = inDialog().getByRole('button', { name: 'Resend OTP' });
+      resend.focus();
       await act(async () => {
-        fireEvent.click(inDialog().getByRole('button', { name: 'Resend OTP' }));
+        fireEvent.click(resend);
       });
       await settle();
       expect(provider.retryOtp).toHaveBeenCalledWith('request-1');
       expect(snackTexts(navigator)).toEqual(['A new OTP was sent.']);
+      // The button gave way to the countdown: typing goes on in the code field.
+      expect(inDialog().getByLabelText('6-digit OTP')).toHaveFocus();
       await enterCode('654321');
       expect(provider.verifyOtp).toHaveBeenCalledWith('request-2', '654321');
     } finally {

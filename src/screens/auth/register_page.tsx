@@ -19,13 +19,12 @@ import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import {
   failureMessage,
-  OtpField,
+  OtpEntry,
   OtpPrompt,
   PasswordField,
   requestOtpAttempt,
   showOtpDialog,
   widgetAccessToken,
-  WidgetResendControl,
   type OtpAttempt,
   type OtpDialogProps,
 } from './otp_dialog_parts';
@@ -175,7 +174,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
             disabled={busy}
             aria-label={busy ? 'Verify mobile' : undefined}
           >
-            {busy ? <CircularProgress size={22} color="inherit" /> : 'Verify mobile'}
+            {busy ? <CircularProgress size={22} /> : 'Verify mobile'}
           </Button>
         </Stack>
       </Box>
@@ -217,8 +216,13 @@ function VerifyMobileDialog({ close, repository, navigator, phone, isOpenerShown
               ? 'Development mode is enabled.'
               : 'Dash (MSG91) has sent the code by SMS.'}
           </Typography>
-          <OtpField value={otp} onChange={setOtp} widgetPath={attempt.widgetPath} serverLabel="4-digit OTP" />
-          {attempt.widgetPath && <WidgetResendControl requestId={requestId} />}
+          <OtpEntry
+            value={otp}
+            onChange={setOtp}
+            attempt={attempt}
+            requestId={requestId}
+            serverLabel="4-digit OTP"
+          />
         </Stack>
       </DialogContent>
       <DialogActions>
