@@ -13,6 +13,7 @@ import { useRepository } from './core/use_notifier';
 import { ApiClient } from './data/api_client';
 import { DemoRepository } from './data/demo_repository';
 import { HomeShell } from './screens/home/home_shell';
+import { preloadProfilePictures } from './widgets/profile_avatar';
 
 // The sign-in screens load when first shown: guest browsing starts without them.
 const loginModule = lazyModule(() => import('./screens/auth/login_page'));
@@ -39,6 +40,8 @@ class MirelvoAppState {
 
   start(): void {
     this.repository.addListener(this._maybeShowUpdatePrompt);
+    // Members' pictures come from the server: their loader arrives while the session is restored.
+    if (this.repository.apiClient !== null) preloadProfilePictures();
     // Nobody waits for the start-up: a failure leaves the screen as it is.
     this._initialize().catch(() => {});
   }

@@ -46,7 +46,7 @@ describe('avatar picture', () => {
     expect(avatarPictureUrl(photos)).toBe(expected);
   });
 
-  it('draws the picture over the initials and keeps them when it cannot be loaded', () => {
+  it('draws the picture over the initials and keeps them when it cannot be loaded', async () => {
     render(
       <ThemeProvider theme={AppTheme.light}>
         <ProfileAvatar
@@ -58,7 +58,8 @@ describe('avatar picture', () => {
         />
       </ThemeProvider>,
     );
-    const image = screen.getByAltText('Asha Patil');
+    // The picture loader arrives on first need.
+    const image = await screen.findByAltText('Asha Patil');
     expect(image).toHaveAttribute('src', 'https://cdn.example.com/p1.jpg');
     expect(screen.getByText('AP')).toBeInTheDocument();
     fireEvent.error(image);

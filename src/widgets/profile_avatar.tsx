@@ -1,7 +1,16 @@
 import { useTheme } from '@mui/material/styles';
 import { AppTheme } from '../core/app_theme';
 import type { MatrimonyProfile } from '../models/matrimony_profile';
-import { NetworkImage, type ImageHeaders } from './network_image';
+import { lazyModule, useLazyModule } from '../core/lazy_module';
+import type { ImageHeaders } from './network_image';
+
+// Many first screens show no pictures (the demo's profiles have none), so the loader comes on demand.
+const networkImageModule = lazyModule(() => import('./network_image'));
+
+/** Fetches the picture loader ahead of the first avatar that needs it. */
+export function preloadProfilePictures(): void {
+  networkImageModule.load().catch(() => {});
+}
 
 export interface ProfileAvatarProps {
   readonly profile: MatrimonyProfile;
@@ -35,6 +44,7 @@ export function ProfileAvatar({ profile, radius, imageHeaders = {} }: ProfileAva
   const fill = theme.palette.scheme?.primaryContainer ?? theme.palette.primary.main;
   const ink = theme.palette.scheme?.onPrimaryContainer ?? theme.palette.primary.contrastText;
   const picture = avatarPictureUrl(profile);
+  const images = useLazyModule(networkImageModule, picture !== null);
   return (
     <span
       style={{
@@ -66,9 +76,14 @@ export function ProfileAvatar({ profile, radius, imageHeaders = {} }: ProfileAva
         }}
       >
         <span aria-hidden={picture !== null || undefined}>{profileInitials(profile)}</span>
-        {picture !== null && (
+        {picture !== null && images && (
           <span style={{ position: 'absolute', inset: 0 }}>
-            <NetworkImage key={picture} src={picture} headers={imageHeaders} alt={profile.displayName} />
+            <images.NetworkImage
+              key={picture}
+              src={picture}
+              headers={imageHeaders}
+              alt={profile.displayName}
+            />
           </span>
         )}
       </span>
