@@ -80,7 +80,7 @@ describe('home: finding matches', () => {
       'KUNBI MARATHA',
       'Satara',
     ]);
-    await expect(page.locator('.MuiBadge-badge').first().textContent()).resolves.toBe('2');
+    await expect(page.locator('.filter-badge').first().textContent()).resolves.toBe('2');
     const query = profileQueries(app).at(-1)!;
     expect([query.get('caste'), query.get('place'), query.get('page')]).toEqual([
       'KUNBI MARATHA',
@@ -97,7 +97,7 @@ describe('home: finding matches', () => {
 
     await summary.getByRole('button', { name: 'Clear' }).click();
     await summary.waitFor({ state: 'detached' });
-    await expect(page.locator('.MuiBadge-badge.MuiBadge-invisible').count()).resolves.toBe(1);
+    await expect(page.locator('.filter-badge').count()).resolves.toBe(0);
   });
 
   it('search narrows the list at once and the server hears one search 300 ms after the last key', async () => {

@@ -142,8 +142,9 @@ describe('filter button', () => {
     repository.matchFilters = filters;
     openMatches(repository);
     const button = screen.getByRole('button', { name: 'Match filters' });
-    const badgeElement = button.parentElement?.querySelector('.MuiBadge-badge');
-    if (badge === null) expect(badgeElement).toHaveClass('MuiBadge-invisible');
+    expect(button).toBeInTheDocument();
+    const badgeElement = document.querySelector('.filter-badge');
+    if (badge === null) expect(badgeElement).toBeNull();
     else expect(badgeElement).toHaveTextContent(badge);
   });
 

@@ -7,16 +7,15 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import TuneIcon from '@mui/icons-material/Tune';
 import WomanIcon from '@mui/icons-material/Woman';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -33,7 +32,6 @@ import { AppTheme } from '../../core/app_theme';
 import { loadOverlayViews, useNavigator } from '../../core/navigator';
 import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { useRepository } from '../../core/use_notifier';
-import { useRowWindow } from '../../core/use_row_window';
 import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches, type MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
@@ -192,11 +190,12 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     [navigator, repository],
   );
 
-  const rows = useRowWindow(scrollRef, {
+  const virtualizer = useVirtualizer({
     count: visible.length,
-    rowHeight: cardHeight,
-    gap: cardGap,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cardHeight,
     overscan: 3,
+    gap: cardGap,
     scrollMargin,
   });
 
@@ -231,6 +230,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
 
   const filters = repository.matchFilters;
   const headers = repository.imageHeaders;
+  const items = virtualizer.getVirtualItems();
 
   return (
     <Box
@@ -268,16 +268,19 @@ function MatchList({ repository }: { repository: DemoRepository }) {
           ref={listRef}
           sx={{ position: 'relative', flexShrink: 0 }}
           // A style, not sx: a new height per keystroke must not add a style rule.
-          style={{ height: rows.totalHeight }}
+          style={{ height: visible.length > 0 ? virtualizer.getTotalSize() : 0 }}
         >
-          {visible.slice(rows.first, rows.last + 1).map((profile, offset) => {
-            const index = rows.first + offset;
+          {items.map((item) => {
+            const profile = visible[item.index];
+            if (!profile) return null;
             return (
-              // Keyed by slot: while typing, the cards on screen keep their elements.
               <div
-                key={index}
-                data-index={index}
-                style={{ ...cardSlotStyle, transform: `translateY(${rows.rowTop(index)}px)` }}
+                key={item.key}
+                data-index={item.index}
+                style={{
+                  ...cardSlotStyle,
+                  transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                }}
               >
                 <MatchCard profile={profile} imageHeaders={headers} onTap={openProfile} />
               </div>
@@ -302,47 +305,55 @@ const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected: string;
   onChanged: (sex: string) => void;
 }) {
+  // A two-segment single choice; plain buttons keep the toggle-group code off the first screen.
   return (
     <Box sx={{ px: 2, pt: 1 }}>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        value={selected}
-        onChange={(_event, value: string | null) => {
-          if (value !== null) onChanged(value);
-        }}
+      <Box
+        role="group"
         aria-label="Browse"
         sx={{
+          display: 'flex',
           bgcolor: '#FFFFFF',
           borderRadius: 999,
-          '& .MuiToggleButton-root': {
-            textTransform: 'none',
-            fontWeight: 700,
-            gap: 1,
-            py: 1,
-            color: AppTheme.colors.body,
-            borderColor: AppTheme.colors.outlinedBorder,
-          },
-          '& .MuiToggleButton-root:first-of-type': { borderRadius: '999px 0 0 999px' },
-          '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 999px 999px 0' },
-          '& .MuiToggleButton-root.Mui-selected': {
-            bgcolor: AppTheme.colors.panelSelectedFill,
-            color: AppTheme.colors.heading,
-          },
+          border: `1px solid ${AppTheme.colors.outlinedBorder}`,
+          overflow: 'hidden',
         }}
       >
-        <ToggleButton value="FEMALE">
-          <WomanIcon fontSize="small" />
-          Browse brides
-        </ToggleButton>
-        <ToggleButton value="MALE">
-          <ManIcon fontSize="small" />
-          Browse grooms
-        </ToggleButton>
-      </ToggleButtonGroup>
+        {guestSegments.map((segment, index) => {
+          const isSelected = segment.value === selected;
+          return (
+            <ButtonBase
+              key={segment.value}
+              aria-pressed={isSelected}
+              onClick={() => {
+                if (!isSelected) onChanged(segment.value);
+              }}
+              sx={{
+                flex: 1,
+                gap: 1,
+                py: 1,
+                minHeight: 40,
+                fontSize: 14,
+                fontWeight: 700,
+                color: isSelected ? AppTheme.colors.heading : AppTheme.colors.body,
+                bgcolor: isSelected ? AppTheme.colors.panelSelectedFill : 'transparent',
+                borderLeft: index > 0 ? `1px solid ${AppTheme.colors.outlinedBorder}` : 'none',
+              }}
+            >
+              {segment.icon}
+              {segment.label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </Box>
   );
 });
+
+const guestSegments = [
+  { value: 'FEMALE', label: 'Browse brides', icon: <WomanIcon fontSize="small" /> },
+  { value: 'MALE', label: 'Browse grooms', icon: <ManIcon fontSize="small" /> },
+] as const;
 
 const FilterButton = memo(function FilterButton({
   count,
@@ -352,14 +363,7 @@ const FilterButton = memo(function FilterButton({
   onPressed: () => void;
 }) {
   return (
-    <Badge
-      badgeContent={count}
-      invisible={count <= 0}
-      overlap="circular"
-      sx={{
-        '& .MuiBadge-badge': { bgcolor: brand, color: '#FFFFFF', fontWeight: 900, top: 4, right: 4 },
-      }}
-    >
+    <Box sx={{ position: 'relative', display: 'inline-flex', flexShrink: 0 }}>
       <LazyTooltip title="Match filters">
         <IconButton
           aria-label="Match filters"
@@ -376,7 +380,31 @@ const FilterButton = memo(function FilterButton({
           <TuneIcon />
         </IconButton>
       </LazyTooltip>
-    </Badge>
+      {count > 0 && (
+        <Box
+          component="span"
+          className="filter-badge"
+          sx={{
+            position: 'absolute',
+            top: -4,
+            right: -4,
+            minWidth: 20,
+            height: 20,
+            px: 0.75,
+            borderRadius: 10,
+            bgcolor: brand,
+            color: '#FFFFFF',
+            fontSize: 12,
+            fontWeight: 900,
+            lineHeight: '20px',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {count}
+        </Box>
+      )}
+    </Box>
   );
 });
 
