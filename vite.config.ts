@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The first screen's size has its own budget in `npm run bench`; this only quiets the generic warning.
+    chunkSizeWarningLimit: 640,
     // Fonts stay files: the served Content-Security-Policy allows fonts from 'self' only, not data: URLs.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },
