@@ -161,6 +161,21 @@ describe('filter button', () => {
     const expected = [...new Set(repository.matches.map((profile) => profile.caste).filter(Boolean))].sort();
     expect(offered).toEqual(expected);
   });
+
+  it('a second press while the sheet is on its way opens no second sheet; after closing it opens again', async () => {
+    const { navigator } = openMatches(demoRepository());
+    const button = screen.getByRole('button', { name: 'Match filters' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    const sheet = await screen.findByRole('dialog', { name: 'Match filters' });
+    await settle();
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['sheet']);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await settle();
+    fireEvent.click(button);
+    await settle();
+    expect(navigator.entries.filter((entry) => entry.kind === 'sheet' && !entry.closing)).toHaveLength(1);
+  });
 });
 
 describe('search', () => {

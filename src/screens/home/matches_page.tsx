@@ -168,12 +168,23 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     },
     [repository],
   );
+  // While the sheet's code is still arriving no backdrop guards the button, so a second tap
+  // would stack a second sheet.
+  const sheetOpen = useRef(false);
   // The sheet is loaded on first use; the first screen does not need it.
   const openFilters = useCallback(() => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
     // Fetched side by side with the sheet rather than after it; the chips show once it is saved.
     loadOverlayViews().catch(() => {});
     chipsModule.load().catch(() => {});
-    void import('./match_filter_sheet').then((sheet) => sheet.showMatchFilterSheet(navigator, repository));
+    sheetModule
+      .load()
+      .then((sheet) => sheet.showMatchFilterSheet(navigator, repository))
+      .catch(() => {})
+      .finally(() => {
+        sheetOpen.current = false;
+      });
   }, [navigator, repository]);
   const clearFilters = useCallback(() => {
     repository.clearMatchFilters().catch(() => {});
@@ -395,7 +406,7 @@ const FilterButton = memo(function FilterButton({
             bgcolor: brand,
             color: '#FFFFFF',
             fontSize: 12,
-            fontWeight: 900,
+            fontWeight: 800,
             lineHeight: '20px',
             textAlign: 'center',
             pointerEvents: 'none',
@@ -410,6 +421,7 @@ const FilterButton = memo(function FilterButton({
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
 const chipsModule = lazyModule(() => import('./filter_chips'));
+const sheetModule = lazyModule(() => import('./match_filter_sheet'));
 
 const FilterSummary = memo(function FilterSummary({
   filters,
