@@ -44,3 +44,26 @@ export function TabTopBar({
     </Box>
   );
 }
+
+/** A home tab whose title bar stays put while its content scrolls beneath it. */
+export function TabScaffold({
+  title,
+  actions = null,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TabTopBar title={title} actions={actions} />
+      <Box
+        data-testid="tab-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

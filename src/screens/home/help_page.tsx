@@ -6,7 +6,7 @@ import type { Theme } from '@mui/material/styles';
 import { useEffect, type MouseEvent } from 'react';
 import { supportEmail } from '../../core/build_settings';
 import { ExternalUrlLauncher } from '../../core/external_url_launcher';
-import { TabTopBar } from '../../widgets/tab_top_bar';
+import { TabScaffold } from '../../widgets/tab_top_bar';
 
 export function englishRules(email: string): string[] {
   return [
@@ -59,9 +59,8 @@ export function HelpPage({ active = true }: { active?: boolean }) {
   }, [active]);
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <TabTopBar title="Help & rules" />
-      <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <TabScaffold title="Help & rules">
+      <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, flexShrink: 0 }}>
         <Card sx={{ p: 2.5, display: 'flex', gap: 2, alignItems: 'flex-start' }}>
           <PublicIcon color="primary" />
           <Box>
@@ -77,8 +76,8 @@ export function HelpPage({ active = true }: { active?: boolean }) {
         <RuleCard title="English" rules={englishRules(supportEmail)} />
         <RuleCard title="मराठी" rules={marathiRules(supportEmail)} fontFamily={devanagariFamily} />
       </Box>
-      <Box sx={{ height: 110 }} />
-    </Box>
+      <Box sx={{ height: 110, flexShrink: 0 }} />
+    </TabScaffold>
   );
 }
 

@@ -85,6 +85,20 @@ describe('tabs', () => {
     }
   });
 
+  it.each([
+    ['Interests', 'Interests'],
+    ['My profile', 'My profile'],
+    ['Help', 'Help & rules'],
+  ])('the %s title bar stays above the content that scrolls', async (label, title) => {
+    openShell();
+    fireEvent.click(tab(label));
+    const panel = await screen.findByRole('tabpanel', { name: label });
+    const heading = await within(panel).findByRole('heading', { level: 1, name: title });
+    const scroller = within(panel).getByTestId('tab-scroll');
+    expect(scroller.contains(heading)).toBe(false);
+    expect(getComputedStyle(scroller).overflowY).toBe('auto');
+  });
+
   it('re-selecting "Find matches" refreshes again', async () => {
     const { repository } = openShell();
     const refresh = vi.spyOn(repository, 'refreshMatches');

@@ -38,7 +38,7 @@ import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
-import { TabTopBar, tabTopBarHeight } from '../../widgets/tab_top_bar';
+import { TabScaffold, TabTopBar, tabTopBarHeight } from '../../widgets/tab_top_bar';
 import { openProfileDetail, openProfileEditor } from './page_routes';
 
 export const matchSearchDebounceMs = 300;
@@ -109,8 +109,7 @@ export function MatchesPage({ repository }: { repository: DemoRepository }) {
 function CompleteProfilePrompt({ repository }: { repository: DemoRepository }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TabTopBar title="Find matches" />
+    <TabScaffold title="Find matches">
       <CenteredPrompt
         icon={<PersonAddAlt1Icon sx={{ fontSize: 54, color: 'primary.main' }} />}
         title="Complete your profile first"
@@ -119,7 +118,7 @@ function CompleteProfilePrompt({ repository }: { repository: DemoRepository }) {
         actionIcon={<EditIcon />}
         onAction={() => openProfileEditor(navigator, repository)}
       />
-    </Box>
+    </TabScaffold>
   );
 }
 

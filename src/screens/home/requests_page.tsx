@@ -1,10 +1,9 @@
 import LockIcon from '@mui/icons-material/Lock';
-import Box from '@mui/material/Box';
 import { useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
-import { TabTopBar } from '../../widgets/tab_top_bar';
+import { TabScaffold } from '../../widgets/tab_top_bar';
 import { openMembershipPage, openProfileEditor } from './page_routes';
 import { SignOutButton } from './sign_out_button';
 
@@ -15,14 +14,13 @@ const lockedText =
 export function RequestsPage({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <TabTopBar title="Interests" />
+    <TabScaffold title="Interests">
       {repository.canUseInterests ? (
         <SignOutButton repository={repository} />
       ) : (
         <InterestsLocked repository={repository} />
       )}
-    </Box>
+    </TabScaffold>
   );
 }
 

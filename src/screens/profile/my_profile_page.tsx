@@ -1,18 +1,16 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
-import { TabTopBar } from '../../widgets/tab_top_bar';
+import { TabScaffold } from '../../widgets/tab_top_bar';
 import { SignOutButton } from '../home/sign_out_button';
 
 /** The "My profile" tab. */
 export function MyProfilePage({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <TabTopBar title="My profile" />
+    <TabScaffold title="My profile">
       {repository.isAuthenticated ? (
         <SignOutButton repository={repository} />
       ) : (
@@ -25,6 +23,6 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
           onAction={() => repository.leaveGuestBrowsing()}
         />
       )}
-    </Box>
+    </TabScaffold>
   );
 }
