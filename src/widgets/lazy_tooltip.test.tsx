@@ -32,9 +32,9 @@ describe('LazyTooltip', () => {
   });
 
   it.each([
-    { gesture: 'a tap', holdMs: 100, shows: false },
-    { gesture: 'a long press', holdMs: 800, shows: true },
-  ])('after $gesture shows: $shows', async ({ holdMs, shows }) => {
+    { gesture: 'a tap', holdMs: 100, shows: false, presses: 1 },
+    { gesture: 'a long press', holdMs: 800, shows: true, presses: 0 },
+  ])('after $gesture shows: $shows, presses: $presses', async ({ holdMs, shows, presses }) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const onClick = vi.fn();
     const button = renderButton(onClick);
@@ -46,8 +46,11 @@ describe('LazyTooltip', () => {
     fireEvent.click(button);
     await pass(300);
     expect(screen.queryByRole('tooltip') !== null).toBe(shows);
-    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(presses);
     await pass(1600);
+    // The next tap presses again.
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(presses + 1);
     await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
   });
 

@@ -45,6 +45,7 @@ interface TriggerProps {
   onBlur?: (event: FocusEvent<HTMLElement>) => void;
   onTouchStart?: (event: TouchEvent<HTMLElement>) => void;
   onTouchEnd?: (event: TouchEvent<HTMLElement>) => void;
+  onClick?: (event: MouseEvent<HTMLElement>) => void;
 }
 
 /**
@@ -61,6 +62,8 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wanted = useRef(false);
   const lastTouch = useRef(-Infinity);
+  // As on a phone's own buttons, a long press that showed the tooltip does not also press.
+  const swallowClickUntil = useRef(-Infinity);
 
   const clearTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -115,6 +118,8 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
     onTouchStart: (event) => {
       props.onTouchStart?.(event);
       lastTouch.current = performance.now();
+      // A new touch is a new gesture; only the long press's own click is dropped.
+      swallowClickUntil.current = -Infinity;
       want(event.currentTarget, enterTouchDelay, true);
     },
     onTouchEnd: (event) => {
@@ -123,7 +128,18 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
       wanted.current = false;
       // A tap ends before the long-press delay: no tooltip.
       if (!shown.open) clearTimer();
-      else later(leaveTouchDelay, hide);
+      else {
+        swallowClickUntil.current = lastTouch.current + touchMouseQuietMs;
+        later(leaveTouchDelay, hide);
+      }
+    },
+    onClick: (event) => {
+      if (performance.now() < swallowClickUntil.current) {
+        swallowClickUntil.current = -Infinity;
+        event.preventDefault();
+        return;
+      }
+      props.onClick?.(event);
     },
   });
 
