@@ -351,7 +351,16 @@ const light: Theme = createTheme({
           color: colors.heading,
           // A selectable chip says whether it is chosen with aria-pressed (or aria-selected).
           '&[aria-pressed="true"], &[aria-selected="true"]': { backgroundColor: colors.panelSelectedFill },
-          '&.MuiChip-clickable:hover': { backgroundColor: colors.panelSelectedFill },
+          // Only where a pointer can hover: on a phone the hover state sticks after a tap and would
+          // make a just-unselected chip look chosen.
+          '@media (hover: hover)': {
+            '&.MuiChip-clickable:hover': { backgroundColor: colors.panelSelectedFill },
+          },
+          '@media (hover: none)': {
+            '&.MuiChip-clickable:hover:not([aria-pressed="true"]):not([aria-selected="true"])': {
+              backgroundColor: colors.panelFill,
+            },
+          },
         },
         label: { fontWeight: 700 },
       },
