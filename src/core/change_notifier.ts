@@ -1,3 +1,5 @@
+import { reportError } from './report_error';
+
 export type Listener = () => void;
 
 /**
@@ -32,7 +34,14 @@ export class ChangeNotifier {
     if (this._disposed) return;
     this.version++;
     // A copy, so a listener that removes itself does not make the next one be skipped.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      // One faulty listener must neither silence the others nor fail the operation that notified.
+      try {
+        listener();
+      } catch (error) {
+        reportError(error);
+      }
+    }
   }
 
   dispose(): void {
