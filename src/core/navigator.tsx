@@ -1,5 +1,5 @@
 import type { DialogProps } from '@mui/material/Dialog';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { lazyModule, useLazyModule } from './lazy_module';
 import { useNotifier } from './use_notifier';
@@ -215,7 +215,8 @@ export class NavigatorState extends ChangeNotifier {
 }
 
 type OverlayViews = typeof import('./navigator_overlays');
-const overlayModule = lazyModule(() => import('./navigator_overlays'));
+/** The dialog, sheet and snack bar views, in their own chunk; the first screen shows none of them. */
+export const overlayModule = lazyModule(() => import('./navigator_overlays'));
 
 /** Loads the dialog, sheet and snack bar views; the first screen shows none of them. */
 export function loadOverlayViews(): Promise<OverlayViews> {
@@ -223,6 +224,22 @@ export function loadOverlayViews(): Promise<OverlayViews> {
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The page, dialog or sheet a component was built in. */
+export interface EntryRoute {
+  /** Closes this entry (not whatever is on top), resolving its promise with `result`. */
+  readonly close: Close<unknown>;
+  /** Whether nothing has been opened above this entry. */
+  readonly isTop: boolean;
+}
+
+const rootRoute: EntryRoute = { close: () => {}, isTop: true };
+const RouteContext = createContext<EntryRoute>(rootRoute);
+
+/** The entry the calling component lives in; on the root page, closing does nothing. */
+export function useRoute(): EntryRoute {
+  return useContext(RouteContext);
+}
 
 /** The window's navigator: pages, dialogs, sheets and snack bars. */
 export function useNavigator(): NavigatorState {
@@ -273,6 +290,11 @@ function EntryView({
 }) {
   // The builder runs once per entry, so a dialog's own state lives in the element it returns.
   const [content] = useState(() => entry.render((result) => navigator.closeEntry(entry.id, result)));
+  const isTop = navigator.entries.filter((candidate) => !candidate.closing).at(-1) === entry;
+  const route = useMemo<EntryRoute>(
+    () => ({ close: (result) => navigator.closeEntry(entry.id, result), isTop }),
+    [navigator, entry.id, isTop],
+  );
   const dismiss = () => {
     if (entry.dismissible) navigator.closeEntry(entry.id, undefined);
   };
@@ -297,14 +319,21 @@ function EntryView({
             background: 'var(--mirelvo-page-bg, #FFF8F0)',
           }}
         >
-          {content}
+          <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
         </div>
       );
     case 'dialog':
     case 'sheet':
       // Waits, unseen, until the overlay code has arrived.
       return (
-        views && <views.OverlayView entry={entry} content={content} onDismiss={dismiss} onExited={remove} />
+        views && (
+          <views.OverlayView
+            entry={entry}
+            content={<RouteContext.Provider value={route}>{content}</RouteContext.Provider>}
+            onDismiss={dismiss}
+            onExited={remove}
+          />
+        )
       );
   }
 }

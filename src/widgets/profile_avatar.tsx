@@ -3,13 +3,14 @@ import { AppTheme } from '../core/app_theme';
 import type { MatrimonyProfile } from '../models/matrimony_profile';
 import { lazyModule, useLazyModule } from '../core/lazy_module';
 import type { ImageHeaders } from './network_image';
+import { prefetch } from '../core/background_work';
 
 // Many first screens show no pictures (the demo's profiles have none), so the loader comes on demand.
 const networkImageModule = lazyModule(() => import('./network_image'));
 
 /** Fetches the picture loader ahead of the first avatar that needs it. */
 export function preloadProfilePictures(): void {
-  networkImageModule.load().catch(() => {});
+  prefetch(networkImageModule);
 }
 
 export interface ProfileAvatarProps {

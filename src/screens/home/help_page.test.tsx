@@ -3,19 +3,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { supportEmail } from '../../core/build_settings';
 import { ExternalUrlLauncher } from '../../core/external_url_launcher';
 import { englishRules, HelpPage, marathiRules } from './help_page';
-import { renderHome } from './testing/home_harness';
+import { renderScreen } from '../testing/screen_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 function ruleCard(title: string) {
-  return within(screen.getByRole('heading', { name: title }).closest('section')!);
+  return within(screen.getByRole('region', { name: title }));
 }
 
 describe('HelpPage', () => {
   it('shows the online-only notice', () => {
-    renderHome(<HelpPage />);
+    renderScreen(<HelpPage />);
     expect(screen.getByRole('heading', { name: 'Help & rules' })).toBeInTheDocument();
     expect(screen.getByText('Online-only support')).toBeInTheDocument();
     expect(
@@ -29,7 +29,7 @@ describe('HelpPage', () => {
     ['English', englishRules(supportEmail)],
     ['मराठी', marathiRules(supportEmail)],
   ])('the %s card has eight numbered rules and only the eighth is a mail link', (title, rules) => {
-    renderHome(<HelpPage />);
+    renderScreen(<HelpPage />);
     const card = ruleCard(title);
     const rows = card.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual(rules.map((rule, index) => `${index + 1}.${rule}`));
@@ -41,8 +41,8 @@ describe('HelpPage', () => {
   });
 
   it('both mail links open the support address through the external link opener, without waiting', async () => {
-    const open = vi.spyOn(ExternalUrlLauncher, 'open').mockRejectedValue(new Error('no mail app'));
-    renderHome(<HelpPage />);
+    const open = vi.spyOn(ExternalUrlLauncher, 'open').mockResolvedValue(false);
+    renderScreen(<HelpPage />);
     for (const link of screen.getAllByRole('link')) fireEvent.click(link);
     expect(open.mock.calls).toEqual([[`mailto:${supportEmail}`], [`mailto:${supportEmail}`]]);
     await Promise.resolve();

@@ -3,10 +3,11 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useEffect, type MouseEvent } from 'react';
+import { useEffect, type MouseEvent, useId } from 'react';
 import { supportEmail } from '../../core/build_settings';
 import { ExternalUrlLauncher } from '../../core/external_url_launcher';
 import { TabScaffold } from '../../widgets/tab_top_bar';
+import { runInBackground } from '../../core/background_work';
 
 export function englishRules(email: string): string[] {
   return [
@@ -49,7 +50,7 @@ function loadDevanagariFont(): void {
 }
 
 function openSupportMail(): void {
-  ExternalUrlLauncher.open(`mailto:${supportEmail}`).catch(() => {});
+  runInBackground(ExternalUrlLauncher.open(`mailto:${supportEmail}`));
 }
 
 /** The help tab: the online-only notice and the rules in English and Marathi. */
@@ -86,9 +87,10 @@ function RuleCard({ title, rules, fontFamily }: { title: string; rules: string[]
   const family = fontFamily
     ? (theme: Theme) => `${theme.typography.fontFamily ?? 'sans-serif'}, ${fontFamily}`
     : undefined;
+  const headingId = useId();
   return (
-    <Card component="section" sx={{ p: 2.5, fontFamily: family }}>
-      <Typography variant="titleLarge" component="h2" sx={{ mb: 1.5, fontFamily: 'inherit' }}>
+    <Card component="section" aria-labelledby={headingId} sx={{ p: 2.5, fontFamily: family }}>
+      <Typography id={headingId} variant="titleLarge" component="h2" sx={{ mb: 1.5, fontFamily: 'inherit' }}>
         {title}
       </Typography>
       <Box

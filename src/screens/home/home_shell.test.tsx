@@ -5,15 +5,15 @@ import { HomeShell } from './home_shell';
 import {
   demoRepository,
   withTallScrollAreas,
-  renderHome,
+  renderScreen,
   settle,
   signedInRepository,
-} from './testing/home_harness';
+} from '../testing/screen_harness';
 
 withTallScrollAreas();
 
 function openShell(repository: DemoRepository = demoRepository()) {
-  return { repository, ...renderHome(<HomeShell repository={repository} />) };
+  return { repository, ...renderScreen(<HomeShell repository={repository} />) };
 }
 
 function tab(label: string): HTMLElement {
@@ -43,7 +43,7 @@ describe('tabs', () => {
     ).toEqual(['Find matches', 'Interests', 'My profile', 'Help']);
     expect(tab('Find matches')).toHaveClass('Mui-selected');
     expect(screen.getByRole('tabpanel', { name: 'Find matches' })).toBeVisible();
-    const panels = [...document.querySelectorAll('[role="tabpanel"]')];
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(panels.map((panel) => panel.getAttribute('aria-label'))).toEqual([
       'Find matches',
       'Interests',

@@ -14,6 +14,7 @@ import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import { MatchesPage } from './matches_page';
+import { prefetch, runInBackground } from '../../core/background_work';
 
 const tabs: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
   { label: 'Find matches', icon: <PeopleOutlineIcon />, selectedIcon: <PeopleIcon /> },
@@ -24,9 +25,7 @@ const tabs: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }
 
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
 const otherTabPages = lazyModule(() => import('./home_tab_pages'));
-const prefetchOtherTabs = () => {
-  otherTabPages.load().catch(() => {});
-};
+const prefetchOtherTabs = () => prefetch(otherTabPages);
 
 /** The four home tabs; the one place where the repository's failures reach the user. */
 export function HomeShell({ repository }: { repository: DemoRepository }) {
@@ -67,9 +66,9 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
     setSelected(index);
     if (!built[index]) setBuilt(built.map((isBuilt, at) => isBuilt || at === index));
     if (index === 0) {
-      repository.refreshMatches().catch(() => {});
+      runInBackground(repository.refreshMatches());
     } else if (index === 1 && repository.canUseInterests) {
-      repository.refreshInterests().catch(() => {});
+      runInBackground(repository.refreshInterests());
     }
   };
 

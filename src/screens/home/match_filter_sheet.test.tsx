@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { castesOf, MatchFilterSheet } from './match_filter_sheet';
-import { renderHome } from './testing/home_harness';
+import { renderScreen } from '../testing/screen_harness';
+import { ApiException } from '../../data/api_client';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -16,7 +17,7 @@ function openSheet(
   const onSave = vi.fn(async (_filters: MatchFilters) => {});
   const onClear = vi.fn(async () => {});
   const onClose = vi.fn();
-  renderHome(
+  renderScreen(
     <MatchFilterSheet
       initialFilters={initialFilters}
       castes={castes}
@@ -244,7 +245,9 @@ describe('saving', () => {
 
   it('does not wait for the save to finish, and a failed save is not raised', async () => {
     const { onSave, onClose } = openSheet();
-    onSave.mockImplementation(() => Promise.reject(new Error('offline')));
+    onSave.mockImplementation(() =>
+      Promise.reject(new ApiException('NETWORK_ERROR', 'Check your internet connection.', 0)),
+    );
     press('Save and show matches');
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -32,6 +32,7 @@ import {
   maritalStatusOptions,
   occupationOptions,
 } from '../../models/profile_taxonomy';
+import { runInBackground } from '../../core/background_work';
 
 type Range = readonly [number, number];
 
@@ -165,12 +166,12 @@ export function MatchFilterSheet({
       minimumIncomeLakhs: incomeValue(minimumIncome),
       maximumExpectedIncomeLakhs: incomeValue(maximumExpectedIncome),
     });
-    onSave(filters).catch(() => {});
+    runInBackground(onSave(filters));
     onClose();
   };
 
   const clear = () => {
-    onClear().catch(() => {});
+    runInBackground(onClear());
     onClose();
   };
 

@@ -7,15 +7,16 @@ import { matchFilterChipLabels, MatchesPage } from './matches_page';
 import {
   demoRepository,
   withTallScrollAreas,
-  renderHome,
+  renderScreen,
   settle,
   signedInRepository,
-} from './testing/home_harness';
+} from '../testing/screen_harness';
+import { ApiException } from '../../data/api_client';
 
 withTallScrollAreas();
 
 function openMatches(repository: DemoRepository) {
-  return { repository, ...renderHome(<MatchesPage repository={repository} />) };
+  return { repository, ...renderScreen(<MatchesPage repository={repository} />) };
 }
 
 function cardNames(): string[] {
@@ -237,7 +238,9 @@ describe('search', () => {
   it('a failed server search is not shown and keeps the list', async () => {
     vi.useFakeTimers();
     const { repository, navigator } = openMatches(demoRepository());
-    vi.spyOn(repository, 'updateMatchSearch').mockRejectedValue(new Error('offline'));
+    vi.spyOn(repository, 'updateMatchSearch').mockRejectedValue(
+      new ApiException('NETWORK_ERROR', 'Check your internet connection.', 0),
+    );
     type('satara');
     await act(async () => vi.advanceTimersByTime(300));
     expect(navigator.snackBars).toEqual([]);

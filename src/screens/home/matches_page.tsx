@@ -29,7 +29,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppTheme } from '../../core/app_theme';
-import { loadOverlayViews, useNavigator } from '../../core/navigator';
+import { overlayModule, useNavigator } from '../../core/navigator';
 import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -40,6 +40,7 @@ import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { TabScaffold, TabTopBar, tabTopBarHeight } from '../../widgets/tab_top_bar';
 import { openProfileDetail, openProfileEditor } from './page_routes';
+import { prefetch, runInBackground } from '../../core/background_work';
 
 export const matchSearchDebounceMs = 300;
 const brand = AppTheme.colors.primary;
@@ -154,7 +155,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
       if (debounce.current !== null) clearTimeout(debounce.current);
       debounce.current = setTimeout(() => {
         debounce.current = null;
-        repository.updateMatchSearch(text).catch(() => {});
+        runInBackground(repository.updateMatchSearch(text));
       }, matchSearchDebounceMs);
     },
     [repository],
@@ -163,7 +164,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   // Stable callbacks keep the memoized parts of the page out of each keystroke's render.
   const chooseGuestSex = useCallback(
     (sex: string) => {
-      repository.setGuestPreferredSex(sex).catch(() => {});
+      runInBackground(repository.setGuestPreferredSex(sex));
     },
     [repository],
   );
@@ -175,24 +176,26 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     // Fetched side by side with the sheet rather than after it; the chips show once it is saved.
-    loadOverlayViews().catch(() => {});
-    chipsModule.load().catch(() => {});
+    prefetch(overlayModule);
+    prefetch(chipsModule);
     sheetModule
       .load()
-      .then((sheet) => sheet.showMatchFilterSheet(navigator, repository))
-      .catch(() => {})
+      .then(
+        (sheet) => sheet.showMatchFilterSheet(navigator, repository),
+        () => navigator.showSnackBar(sheetUnavailable),
+      )
       .finally(() => {
         sheetOpen.current = false;
       });
   }, [navigator, repository]);
   const clearFilters = useCallback(() => {
-    repository.clearMatchFilters().catch(() => {});
+    runInBackground(repository.clearMatchFilters());
   }, [repository]);
   const refresh = useCallback(() => {
-    repository.refreshMatches().catch(() => {});
+    runInBackground(repository.refreshMatches());
   }, [repository]);
   const loadMore = useCallback(() => {
-    repository.loadMoreMatches().catch(() => {});
+    runInBackground(repository.loadMoreMatches());
   }, [repository]);
 
   const openProfile = useCallback(
@@ -421,6 +424,7 @@ const FilterButton = memo(function FilterButton({
 // The chips come in their own chunk, as the first screen rarely has filters set.
 const chipsModule = lazyModule(() => import('./filter_chips'));
 const sheetModule = lazyModule(() => import('./match_filter_sheet'));
+const sheetUnavailable = 'Could not open the filters. Check your connection and try again.';
 
 const FilterSummary = memo(function FilterSummary({
   filters,
