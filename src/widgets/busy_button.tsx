@@ -1,0 +1,34 @@
+import Button, { type ButtonProps } from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+
+export interface BusyButtonProps extends Omit<ButtonProps, 'children'> {
+  /** The button's text, kept as its name while the spinner stands in for it. */
+  readonly label: string;
+  readonly busy: boolean;
+  /** Where the spinner goes while busy: in place of the text, or of the start icon. */
+  readonly spinnerIn?: 'label' | 'icon';
+}
+
+/** A button that is disabled and shows a small spinner while its action runs. */
+export function BusyButton({
+  label,
+  busy,
+  spinnerIn = 'label',
+  startIcon,
+  disabled = false,
+  ...props
+}: BusyButtonProps) {
+  const spinner = <CircularProgress size={spinnerIn === 'label' ? 22 : 18} />;
+  const showSpinnerAsLabel = busy && spinnerIn === 'label';
+  return (
+    <Button
+      {...props}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
+      aria-label={showSpinnerAsLabel ? label : props['aria-label']}
+      startIcon={busy && spinnerIn === 'icon' ? spinner : startIcon}
+    >
+      {showSpinnerAsLabel ? spinner : label}
+    </Button>
+  );
+}

@@ -1,0 +1,109 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { AppTheme } from '../core/app_theme';
+import { useRoute } from '../core/navigator';
+import { LazyTooltip } from './lazy_tooltip';
+
+export interface PageScaffoldProps {
+  /** The title bar's title; also the page's heading. */
+  readonly title: ReactNode;
+  /** Icon buttons at the end of the title bar. */
+  readonly actions?: ReactNode;
+  /** Kept at the bottom, inside the device's safe area, while the body scrolls. */
+  readonly bottomBar?: ReactNode;
+  /** `dark`: black title bar and background with white text, for photo viewers. */
+  readonly tone?: 'light' | 'dark';
+  /** The scrolling body, for pages that scroll something into view. */
+  readonly bodyRef?: Ref<HTMLElement>;
+  readonly bodySx?: SxProps<Theme>;
+  readonly children: ReactNode;
+}
+
+const tones = {
+  light: { bar: AppTheme.colors.background, text: AppTheme.colors.heading, page: AppTheme.colors.background },
+  dark: { bar: '#000000', text: '#FFFFFF', page: '#000000' },
+} as const;
+
+/**
+ * A page pushed over the home shell: a title bar whose back arrow closes this page, a scrolling
+ * body and an optional bottom bar. The heading takes the focus when the page opens, so a screen
+ * reader starts on the new page and the next Tab lands inside it.
+ */
+export function PageScaffold({
+  title,
+  actions = null,
+  bottomBar = null,
+  tone = 'light',
+  bodyRef,
+  bodySx,
+  children,
+}: PageScaffoldProps) {
+  const route = useRoute();
+  const heading = useRef<HTMLHeadingElement>(null);
+  const colors = tones[tone];
+
+  useEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+  }, []);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.page }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          minHeight: '4rem',
+          pl: 0.5,
+          pr: 1,
+          pt: 'env(safe-area-inset-top)',
+          flexShrink: 0,
+          bgcolor: colors.bar,
+          color: colors.text,
+        }}
+      >
+        <LazyTooltip title="Back">
+          <IconButton aria-label="Back" onClick={() => route.close()} sx={{ color: 'inherit', p: 1.5 }}>
+            <ArrowBack />
+          </IconButton>
+        </LazyTooltip>
+        <Typography
+          ref={heading}
+          tabIndex={-1}
+          variant="titleBar"
+          component="h1"
+          sx={{ flex: 1, minWidth: 0, color: 'inherit', outline: 'none', overflowWrap: 'anywhere' }}
+        >
+          {title}
+        </Typography>
+        {actions}
+      </Box>
+      <Box
+        component="main"
+        ref={bodyRef}
+        sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}
+      >
+        {children}
+      </Box>
+      {bottomBar !== null && (
+        <Box
+          sx={{
+            flexShrink: 0,
+            px: 2,
+            pt: 1.5,
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            bgcolor: colors.page,
+            borderTop: tone === 'light' ? `1px solid ${AppTheme.colors.cardBorder}` : 'none',
+          }}
+        >
+          {bottomBar}
+        </Box>
+      )}
+    </Box>
+  );
+}
