@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../core/use_mounted';
 import { useNavigator } from '../core/navigator';
-import { Msg91WidgetException } from '../services/msg91_widget_service';
+import { useAction } from '../core/use_action';
 
 export interface OtpResendButtonProps {
   /** Asks the provider for a new code; a rejection's message is shown to the user. */
@@ -21,7 +21,6 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [secondsLeft, setSecondsLeft] = useState(countdownSeconds);
-  const [sending, setSending] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(countdownSeconds);
 
@@ -51,22 +50,15 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
     return stopTimer;
   }, [startCountdown, stopTimer]);
 
-  const resend = async () => {
-    setSending(true);
-    try {
+  const resend = useAction(
+    async () => {
       await onResend();
-      if (isMounted()) {
-        navigator.showSnackBar('A new OTP was sent.');
-        startCountdown();
-      }
-    } catch (error) {
-      if (isMounted()) {
-        navigator.showSnackBar(error instanceof Msg91WidgetException ? error.message : String(error));
-      }
-    } finally {
-      if (isMounted()) setSending(false);
-    }
-  };
+      if (!isMounted()) return;
+      navigator.showSnackBar('A new OTP was sent.');
+      startCountdown();
+    },
+    { otherFailure: (error) => String(error) },
+  );
 
   if (secondsLeft > 0) {
     return (
@@ -82,9 +74,9 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
   return (
     <Button
       variant="text"
-      onClick={() => void resend()}
-      disabled={sending}
-      startIcon={sending ? <CircularProgress size={16} /> : <RefreshIcon />}
+      onClick={() => void resend.run()}
+      disabled={resend.isPending}
+      startIcon={resend.isPending ? <CircularProgress size={16} /> : <RefreshIcon />}
       sx={{ alignSelf: 'flex-start', minHeight: controlHeight }}
     >
       Resend OTP

@@ -7,14 +7,14 @@ import { MemorySecureStorage } from '../../core/secure_storage';
 import { useRepository } from '../../core/use_notifier';
 import { LoginPage, validateMobile, validatePassword } from './login_page';
 import * as resetFlow from './password_reset_flow';
-import { demoRepository, renderWithNavigator, settle, snackTexts } from './testing/auth_screen_harness';
+import { demoRepository, renderScreen, settle, snackTexts } from '../testing/screen_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 function openLogin(repository: DemoRepository = demoRepository()) {
-  const navigator = renderWithNavigator(<LoginPage repository={repository} />);
+  const { navigator } = renderScreen(<LoginPage repository={repository} />);
   return { navigator, repository };
 }
 
@@ -159,7 +159,7 @@ describe('while busy', () => {
       useRepository(repository);
       return repository.isAuthenticated ? <p>home shell</p> : <LoginPage repository={repository} />;
     }
-    const navigator = renderWithNavigator(<Root />);
+    const { navigator } = renderScreen(<Root />);
     const pending = pendingSignIn(repository);
     const errors = vi.spyOn(console, 'error');
     press('Sign in');

@@ -1,25 +1,21 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
-import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { demoPassword } from '../../core/build_settings';
 import { useNavigator } from '../../core/navigator';
+import { useAction } from '../../core/use_action';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BrandLogo } from '../../widgets/brand_logo';
-import { failureMessage } from './otp_dialog_parts';
+import { BusyButton } from '../../widgets/busy_button';
+import { MobileField } from '../../widgets/mobile_field';
+import { PasswordField } from '../../widgets/password_field';
 import { showForgotPassword } from './password_reset_flow';
 import { RegisterPage } from './register_page';
 
@@ -61,42 +57,28 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
   const isMounted = useMounted();
   const [mobile, setMobile] = useState(initialMobileNumber);
   const [password, setPassword] = useState(demoPassword);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   // Set only on submit; typing leaves the messages as they are.
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [busy, setBusy] = useState(false);
-  // Guards against a second press in the same frame, before the buttons re-render disabled.
-  const busyRef = useRef(false);
-
-  const runBusy = async (action: () => Promise<void>, fallback: string) => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (isMounted()) navigator.showSnackBar(failureMessage(error, fallback));
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+  // Sign-in and the guest start share one busy flag: while either runs, both wait.
+  const session = useAction((start: () => Promise<void>, _fallback: string) => start(), {
+    otherFailure: (_error, _start, fallback) => fallback,
+  });
+  const busy = session.isPending;
 
   const _signIn = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (busyRef.current) return;
+    if (busy) return;
     const found = { mobile: validateMobile(mobile), password: validatePassword(password) };
     setErrors(found);
     if (found.mobile !== null || found.password !== null) return;
-    await runBusy(
+    await session.run(
       () => repository.signIn({ phone: mobile, password }),
       'Could not sign in. Please try again.',
     );
   };
 
-  const _browseAsGuest = async () => {
-    if (busyRef.current) return;
-    await runBusy(() => repository.browseAsGuest(), 'Could not load profiles. Please try again.');
-  };
+  const _browseAsGuest = () =>
+    session.run(() => repository.browseAsGuest(), 'Could not load profiles. Please try again.');
 
   const _showForgotPassword = () =>
     void showForgotPassword({ repository, navigator, phone: mobile, isMounted });
@@ -105,6 +87,7 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
 
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         display: 'flex',
@@ -130,60 +113,27 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
               Sign in to discover compatible profiles.
             </Typography>
           </Box>
-          <TextField
+          <MobileField
             label="Mobile number"
-            type="tel"
+            withIcon
             value={mobile}
-            onChange={(event) => setMobile(event.target.value)}
+            onChange={setMobile}
             error={errors.mobile !== null}
             helperText={errors.mobile}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start" sx={{ whiteSpace: 'pre' }}>
-                    <PhoneOutlined sx={{ mr: 1.5 }} />
-                    {'+91  '}
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { inputMode: 'tel', autoComplete: 'tel-national' },
-            }}
           />
-          <TextField
+          <PasswordField
             label="Password"
-            type={passwordHidden ? 'password' : 'text'}
+            startIcon={<LockOutlined />}
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
+            onChange={setPassword}
             error={errors.password !== null}
             helperText={errors.password}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlined />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                      onClick={() => setPasswordHidden((hidden) => !hidden)}
-                    >
-                      {passwordHidden ? <Visibility /> : <VisibilityOff />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { autoComplete: 'current-password' },
-            }}
+            autoComplete="current-password"
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
             <Button onClick={_showForgotPassword}>Forgot password?</Button>
           </Box>
-          <Button type="submit" variant="contained" disabled={busy} aria-label="Sign in">
-            {busy ? <CircularProgress size={22} /> : 'Sign in'}
-          </Button>
+          <BusyButton type="submit" variant="contained" busy={busy} label="Sign in" />
           <Button
             variant="outlined"
             startIcon={<PeopleAltOutlined />}

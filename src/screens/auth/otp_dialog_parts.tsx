@@ -1,25 +1,21 @@
 // Pieces shared by the registration and password reset dialogs.
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ComponentType, type RefObject } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Close, NavigatorState } from '../../core/navigator';
-import { ApiException } from '../../data/api_client';
+import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
-import { Msg91WidgetException, Msg91WidgetService } from '../../services/msg91_widget_service';
+import { Msg91WidgetService } from '../../services/msg91_widget_service';
+import { namedDialogProps } from '../../widgets/confirm_dialog';
 import { KeyboardAwarePaper } from '../../widgets/keyboard_aware_paper';
 import { OtpResendButton } from '../../widgets/otp_resend_button';
 
 export const otpCountdownSeconds = 60;
-
-/** The server's or the provider's message; any other failure gets the screen's own text. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof ApiException || error instanceof Msg91WidgetException ? error.message : fallback;
-}
 
 /** One code request: what the dialog shows and how it verifies. */
 export interface OtpAttempt {
@@ -43,15 +39,6 @@ export async function requestOtpAttempt(
   return { developmentOtp, widgetPath, requestId };
 }
 
-/** The provider's access token for the typed code on the widget path; none otherwise. */
-export function widgetAccessToken(
-  attempt: OtpAttempt,
-  requestId: string,
-  otp: string,
-): Promise<string | null> {
-  return attempt.widgetPath ? Msg91WidgetService.verifyOtp(requestId, otp) : Promise.resolve(null);
-}
-
 export interface OtpDialogProps {
   readonly close: Close<unknown>;
   readonly repository: DemoRepository;
@@ -65,107 +52,139 @@ export interface OtpDialogProps {
 
 /** Opens `Dialog` for one attempt; completes when it closes. */
 export async function showOtpDialog(
-  Dialog: ComponentType<OtpDialogProps>,
+  Dialog: ComponentType<OtpDialogProps & { titleId: string }>,
   props: Omit<OtpDialogProps, 'close'>,
   { dismissible }: { dismissible: boolean },
 ): Promise<void> {
-  await props.navigator.showDialog((close) => <Dialog close={close} {...props} />, {
+  const named = namedDialogProps();
+  await props.navigator.showDialog((close) => <Dialog close={close} titleId={named.titleId} {...props} />, {
     dismissible,
-    dialogProps: { fullWidth: true, maxWidth: 'xs', PaperComponent: KeyboardAwarePaper },
+    dialogProps: {
+      fullWidth: true,
+      maxWidth: 'xs',
+      PaperComponent: KeyboardAwarePaper,
+      'aria-labelledby': named.titleId,
+    },
   });
 }
 
-/** The code's source: the development code itself, or the provider's SMS. */
-export function OtpPrompt({ developmentOtp }: { developmentOtp: string }) {
-  return (
-    <Typography variant="body1">
-      {developmentOtp !== ''
-        ? `Development OTP: ${developmentOtp}`
-        : 'Enter the OTP sent by Dash (MSG91), our third-party mobile verification provider.'}
-    </Typography>
-  );
+/**
+ * The state of one OTP dialog: the typed code and the provider's side, the current request id
+ * (each resend replaces it) and the access token once the provider has accepted a code for it.
+ * The token is kept, so a press after a server failure hands the server the same token instead of
+ * asking the provider to verify a request it has already closed.
+ */
+export function useOtpEntry({ close, titleId, attempt }: OtpDialogProps & { titleId: string }) {
+  const isShown = useMounted();
+  const [otp, setOtp] = useState('');
+  const requestId = useRef(attempt.requestId);
+  const verified = useRef<{ requestId: string; token: string } | null>(null);
+
+  /** The provider's access token for `code` on the widget path; none otherwise. */
+  const accessToken = async (code: string): Promise<string | null> => {
+    if (!attempt.widgetPath) return null;
+    const id = requestId.current;
+    if (verified.current?.requestId === id) return verified.current.token;
+    const token = await Msg91WidgetService.verifyOtp(id, code);
+    verified.current = { requestId: id, token };
+    return token;
+  };
+
+  const frame = {
+    titleId,
+    attempt,
+    otp,
+    onOtpChange: setOtp,
+    onResend: async () => {
+      requestId.current = await Msg91WidgetService.retryOtp(requestId.current);
+    },
+    onCancel: () => close(),
+  };
+  return { otp, isShown, accessToken, frame };
 }
 
-/**
- * The code field and, on the provider's path, the resend control under it. Each resend
- * replaces the request id the dialog verifies with.
- */
-export function OtpEntry({
-  value,
-  onChange,
+/** The frame of both OTP dialogs: where the code comes from, the code field, then the actions. */
+export function OtpDialogFrame({
+  titleId,
+  title,
   attempt,
-  requestId,
+  note = null,
   serverLabel,
+  otp,
+  onOtpChange,
+  onResend,
+  children = null,
+  confirmLabel,
+  onConfirm,
+  onCancel,
 }: {
-  value: string;
-  onChange: (value: string) => void;
+  titleId: string;
+  title: string;
   attempt: OtpAttempt;
-  requestId: RefObject<string>;
-  /** The label when the server sends the code. */
+  /** A line under the code's source. */
+  note?: string | null;
+  /** The code field's label when the server sends the code. */
   serverLabel: string;
+  otp: string;
+  onOtpChange: (value: string) => void;
+  onResend: () => Promise<void>;
+  /** More fields under the code. */
+  children?: ReactNode;
+  confirmLabel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
-  const { widgetPath } = attempt;
+  const { widgetPath, developmentOtp } = attempt;
   return (
     <>
-      <TextField
-        inputRef={input}
-        label={widgetPath ? '6-digit OTP' : serverLabel}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        autoFocus
-        fullWidth
-        slotProps={{
-          htmlInput: { inputMode: 'numeric', maxLength: widgetPath ? 12 : 8, autoComplete: 'one-time-code' },
-        }}
-      />
-      {widgetPath && (
-        <OtpResendButton
-          countdownSeconds={otpCountdownSeconds}
-          onResend={async () => {
-            requestId.current = await Msg91WidgetService.retryOtp(requestId.current);
-            // The pressed button gives way to the countdown; the new code goes into the field.
-            input.current?.focus();
-          }}
-        />
-      )}
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <Stack spacing={note === null ? 2 : 1.5} sx={{ pt: 1 }}>
+          <Typography variant="body1">
+            {developmentOtp !== ''
+              ? `Development OTP: ${developmentOtp}`
+              : 'Enter the OTP sent by Dash (MSG91), our third-party mobile verification provider.'}
+          </Typography>
+          {note !== null && (
+            <Typography variant="body2" color="text.secondary">
+              {note}
+            </Typography>
+          )}
+          <TextField
+            inputRef={input}
+            label={widgetPath ? '6-digit OTP' : serverLabel}
+            value={otp}
+            onChange={(event) => onOtpChange(event.target.value)}
+            autoFocus
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                inputMode: 'numeric',
+                maxLength: widgetPath ? 12 : 8,
+                autoComplete: 'one-time-code',
+              },
+            }}
+          />
+          {widgetPath && (
+            <OtpResendButton
+              countdownSeconds={otpCountdownSeconds}
+              onResend={async () => {
+                await onResend();
+                // The pressed button gives way to the countdown; the new code goes into the field.
+                input.current?.focus();
+              }}
+            />
+          )}
+          {children}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button variant="contained" onClick={onConfirm}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
     </>
-  );
-}
-
-/** A password field with its own show/hide eye button. */
-export function PasswordField({
-  value,
-  onChange,
-  ...props
-}: Omit<TextFieldProps, 'value' | 'onChange' | 'type' | 'slotProps'> & {
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  const [hidden, setHidden] = useState(true);
-  return (
-    <TextField
-      {...props}
-      type={hidden ? 'password' : 'text'}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <Tooltip title={hidden ? 'Show password' : 'Hide password'}>
-                <IconButton
-                  aria-label={hidden ? 'Show password' : 'Hide password'}
-                  onClick={() => setHidden((value) => !value)}
-                  edge="end"
-                >
-                  {hidden ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
   );
 }

@@ -11,10 +11,11 @@ import {
   dialog,
   fakeProvider,
   inDialog,
-  renderWithNavigator,
+  renderScreen,
   settle,
   snackTexts,
-} from './testing/auth_screen_harness';
+  tapOutside,
+} from '../testing/screen_harness';
 
 const phone = '98765 43210';
 
@@ -23,7 +24,7 @@ async function forgotPassword(
   repository: DemoRepository,
   { typed = phone, loginShown = () => true }: { typed?: string; loginShown?: () => boolean } = {},
 ): Promise<NavigatorState> {
-  const navigator = renderWithNavigator();
+  const { navigator } = renderScreen();
   await act(async () => {
     void showForgotPassword({ repository, navigator, phone: typed, isMounted: loginShown });
   });
@@ -175,7 +176,7 @@ describe('Reset password dialog with the server sending the code', () => {
     const repository = demoRepository();
     const request = vi.spyOn(repository, 'requestForgotPasswordOtp');
     const navigator = await forgotPassword(repository);
-    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    tapOutside();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await act(async () => {
       void showForgotPassword({ repository, navigator, phone, isMounted: () => true });
@@ -220,6 +221,25 @@ describe('Reset password dialog on the provider path', () => {
     expect(snackTexts(navigator)).toEqual(['The OTP is incorrect.']);
     expect(reset).not.toHaveBeenCalled();
     expect(dialog()).toBeInTheDocument();
+  });
+
+  it('after a server failure, a second Reset hands the kept token over without asking the provider again', async () => {
+    const repository = demoRepository();
+    answerWithWidgetPath(repository, 'requestForgotPasswordOtp');
+    const provider = fakeProvider();
+    const reset = vi
+      .spyOn(repository, 'resetPassword')
+      .mockRejectedValueOnce(new ApiException('NETWORK_ERROR', 'Check your connection.', 0));
+    const navigator = await forgotPassword(repository);
+    typeInDialog('6-digit OTP', '123456');
+    typeInDialog('New password', 'sunflower');
+    await pressReset();
+    expect(snackTexts(navigator)).toEqual(['Check your connection.']);
+    await pressReset();
+    expect(provider.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(2);
+    expect(reset.mock.calls[1]![0].widgetAccessToken).toBe('provider-access-token-0001');
+    expect(snackTexts(navigator)).toEqual(['Check your connection.', 'Password updated. Sign in now.']);
   });
 
   it('shows the provider message when it cannot send', async () => {

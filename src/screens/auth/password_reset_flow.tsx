@@ -1,20 +1,14 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Stack from '@mui/material/Stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { failureMessage } from '../../core/failure_message';
 import type { NavigatorState } from '../../core/navigator';
-import { useMounted } from '../../core/use_mounted';
+import { useAction } from '../../core/use_action';
 import type { DemoRepository } from '../../data/demo_repository';
+import { PasswordField } from '../../widgets/password_field';
 import {
-  failureMessage,
-  OtpEntry,
-  OtpPrompt,
-  PasswordField,
+  OtpDialogFrame,
   requestOtpAttempt,
   showOtpDialog,
-  widgetAccessToken,
+  useOtpEntry,
   type OtpAttempt,
   type OtpDialogProps,
 } from './otp_dialog_parts';
@@ -57,47 +51,37 @@ export async function showForgotPassword({
   );
 }
 
-function ResetPasswordDialog({
-  close,
-  repository,
-  navigator,
-  phone,
-  isOpenerShown,
-  attempt,
-}: OtpDialogProps) {
-  const isShown = useMounted();
-  const [otp, setOtp] = useState('');
+function ResetPasswordDialog(props: OtpDialogProps & { titleId: string }) {
+  const { close, repository, navigator, phone, isOpenerShown } = props;
+  const entry = useOtpEntry(props);
   const [newPassword, setNewPassword] = useState('');
-  const requestId = useRef(attempt.requestId);
 
-  // No busy state: each press is its own attempt, judged by the server (and the provider).
-  const reset = async () => {
-    try {
-      const token = await widgetAccessToken(attempt, requestId.current, otp);
-      await repository.resetPassword({ phone, otp, newPassword, widgetAccessToken: token });
-      if (isShown()) close();
+  // Each press is its own attempt, judged by the server (and the provider).
+  const reset = useAction(
+    async (code: string, password: string) => {
+      const token = await entry.accessToken(code);
+      await repository.resetPassword({ phone, otp: code, newPassword: password, widgetAccessToken: token });
+      if (entry.isShown()) close();
       if (isOpenerShown()) navigator.showSnackBar('Password updated. Sign in now.');
-    } catch (error) {
-      if (isOpenerShown()) navigator.showSnackBar(failureMessage(error, 'The OTP could not be verified.'));
-    }
-  };
+    },
+    { concurrent: true, showWhile: isOpenerShown, otherFailure: 'The OTP could not be verified.' },
+  );
 
   return (
-    <>
-      <DialogTitle>Reset password</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <OtpPrompt developmentOtp={attempt.developmentOtp} />
-          <OtpEntry value={otp} onChange={setOtp} attempt={attempt} requestId={requestId} serverLabel="OTP" />
-          <PasswordField label="New password" value={newPassword} onChange={setNewPassword} fullWidth />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button variant="contained" onClick={() => void reset()}>
-          Reset
-        </Button>
-      </DialogActions>
-    </>
+    <OtpDialogFrame
+      {...entry.frame}
+      title="Reset password"
+      serverLabel="OTP"
+      confirmLabel="Reset"
+      onConfirm={() => void reset.run(entry.otp, newPassword)}
+    >
+      <PasswordField
+        label="New password"
+        value={newPassword}
+        onChange={setNewPassword}
+        autoComplete="new-password"
+        fullWidth
+      />
+    </OtpDialogFrame>
   );
 }

@@ -11,10 +11,11 @@ import {
   dialog,
   fakeProvider,
   inDialog,
-  renderWithNavigator,
+  renderScreen,
   settle,
   snackTexts,
-} from './testing/auth_screen_harness';
+  tapOutside,
+} from '../testing/screen_harness';
 
 interface Form {
   firstName: string;
@@ -31,7 +32,7 @@ const validForm: Form = {
 };
 
 function openPage(repository: DemoRepository): NavigatorState {
-  const navigator = renderWithNavigator();
+  const { navigator } = renderScreen();
   act(() => {
     void navigator.push(<RegisterPage repository={repository} />);
   });
@@ -176,7 +177,7 @@ describe('RegisterPage OTP request', () => {
     expect(inDialog().getByText('Development OTP: 4321')).toBeInTheDocument();
     expect(inDialog().getByText('Development mode is enabled.')).toBeInTheDocument();
     expect(inDialog().getByLabelText('4-digit OTP')).toHaveAttribute('maxLength', '8');
-    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    tapOutside();
     fireEvent.keyDown(dialog(), { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -290,6 +291,25 @@ describe('RegisterPage on the provider path', () => {
       otp: '123456',
       widgetAccessToken: 'provider-access-token-0001',
     });
+    await waitFor(() => expect(navigator.pages).toHaveLength(0));
+  });
+
+  it('after a server failure, a second Verify hands the kept token over without asking the provider again', async () => {
+    const repository = demoRepository();
+    answerWithWidgetPath(repository, 'requestRegistrationOtp');
+    const provider = fakeProvider();
+    const verify = vi
+      .spyOn(repository, 'verifyRegistrationOtp')
+      .mockRejectedValueOnce(new ApiException('NETWORK_ERROR', 'Check your connection.', 0));
+    const navigator = openPage(repository);
+    fill(validForm);
+    await verifyMobile();
+    await enterCode('123456');
+    expect(snackTexts(navigator)).toEqual(['Check your connection.']);
+    await enterCode('123456');
+    expect(provider.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(verify).toHaveBeenCalledTimes(2);
+    expect(verify.mock.calls[1]![0].widgetAccessToken).toBe('provider-access-token-0001');
     await waitFor(() => expect(navigator.pages).toHaveLength(0));
   });
 

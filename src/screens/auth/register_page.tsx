@@ -1,31 +1,22 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useNavigator } from '../../core/navigator';
+import { useAction } from '../../core/use_action';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
+import { BusyButton } from '../../widgets/busy_button';
+import { MobileField } from '../../widgets/mobile_field';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { PasswordField } from '../../widgets/password_field';
 import {
-  failureMessage,
-  OtpEntry,
-  OtpPrompt,
-  PasswordField,
+  OtpDialogFrame,
   requestOtpAttempt,
   showOtpDialog,
-  widgetAccessToken,
-  type OtpAttempt,
+  useOtpEntry,
   type OtpDialogProps,
 } from './otp_dialog_parts';
 
@@ -68,56 +59,42 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
   const [fields, setFields] = useState<Fields>(emptyFields);
   // Set only when "Verify mobile" is pressed; typing leaves the messages as they are.
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
 
   const setField = (name: FieldName) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
 
-  const _verifyMobile = async (event: FormEvent) => {
+  const requestCode = useAction(
+    async (form: Fields) => {
+      const { firstName, lastName, mobile: phone, password } = form;
+      const attempt = await requestOtpAttempt(repository, phone, () =>
+        repository.requestRegistrationOtp({ firstName, lastName, phone, password }),
+      );
+      if (!isMounted()) return;
+      // Not awaited: the page is no longer busy while the dialog is open.
+      void showOtpDialog(
+        VerifyMobileDialog,
+        { repository, navigator, phone, isOpenerShown: isMounted, attempt },
+        { dismissible: false },
+      );
+    },
+    { otherFailure: 'Could not send the OTP.' },
+  );
+
+  const _verifyMobile = (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
+    if (requestCode.isPending) return;
     const found = validate(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    const { firstName, lastName, mobile: phone, password } = fields;
-    let attempt: OtpAttempt;
-    try {
-      attempt = await requestOtpAttempt(repository, phone, () =>
-        repository.requestRegistrationOtp({ firstName, lastName, phone, password }),
-      );
-    } catch (error) {
-      if (isMounted()) {
-        navigator.showSnackBar(failureMessage(error, 'Could not send the OTP.'));
-        setBusy(false);
-      }
-      return;
-    }
-    if (!isMounted()) return;
-    setBusy(false);
-    await showOtpDialog(
-      VerifyMobileDialog,
-      { repository, navigator, phone, isOpenerShown: isMounted, attempt },
-      { dismissible: false },
-    );
+    void requestCode.run(fields);
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="titleBar" component="h1" sx={{ ml: 1 }}>
-            Create account
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Create account">
       <Box
         component="form"
         noValidate
-        onSubmit={(event) => void _verifyMobile(event)}
+        onSubmit={_verifyMobile}
         sx={{ width: '100%', maxWidth: 520, mx: 'auto', px: 3, py: 3, boxSizing: 'border-box' }}
       >
         <Stack spacing={2}>
@@ -139,23 +116,12 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
               fullWidth
             />
           ))}
-          <TextField
+          <MobileField
             label="Mobile number *"
-            type="tel"
             value={fields.mobile}
-            onChange={(event) => setField('mobile')(event.target.value)}
+            onChange={setField('mobile')}
             error={errors.mobile !== undefined}
             helperText={errors.mobile}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start" sx={{ whiteSpace: 'pre' }}>
-                    {'+91  '}
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { inputMode: 'tel', autoComplete: 'tel-national' },
-            }}
             fullWidth
           />
           <PasswordField
@@ -167,70 +133,52 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
             autoComplete="new-password"
             fullWidth
           />
-          <Button
+          <BusyButton
             type="submit"
             variant="contained"
             size="large"
-            disabled={busy}
-            aria-label={busy ? 'Verify mobile' : undefined}
-          >
-            {busy ? <CircularProgress size={22} /> : 'Verify mobile'}
-          </Button>
+            busy={requestCode.isPending}
+            label="Verify mobile"
+          />
         </Stack>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
-function VerifyMobileDialog({ close, repository, navigator, phone, isOpenerShown, attempt }: OtpDialogProps) {
-  const isShown = useMounted();
-  const [otp, setOtp] = useState('');
-  const requestId = useRef(attempt.requestId);
+function VerifyMobileDialog(props: OtpDialogProps & { titleId: string }) {
+  const { close, repository, navigator, phone, isOpenerShown, attempt } = props;
+  const entry = useOtpEntry(props);
 
-  // No busy state: each press is its own verification.
-  const verify = async () => {
-    const { developmentOtp } = attempt;
-    // The development code is known here, so a wrong one never reaches the server.
-    if (developmentOtp !== '' && otp !== developmentOtp) {
-      navigator.showSnackBar('Incorrect OTP');
-      return;
-    }
-    try {
-      const token = await widgetAccessToken(attempt, requestId.current, otp);
-      await repository.verifyRegistrationOtp({ phone, otp, widgetAccessToken: token });
-      if (isShown()) close();
+  // Each press is its own verification, judged by the server (and the provider).
+  const verify = useAction(
+    async (code: string) => {
+      const { developmentOtp } = attempt;
+      // The development code is known here, so a wrong one never reaches the server.
+      if (developmentOtp !== '' && code !== developmentOtp) {
+        navigator.showSnackBar('Incorrect OTP');
+        return;
+      }
+      const token = await entry.accessToken(code);
+      await repository.verifyRegistrationOtp({ phone, otp: code, widgetAccessToken: token });
+      if (entry.isShown()) close();
       if (isOpenerShown()) navigator.popUntilFirst();
-    } catch (error) {
-      if (isOpenerShown()) navigator.showSnackBar(failureMessage(error, 'The OTP could not be verified.'));
-    }
-  };
+    },
+    { concurrent: true, showWhile: isOpenerShown, otherFailure: 'The OTP could not be verified.' },
+  );
 
   return (
-    <>
-      <DialogTitle>Verify mobile</DialogTitle>
-      <DialogContent>
-        <Stack spacing={1.5} sx={{ pt: 1 }}>
-          <OtpPrompt developmentOtp={attempt.developmentOtp} />
-          <Typography variant="body2" color="text.secondary">
-            {attempt.developmentOtp !== ''
-              ? 'Development mode is enabled.'
-              : 'Dash (MSG91) has sent the code by SMS.'}
-          </Typography>
-          <OtpEntry
-            value={otp}
-            onChange={setOtp}
-            attempt={attempt}
-            requestId={requestId}
-            serverLabel="4-digit OTP"
-          />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button variant="contained" onClick={() => void verify()}>
-          Verify
-        </Button>
-      </DialogActions>
-    </>
+    <OtpDialogFrame
+      {...entry.frame}
+      title="Verify mobile"
+      note={
+        attempt.developmentOtp !== ''
+          ? 'Development mode is enabled.'
+          : 'Dash (MSG91) has sent the code by SMS.'
+      }
+      serverLabel="4-digit OTP"
+      confirmLabel="Verify"
+      onConfirm={() => void verify.run(entry.otp)}
+    />
   );
 }
