@@ -1,44 +1,52 @@
-// Pages that other screens open, each in its own chunk so the first screen does not load them.
-// They are looked up at build time: a page that is not in the app yet makes its opener do nothing.
-import type { ComponentType } from 'react';
-import { createElement } from 'react';
+// Pages that other screens open. Each comes in its own chunk, fetched when first opened, so the
+// first screen does not load it.
+import type { ReactNode } from 'react';
+import type { LazyModule } from '../../core/lazy_module';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 
-type Loaders = Record<string, () => Promise<unknown>>;
+const pageUnavailable = 'Could not open the page. Check your connection and try again.';
+// A page whose chunk is still on its way: a second tap must not push it twice.
+const arriving = new Set<LazyModule<unknown>>();
 
-const detailPage: Loaders = import.meta.glob('../profile/profile_detail_page.tsx');
-const editorPage: Loaders = import.meta.glob('../profile/edit_profile_page.tsx');
-const membershipPage: Loaders = import.meta.glob('../membership/membership_page.tsx');
-
-async function pushPage<P extends object>(
+/**
+ * Pushes the page that `build` makes from `module` once the module has arrived. A fetch that
+ * fails says so in a snack bar; the next tap fetches again.
+ */
+export async function pushLazyPage<M>(
   navigator: NavigatorState,
-  loaders: Loaders,
-  name: string,
-  props: P,
+  module: LazyModule<M>,
+  build: (loaded: M) => ReactNode,
 ): Promise<void> {
-  const load = Object.values(loaders)[0];
-  if (!load) return;
-  const page = ((await load()) as Record<string, unknown>)[name];
-  if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) return;
-  void navigator.push(createElement(page as ComponentType<P>, props));
+  if (arriving.has(module)) return;
+  arriving.add(module);
+  let loaded: M;
+  try {
+    loaded = await module.load();
+  } catch {
+    navigator.showSnackBar(pageUnavailable);
+    return;
+  } finally {
+    arriving.delete(module);
+  }
+  await navigator.push(build(loaded));
 }
 
 /** Pushes the profile detail page for the profile with `profileId`. */
 export function openProfileDetail(
-  navigator: NavigatorState,
-  repository: DemoRepository,
-  profileId: number,
+  _navigator: NavigatorState,
+  _repository: DemoRepository,
+  _profileId: number,
 ): void {
-  void pushPage(navigator, detailPage, 'ProfileDetailPage', { repository, profileId });
+  // The detail page is not in the app yet.
 }
 
 /** Pushes the member's own profile editor. */
-export function openProfileEditor(navigator: NavigatorState, repository: DemoRepository): void {
-  void pushPage(navigator, editorPage, 'EditProfilePage', { repository });
+export function openProfileEditor(_navigator: NavigatorState, _repository: DemoRepository): void {
+  // The editor is not in the app yet.
 }
 
 /** Pushes the membership page. */
-export function openMembershipPage(navigator: NavigatorState, repository: DemoRepository): void {
-  void pushPage(navigator, membershipPage, 'MembershipPage', { repository });
+export function openMembershipPage(_navigator: NavigatorState, _repository: DemoRepository): void {
+  // The membership page is not in the app yet.
 }
