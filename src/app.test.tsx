@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirelvoApp } from './app';
 import { externalUrlChannel } from './core/external_url_launcher';
@@ -127,20 +128,28 @@ describe('start-up and disposal', () => {
     restore.resolve();
   });
 
-  it('removes the update listener before it disposes the repository', () => {
+  it('on unmount removes its update listener and leaves the repository to its owner', () => {
     const repository = quietRepository();
     const remove = vi.spyOn(repository, 'removeListener');
     const dispose = vi.spyOn(repository, 'dispose');
     const { unmount } = renderApp(repository);
     unmount();
-    const updateListener = remove.mock.calls.findIndex(
-      ([listener]) => listener.name === '_maybeShowUpdatePrompt',
+    expect(remove.mock.calls.some(([listener]) => listener.name === '_maybeShowUpdatePrompt')).toBe(true);
+    expect(dispose).not.toHaveBeenCalled();
+    expect(repository.isDisposed).toBe(false);
+  });
+
+  it('under StrictMode starts once and keeps the repository alive', async () => {
+    const repository = quietRepository();
+    render(
+      <StrictMode>
+        <MirelvoApp repository={repository} navigator={new NavigatorState({ useHistory: false })} />
+      </StrictMode>,
     );
-    expect(updateListener).toBeGreaterThanOrEqual(0);
-    expect(dispose).toHaveBeenCalledTimes(1);
-    expect(remove.mock.invocationCallOrder[updateListener]!).toBeLessThan(
-      dispose.mock.invocationCallOrder[0]!,
-    );
+    await settle();
+    expect(repository.restoreSession).toHaveBeenCalledTimes(1);
+    expect(repository.isDisposed).toBe(false);
+    expect(screen.getByText('home shell')).toBeInTheDocument();
   });
 });
 

@@ -9,6 +9,7 @@ import { InstalledAppVersion } from './core/installed_app_version';
 import { lazyModule, useLazyModule } from './core/lazy_module';
 import { NavigatorHost, NavigatorState } from './core/navigator';
 import { afterFrame } from './core/after_frame';
+import { runInBackground } from './core/background_work';
 import { useRepository } from './core/use_notifier';
 import { ApiClient } from './data/api_client';
 import { DemoRepository } from './data/demo_repository';
@@ -18,32 +19,41 @@ import { preloadProfilePictures } from './widgets/profile_avatar';
 // The sign-in screens load when first shown: guest browsing starts without them.
 const loginModule = lazyModule(() => import('./screens/auth/login_page'));
 
+/** The repository in the mode the build settings select; the app's only one. */
+export function createAppRepository(): DemoRepository {
+  return isDemoMode ? new DemoRepository() : DemoRepository.api(new ApiClient());
+}
+
 export interface MirelvoAppProps {
-  /** Tests hand in their own; otherwise one is created in the mode the build settings select. */
-  readonly repository?: DemoRepository;
+  /** Created outside React by the entry (or a test), which owns and disposes it. */
+  readonly repository: DemoRepository;
   readonly navigator?: NavigatorState;
 }
 
-/** The root state: the app's only repository and the update prompt's once-per-run flag. */
+/** The root state: the start-up, run once, and the update prompt's once-per-run flag. */
 class MirelvoAppState {
   readonly navigator: NavigatorState;
   readonly repository: DemoRepository;
   updatePromptShown = false;
   installedVersion = installedVersionFallback;
-  private _disposed = false;
+  private _started = false;
+  private _attached = false;
 
   constructor(props: MirelvoAppProps) {
     this.navigator = props.navigator ?? new NavigatorState();
-    this.repository =
-      props.repository ?? (isDemoMode ? new DemoRepository() : DemoRepository.api(new ApiClient()));
+    this.repository = props.repository;
   }
 
-  start(): void {
+  /** Listens for the update prompt; the start-up runs on the first attach only. */
+  attach(): void {
+    this._attached = true;
     this.repository.addListener(this._maybeShowUpdatePrompt);
+    if (this._started) return;
+    this._started = true;
     // Members' pictures come from the server: their loader arrives while the session is restored.
     if (this.repository.apiClient !== null) preloadProfilePictures();
-    // Nobody waits for the start-up: a failure leaves the screen as it is.
-    this._initialize().catch(() => {});
+    // Nobody waits for the start-up; its own steps end in guest browsing on failure.
+    runInBackground(this._initialize());
   }
 
   async _initialize(): Promise<void> {
@@ -57,10 +67,10 @@ class MirelvoAppState {
     if (!info.updateAvailableFor(this.installedVersion)) return;
     this.updatePromptShown = true;
     afterFrame(() => {
-      if (this._disposed) return;
+      if (!this._attached) return;
       import('./core/update_prompt').then(
         (prompt) => {
-          if (!this._disposed) {
+          if (this._attached) {
             void prompt.showUpdatePrompt(this.navigator, { info, installedVersion: this.installedVersion });
           }
         },
@@ -72,10 +82,9 @@ class MirelvoAppState {
     });
   };
 
-  dispose(): void {
-    this._disposed = true;
+  detach(): void {
+    this._attached = false;
     this.repository.removeListener(this._maybeShowUpdatePrompt);
-    this.repository.dispose();
   }
 }
 
@@ -84,8 +93,8 @@ export function MirelvoApp(props: MirelvoAppProps) {
   const [state] = useState(() => new MirelvoAppState(props));
   useEffect(() => {
     document.title = 'Mirelvo';
-    state.start();
-    return () => state.dispose();
+    state.attach();
+    return () => state.detach();
   }, [state]);
   return (
     <ThemeProvider theme={AppTheme.light}>

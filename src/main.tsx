@@ -3,11 +3,17 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MirelvoApp } from './app';
+import { createAppRepository, MirelvoApp } from './app';
+import { isDevelopmentBuild } from './core/build_settings';
 import { registerWebHost } from './core/web_host';
 
 // The platform channels must answer before the app asks for the installed version.
 registerWebHost();
-// No StrictMode: its rehearsal unmount would dispose the app's one repository.
-createRoot(document.getElementById('root')!).render(<MirelvoApp />);
+// Made here, outside React, so it lives as long as the window whatever React mounts and unmounts.
+const repository = createAppRepository();
+const app = <MirelvoApp repository={repository} />;
+createRoot(document.getElementById('root')!).render(
+  isDevelopmentBuild ? <StrictMode>{app}</StrictMode> : app,
+);

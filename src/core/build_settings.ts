@@ -27,6 +27,9 @@ export const demoPassword: string = text(env.VITE_DEMO_PASSWORD, 'marigold');
  */
 export const allowLoopbackHttpLinks: boolean = env.VITE_ALLOW_LOOPBACK_HTTP_LINKS === 'true';
 
+/** Vite's development server: React's StrictMode checks are on. */
+export const isDevelopmentBuild: boolean = env.DEV === true;
+
 /** Used when the host platform cannot tell the installed version. */
 export const installedVersionFallback = '2.2.0';
 
