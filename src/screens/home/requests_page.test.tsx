@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileReviewStatus } from '../../models/matrimony_profile';
 import { RequestsPage } from './requests_page';
-import { demoRepository, renderHome, signedInRepository } from './testing/home_harness';
+import { demoRepository, renderScreen, signedInRepository } from '../testing/screen_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -27,7 +27,7 @@ describe('RequestsPage while Interests are not available', () => {
       'View membership',
     ],
   ])('%s sees "%s"', (_who, makeRepository, title, button) => {
-    renderHome(<RequestsPage repository={makeRepository()} />);
+    renderScreen(<RequestsPage repository={makeRepository()} />);
     expect(screen.getByRole('heading', { name: 'Interests' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByText(lockedText)).toBeInTheDocument();
@@ -37,7 +37,7 @@ describe('RequestsPage while Interests are not available', () => {
 
   it('"Register or sign in" leaves guest browsing', () => {
     const repository = demoRepository();
-    renderHome(<RequestsPage repository={repository} />);
+    renderScreen(<RequestsPage repository={repository} />);
     fireEvent.click(screen.getByRole('button', { name: 'Register or sign in' }));
     expect(repository.isBrowsingAsGuest).toBe(false);
     expect(repository.isAuthenticated).toBe(false);
@@ -45,7 +45,7 @@ describe('RequestsPage while Interests are not available', () => {
 });
 
 it('a member who may use Interests sees the title and "Sign out" for now', () => {
-  renderHome(<RequestsPage repository={signedInRepository()} />);
+  renderScreen(<RequestsPage repository={signedInRepository()} />);
   expect(screen.getByRole('heading', { name: 'Interests' })).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'Sign out' })).toBeInTheDocument();
 });

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { demoRepository, renderHome, signedInRepository } from '../home/testing/home_harness';
+import { demoRepository, renderScreen, signedInRepository } from '../testing/screen_harness';
 import { MyProfilePage } from './my_profile_page';
 
 describe('MyProfilePage', () => {
   it('invites a guest to register and leaves guest browsing', () => {
     const repository = demoRepository();
-    renderHome(<MyProfilePage repository={repository} />);
+    renderScreen(<MyProfilePage repository={repository} />);
     expect(screen.getByRole('heading', { name: 'My profile' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Create your Mirelvo profile' })).toBeInTheDocument();
     expect(
@@ -19,7 +19,7 @@ describe('MyProfilePage', () => {
   });
 
   it('shows a signed-in member "Sign out" for now', () => {
-    renderHome(<MyProfilePage repository={signedInRepository()} />);
+    renderScreen(<MyProfilePage repository={signedInRepository()} />);
     expect(screen.queryByText('Create your Mirelvo profile')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeInTheDocument();
   });
