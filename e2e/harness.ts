@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { chromiumArgs, locateChromium } from '../scripts/chromium.mjs';
 import { startAppServer, startTestService, type RunningService, type TestServiceOptions } from './services';
@@ -236,4 +237,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(screensDir, `${name.replace(/[^a-z0-9_-]+/gi, '_')}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+/**
+ * Runs axe-core on what the page shows now (a screen, or the dialog or sheet open on it) and
+ * fails with a readable list when it finds any violation.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Transitions finish first, so axe judges the settled screen rather than a half-faded one.
+  await page.waitForTimeout(400);
+  // A tooltip floats over its control and repeats its name; it belongs to no landmark of its own.
+  const results = await new AxeBuilder({ page }).exclude('.MuiTooltip-popper').analyze();
+  if (results.violations.length === 0) return;
+  const lines = results.violations.flatMap((violation) => [
+    `${violation.id} (${violation.impact ?? 'n/a'}): ${violation.help}`,
+    ...violation.nodes
+      .slice(0, 5)
+      .map(
+        (node) =>
+          `    ${node.target.join(' ')} :: ${node.html.slice(0, 160)} :: ${node.failureSummary ?? ''}`,
+      ),
+  ]);
+  throw new Error(`${what}: ${results.violations.length} accessibility violation(s)\n${lines.join('\n')}`);
 }

@@ -103,9 +103,15 @@ export class NavigatorState extends ChangeNotifier {
     return this._open<T>('dialog', builder, options.dismissible ?? true, options.dialogProps ?? {});
   }
 
-  /** A modal sheet from the bottom; drag down, a tap outside or back closes it with no result. */
-  showModalBottomSheet<T = unknown>(builder: (close: Close<T>) => ReactNode): Promise<T | undefined> {
-    return this._open<T>('sheet', builder, true, {});
+  /**
+   * A modal sheet from the bottom; drag down, a tap outside or back closes it with no result.
+   * `label` names the sheet for assistive technology.
+   */
+  showModalBottomSheet<T = unknown>(
+    builder: (close: Close<T>) => ReactNode,
+    { label }: { label: string },
+  ): Promise<T | undefined> {
+    return this._open<T>('sheet', builder, true, { 'aria-label': label });
   }
 
   /** Queues a floating snack bar; each shows for four seconds, one at a time. */

@@ -42,7 +42,10 @@ export function OverlayView({
           disableDiscovery
           slotProps={{
             transition: { onExited: remove },
-            paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' } },
+            paper: {
+              'aria-label': entry.dialogProps['aria-label'],
+              sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' },
+            },
           }}
         >
           {content}

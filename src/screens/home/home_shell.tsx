@@ -81,7 +81,7 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, index) => (
           // Hidden pages stay laid out so each keeps its scroll position.
           <Box

@@ -279,7 +279,8 @@ describe('on-screen keyboard', () => {
     vi.stubGlobal('innerHeight', 915);
     try {
       openSheet();
-      const sheet = screen.getByRole('dialog', { name: 'Match filters' });
+      // Layout, not meaning: the padded body has no role of its own.
+      const sheet = screen.getByTestId('filter-sheet-body');
       const bottom = () => getComputedStyle(sheet).paddingBottom;
       expect(bottom()).toBe('24px');
       act(() => {

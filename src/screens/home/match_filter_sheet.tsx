@@ -57,15 +57,18 @@ export async function showMatchFilterSheet(
 ): Promise<void> {
   const castes = castesOf(repository.matches);
   const initialFilters = repository.matchFilters;
-  await navigator.showModalBottomSheet((close) => (
-    <MatchFilterSheet
-      initialFilters={initialFilters}
-      castes={castes}
-      onSave={(filters) => repository.saveMatchFilters(filters)}
-      onClear={() => repository.clearMatchFilters()}
-      onClose={() => close()}
-    />
-  ));
+  await navigator.showModalBottomSheet(
+    (close) => (
+      <MatchFilterSheet
+        initialFilters={initialFilters}
+        castes={castes}
+        onSave={(filters) => repository.saveMatchFilters(filters)}
+        onClear={() => repository.clearMatchFilters()}
+        onClose={() => close()}
+      />
+    ),
+    { label: 'Match filters' },
+  );
 }
 
 // Stored bounds may lie outside the slider or be reversed; the slider shows them clamped and in order.
@@ -185,8 +188,7 @@ export function MatchFilterSheet({
 
   return (
     <Box
-      role="dialog"
-      aria-label="Match filters"
+      data-testid="filter-sheet-body"
       sx={{ overflowY: 'auto', maxHeight: '92dvh', px: 2.5, pt: 1 }}
       // Follows the keyboard as it slides; a style, so no new style rule per frame.
       style={{ paddingBottom: 24 + keyboardInset }}
