@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toJsonText } from '../core/json_text';
 import { localDate, JsonFormatError } from './json_read';
-import { _formatBirthTime, ageOn, MatrimonyProfile, ProfileReviewStatus } from './matrimony_profile';
+import {
+  _formatBirthTime,
+  ageOn,
+  MatrimonyProfile,
+  type MatrimonyProfileChanges,
+  ProfileReviewStatus,
+} from './matrimony_profile';
 import { runInTimeZone } from './test_time_zone';
 
 runInTimeZone('Asia/Kolkata');
@@ -250,22 +256,37 @@ describe('derived texts', () => {
 });
 
 describe('changing a profile', () => {
-  it('clears an income only through its flag', () => {
-    const profile = base().copyWith({ annualIncomeLakhs: 12, expectedAnnualIncomeLakhs: 8 });
-    expect(
-      profile.copyWith({ annualIncomeLakhs: 5, clearAnnualIncomeLakhs: true }).annualIncomeLakhs,
-    ).toBeNull();
-    const cleared = profile.copyWith({ clearExpectedAnnualIncomeLakhs: true });
-    expect(cleared.expectedAnnualIncomeLakhs).toBeNull();
-    expect(cleared.annualIncomeLakhs).toBe(12);
-    expect(profile.copyWith({ annualIncomeLakhs: undefined }).annualIncomeLakhs).toBe(12);
-  });
+  const held = {
+    expectedMinAge: 25,
+    expectedMaxHeightInches: 70,
+    annualIncomeLakhs: 12,
+    expectedAnnualIncomeLakhs: 8,
+  };
 
-  it('keeps a bound that is not given and sets one given as null', () => {
-    const profile = base().copyWith({ expectedMinAge: 25 });
-    expect(profile.copyWith({}).expectedMinAge).toBe(25);
-    expect(profile.copyWith({ expectedMinAge: undefined }).expectedMinAge).toBe(25);
-    expect(profile.copyWith({ expectedMinAge: null }).expectedMinAge).toBeNull();
+  it.each<[string, MatrimonyProfileChanges, Partial<Record<keyof typeof held, number | null>>]>([
+    ['no key', {}, held],
+    ['undefined values', { expectedMinAge: undefined, annualIncomeLakhs: undefined }, held],
+    ['null bounds', { expectedMinAge: null, expectedMaxHeightInches: null }, held],
+    ['null incomes', { annualIncomeLakhs: null, expectedAnnualIncomeLakhs: null }, held],
+    ['false clear flags', { clearAnnualIncomeLakhs: false, clearExpectedAnnualIncomeLakhs: false }, held],
+    [
+      'new values',
+      { expectedMinAge: 30, annualIncomeLakhs: 5 },
+      { expectedMinAge: 30, annualIncomeLakhs: 5 },
+    ],
+    [
+      'the income flag, even with a value',
+      { annualIncomeLakhs: 5, clearAnnualIncomeLakhs: true },
+      { annualIncomeLakhs: null, expectedAnnualIncomeLakhs: 8 },
+    ],
+    [
+      'the expected income flag',
+      { clearExpectedAnnualIncomeLakhs: true },
+      { annualIncomeLakhs: 12, expectedAnnualIncomeLakhs: null },
+    ],
+  ])('with %s gives the expected numbers', (_name, changes, expected) => {
+    const profile = base().copyWith(held);
+    expect(profile.copyWith(changes)).toMatchObject({ ...held, ...expected });
   });
 
   it('changes only the given field and never the server-owned ones', () => {

@@ -65,7 +65,10 @@ type FixedKeys =
   | 'expectationMatchedCriteria'
   | 'expectationTotalCriteria';
 
-/** `copyWith` changes: a missing key keeps the field; for an optional field, null sets none. */
+/**
+ * `copyWith` changes: a missing key or null keeps the field, so a caller cannot blank a number by
+ * accident; only the two clear flags set an income back to none.
+ */
 export type MatrimonyProfileChanges = Partial<Omit<MatrimonyProfileFields, FixedKeys>> & {
   readonly clearAnnualIncomeLakhs?: boolean;
   readonly clearExpectedAnnualIncomeLakhs?: boolean;
@@ -421,7 +424,8 @@ export class MatrimonyProfile {
 
   copyWith(changes: MatrimonyProfileChanges): MatrimonyProfile {
     const { clearAnnualIncomeLakhs = false, clearExpectedAnnualIncomeLakhs = false, ...given } = changes;
-    const fields = mergeDefined(this, given, fixedKeySet);
+    const kept = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== null));
+    const fields = mergeDefined(this, kept, fixedKeySet);
     if (clearAnnualIncomeLakhs) fields.annualIncomeLakhs = null;
     if (clearExpectedAnnualIncomeLakhs) fields.expectedAnnualIncomeLakhs = null;
     return new MatrimonyProfile(fields as unknown as MatrimonyProfileOptions);
