@@ -6,29 +6,9 @@ import {
   createDefaultSecureStorage,
   type SecureStorage,
 } from './secure_storage';
+import { openRaw, rawRequest } from './testing/raw_indexed_db';
 
 const databaseName = 'secure_test';
-
-function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = factory.open(databaseName);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function rawRequest<T>(
-  database: IDBDatabase,
-  store: string,
-  run: (s: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const transaction = database.transaction(store, 'readwrite');
-    const request = run(transaction.objectStore(store));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error);
-  });
-}
 
 const stores: [string, () => SecureStorage][] = [
   ['memory', () => new MemorySecureStorage()],
@@ -73,7 +53,7 @@ describe('browser store', () => {
       'secret-session-token',
     );
 
-    const database = await openRaw(factory);
+    const database = await openRaw(factory, databaseName);
     const stored = await rawRequest(database, 'values', (s) => s.get('auth_token'));
     const bytes = Buffer.from(new Uint8Array((stored as { data: ArrayBuffer }).data)).toString('latin1');
     expect(bytes).not.toContain('secret-session-token');
@@ -120,17 +100,18 @@ describe('browser store', () => {
       'a record of the wrong shape',
       (database) => rawRequest(database, 'values', (s) => s.put('plain', 'auth_token')),
     ],
-  ])('reads null after %s', async (_name, damage) => {
+  ])('rejects a read after %s, and reads null once the value is deleted', async (_name, damage) => {
     const factory = new IDBFactory();
     const writer = new BrowserSecureStorage({ indexedDB: factory, databaseName });
     await writer.write('auth_token', 'tok');
     await writer.write('other', 'value');
-    const database = await openRaw(factory);
+    const database = await openRaw(factory, databaseName);
     await damage(database);
     database.close();
-    expect(
-      await new BrowserSecureStorage({ indexedDB: factory, databaseName }).read('auth_token'),
-    ).toBeNull();
+    const reader = new BrowserSecureStorage({ indexedDB: factory, databaseName });
+    await expect(reader.read('auth_token')).rejects.toThrow('cannot be read');
+    await reader.delete('auth_token');
+    expect(await reader.read('auth_token')).toBeNull();
   });
 
   it('makes concurrent first writers share one key', async () => {

@@ -1,6 +1,9 @@
 /** The device's key-value store for secrets: the session token and the saved match filters. */
 export interface SecureStorage {
-  /** The value written under the key, or null when there is none (or it can no longer be read). */
+  /**
+   * The value written under the key, or null when there is none. Rejects when the store cannot be
+   * read or the value there is damaged, so that a caller can treat it as a failure and delete it.
+   */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
@@ -58,6 +61,10 @@ function isStoredValue(value: unknown): value is StoredValue {
   return iv instanceof Uint8Array && data instanceof ArrayBuffer;
 }
 
+function damagedValue(key: string): Error {
+  return new Error(`The stored value "${key}" cannot be read.`);
+}
+
 function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
 }
@@ -99,15 +106,17 @@ export class BrowserSecureStorage implements SecureStorage {
   async read(key: string): Promise<string | null> {
     const database = await this._open();
     const stored = await settled(database.transaction(valueStore).objectStore(valueStore).get(key));
-    if (!isStoredValue(stored)) return null;
+    if (stored === undefined) return null;
+    if (!isStoredValue(stored)) throw damagedValue(key);
     const cryptoKey = await this._existingKey(database);
-    if (cryptoKey === null) return null;
+    if (cryptoKey === null) throw damagedValue(key);
+    let plain: ArrayBuffer;
     try {
-      const plain = await this._subtle.decrypt(this._algorithm(stored.iv, key), cryptoKey, stored.data);
-      return new TextDecoder().decode(plain);
+      plain = await this._subtle.decrypt(this._algorithm(stored.iv, key), cryptoKey, stored.data);
     } catch {
-      return null;
+      throw damagedValue(key);
     }
+    return new TextDecoder().decode(plain);
   }
 
   async write(key: string, value: string): Promise<void> {

@@ -1,5 +1,7 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../core/secure_storage';
+import { BrowserSecureStorage, MemorySecureStorage } from '../core/secure_storage';
+import { openRaw, rawRequest } from '../core/testing/raw_indexed_db';
 import { ProfileReviewStatus } from '../models/matrimony_profile';
 import { inactiveMembership } from '../models/membership_info';
 import { ApiClient, ApiException } from './api_client';
@@ -106,6 +108,26 @@ describe('restoreSession', () => {
     expect(repository.isBrowsingAsGuest).toBe(true);
     expect(repository.isRestoringSession).toBe(false);
     repository.dispose();
+  });
+
+  it('with a stored token that cannot be decrypted ends as a guest and deletes it', async () => {
+    const factory = new IDBFactory();
+    const databaseName = 'restore_test';
+    await new BrowserSecureStorage({ indexedDB: factory, databaseName }).write('auth_token', 'tok-9');
+    const database = await openRaw(factory, databaseName);
+    // Bytes in the shape the store writes that its key does not open.
+    const sealed = { iv: new Uint8Array(12), data: new ArrayBuffer(32) };
+    await rawRequest(database, 'values', (s) => s.put(sealed, 'auth_token'));
+    const h = await open({ routes: { 'GET /profiles': guestPage } });
+    h.repository.secureStorage = new BrowserSecureStorage({ indexedDB: factory, databaseName });
+
+    await h.repository.restoreSession();
+
+    expect(await rawRequest(database, 'values', (s) => s.getAllKeys())).not.toContain('auth_token');
+    expect(h.requestLines()).toEqual(['GET /profiles?page=1&limit=24&sex=FEMALE']);
+    expect(h.repository.isBrowsingAsGuest).toBe(true);
+    expect(h.repository.profiles.map((p) => p.id)).toEqual([40, 41]);
+    database.close();
   });
 
   it('restores saved filters in demo mode without a spinner', async () => {
