@@ -207,6 +207,26 @@ export function snackBar(page: Page) {
   return page.locator('.MuiSnackbar-root');
 }
 
+// Keeps the text of every snack bar the document shows, however briefly.
+const snackBarRecorder = `
+  window.__e2eSnackTexts = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLElement && node.matches('.MuiSnackbar-root'))
+          window.__e2eSnackTexts.push(node.textContent ?? '');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Records the snack bars shown from now on, and after each reload afresh; returns their reader. */
+export async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(snackBarRecorder);
+  await page.evaluate(snackBarRecorder);
+  return () => page.evaluate(() => (window as unknown as { __e2eSnackTexts: string[] }).__e2eSnackTexts);
+}
+
 /** From guest browsing to the sign-in screen, through the guest prompt of the Interests tab. */
 export async function leaveGuestBrowsing(page: Page): Promise<void> {
   await tab(page, 'Interests').first().click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot, signIn, snackBar, tab, type OpenedApp } from './harness';
+import { openApp, recordSnackBars, screenshot, signIn, snackBar, tab, type OpenedApp } from './harness';
 
 const searchLabel = 'Search name, city, caste or education';
 
@@ -152,18 +152,7 @@ describe('home: finding matches', () => {
     const { page } = app;
     await firstCards(page);
     await page.route('**/api/profiles?**', (route) => route.abort('internetdisconnected'));
-    await page.evaluate(() => {
-      const w = window as unknown as { __snackTexts: string[] };
-      w.__snackTexts = [];
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (node instanceof HTMLElement && node.matches('.MuiSnackbar-root'))
-              w.__snackTexts.push(node.textContent ?? '');
-          }
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    const snackTexts = await recordSnackBars(page);
     const message = 'Could not reach the server. Check your internet connection and API URL.';
     await tab(page, 'Find matches').first().click();
     await snackBar(page).getByText(message).waitFor();
@@ -172,9 +161,7 @@ describe('home: finding matches', () => {
     await tab(page, 'Find matches').first().click();
     await page.waitForTimeout(1500);
     await expect(snackBar(page).count()).resolves.toBe(0);
-    await expect(
-      page.evaluate(() => (window as unknown as { __snackTexts: string[] }).__snackTexts),
-    ).resolves.toEqual([message]);
+    await expect(snackTexts()).resolves.toEqual([message]);
     expect((await cardNames(page)).length).toBeGreaterThan(0);
   });
 });

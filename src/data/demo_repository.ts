@@ -166,8 +166,9 @@ export class DemoRepository extends ChangeNotifier {
       await this._deleteStoredToken();
       try {
         await this._fetchProfiles(true);
-      } catch {
-        // The guest list stays as it is; the match page offers a refresh.
+      } catch (error) {
+        // An empty list alone would read as "no matches"; the shell shows why, the page offers a refresh.
+        if (error instanceof ApiException) this.errorMessage = error.message;
       }
     } finally {
       this.isRestoringSession = false;

@@ -94,21 +94,29 @@ describe('restoreSession', () => {
     expect(h.storage.values.has('auth_token')).toBe(false);
   });
 
-  it('with the server unreachable ends as a guest and deletes the stored token', async () => {
-    const storage = new MemorySecureStorage();
-    await storage.write('auth_token', 'tok-9');
-    const repository = DemoRepository.api(new ApiClient({ baseUrl: await refusedUrl() }), {
-      secureStorage: storage,
-    });
+  it.each<[string, Record<string, string>]>([
+    ['without a stored token', {}],
+    ['with a stored token', { auth_token: 'tok-9' }],
+  ])(
+    '%s and the server unreachable ends as a guest told why, with no token stored',
+    async (_name, stored) => {
+      const storage = new MemorySecureStorage(stored);
+      const repository = DemoRepository.api(new ApiClient({ baseUrl: await refusedUrl() }), {
+        secureStorage: storage,
+      });
 
-    await repository.restoreSession();
+      await repository.restoreSession();
 
-    expect(await storage.read('auth_token')).toBeNull();
-    expect(repository.isAuthenticated).toBe(false);
-    expect(repository.isBrowsingAsGuest).toBe(true);
-    expect(repository.isRestoringSession).toBe(false);
-    repository.dispose();
-  });
+      expect(await storage.read('auth_token')).toBeNull();
+      expect(repository.isAuthenticated).toBe(false);
+      expect(repository.isBrowsingAsGuest).toBe(true);
+      expect(repository.isRestoringSession).toBe(false);
+      expect(repository.errorMessage).toBe(
+        'Could not reach the server. Check your internet connection and API URL.',
+      );
+      repository.dispose();
+    },
+  );
 
   it('with a stored token that cannot be decrypted ends as a guest and deletes it', async () => {
     const factory = new IDBFactory();
