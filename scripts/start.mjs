@@ -6,8 +6,8 @@
 // as in `npm run service`.
 import { createServer } from 'node:net';
 import { relative, resolve } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { buildApp, projectRoot } from './build_app.mjs';
+import { ensureInstalled } from './install.mjs';
 
 const demo = process.argv.includes('--demo');
 
@@ -75,6 +75,9 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 async function main() {
+  ensureInstalled(projectRoot);
+  // Loaded only now: on a fresh clone it exists only after the install.
+  const { tsImport } = await import('tsx/esm/api');
   const { startService } = await tsImport('../server/service.ts', import.meta.url);
   const { optionsFromEnv, resolveSettings } = await tsImport('../server/settings.ts', import.meta.url);
   const { seedMemberPhone } = await tsImport('../server/seed.ts', import.meta.url);

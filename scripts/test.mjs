@@ -1,12 +1,12 @@
 // The one test command: installs what is missing, then type-checks, lints, runs the
 // unit and component tests, builds, and runs the browser tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 function run(label, command, args) {
@@ -18,13 +18,12 @@ function run(label, command, args) {
   }
 }
 
-function needsInstall() {
-  const modules = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(modules)) return true;
-  return statSync(modules).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs;
+try {
+  ensureInstalled(root);
+} catch (error) {
+  console.error(`\n${error.message}`);
+  process.exit(1);
 }
-
-if (needsInstall()) run('install', npm, ['ci', '--no-audit', '--no-fund']);
 run('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', npx, ['eslint', '.', '--max-warnings=0']);
 run('unit and component tests', npx, ['vitest', 'run']);

@@ -1,0 +1,5 @@
+export function needsInstall(root: string): boolean;
+export function ensureInstalled(
+  root: string,
+  options?: { install?: (root: string) => number; log?: (message: string) => void },
+): boolean;
