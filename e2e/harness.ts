@@ -204,7 +204,7 @@ export function tab(page: Page, label: 'Find matches' | 'Interests' | 'My profil
 
 /** The snack bar currently shown. */
 export function snackBar(page: Page) {
-  return page.locator('.MuiSnackbar-root');
+  return page.locator('.mirelvo-snack-bar');
 }
 
 // Keeps the text of every snack bar the document shows, however briefly.
@@ -213,7 +213,7 @@ const snackBarRecorder = `
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
-        if (node instanceof HTMLElement && node.matches('.MuiSnackbar-root'))
+        if (node instanceof HTMLElement && node.matches('.mirelvo-snack-bar'))
           window.__e2eSnackTexts.push(node.textContent ?? '');
       }
     }

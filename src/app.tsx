@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { AppTheme } from './core/app_theme';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
 import { InstalledAppVersion } from './core/installed_app_version';
-import { lazyModule, useLazyModule } from './core/lazy_module';
+import { lazyModule, useLazyModuleState } from './core/lazy_module';
 import { NavigatorHost, NavigatorState } from './core/navigator';
 import { afterFrame } from './core/after_frame';
 import { runInBackground } from './core/background_work';
@@ -14,6 +14,7 @@ import { useRepository } from './core/use_notifier';
 import { ApiClient } from './data/api_client';
 import { DemoRepository } from './data/demo_repository';
 import { HomeShell } from './screens/home/home_shell';
+import { LoadFailed } from './widgets/load_failed';
 import { preloadProfilePictures } from './widgets/profile_avatar';
 
 // The sign-in screens load when first shown: guest browsing starts without them.
@@ -110,15 +111,25 @@ export function MirelvoApp(props: MirelvoAppProps) {
 function RootScreen({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
   const home = repository.isAuthenticated || repository.isBrowsingAsGuest;
-  const signIn = useLazyModule(loginModule, !repository.isRestoringSession && !home);
+  const signIn = useLazyModuleState(loginModule, !repository.isRestoringSession && !home);
   if (repository.isRestoringSession) return <StartSpinner />;
   if (home) return <HomeShell repository={repository} />;
-  return signIn ? <signIn.LoginPage repository={repository} /> : <StartSpinner />;
+  if (signIn.current) return <signIn.current.LoginPage repository={repository} />;
+  return signIn.failed ? (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex' }}>
+      <LoadFailed onRetry={signIn.retry} />
+    </Box>
+  ) : (
+    <StartSpinner />
+  );
 }
 
 function StartSpinner() {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <CircularProgress aria-label="Loading" />
     </Box>
   );

@@ -365,11 +365,6 @@ const light: Theme = createTheme({
         label: { fontWeight: 700 },
       },
     },
-    MuiSnackbarContent: {
-      styleOverrides: {
-        root: { backgroundColor: colors.heading, color: colors.white, borderRadius: 14 },
-      },
-    },
     MuiDialog: {
       styleOverrides: { paper: { borderRadius: 24, backgroundColor: colors.surface } },
     },

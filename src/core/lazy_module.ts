@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 /** A module fetched on first need, in its own chunk. */
 export interface LazyModule<T> {
@@ -26,24 +26,49 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
   return module;
 }
 
+export interface LazyModuleState<T> {
+  /** The module once it has arrived. */
+  readonly current: T | null;
+  /** The last fetch failed and no other is under way. */
+  readonly failed: boolean;
+  /** Fetches again now (a "Try again" button). */
+  readonly retry: () => void;
+}
+
 /**
  * The module once it has arrived; while `needed`, asks for it and renders again when it comes.
- * Until then (and after a failed fetch, until the next need) the caller shows its stand-in.
+ * A failed fetch is tried again when the browser says it is back online, or on `retry`; until
+ * then `failed` lets the caller say so instead of waiting forever.
  */
-export function useLazyModule<T>(module: LazyModule<T>, needed = true): T | null {
+export function useLazyModuleState<T>(module: LazyModule<T>, needed = true): LazyModuleState<T> {
   const [, arrived] = useState<T | null>(module.current);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!needed || module.current) return;
     let live = true;
+    setFailed(false);
+    const again = () => setAttempt((count) => count + 1);
     module.load().then(
       (loaded) => {
         if (live) arrived(() => loaded);
       },
-      () => {},
+      () => {
+        if (!live) return;
+        setFailed(true);
+        window.addEventListener('online', again, { once: true });
+      },
     );
     return () => {
       live = false;
+      window.removeEventListener('online', again);
     };
-  }, [module, needed]);
-  return module.current;
+  }, [module, needed, attempt]);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  return { current: module.current, failed: failed && module.current === null, retry };
+}
+
+/** `useLazyModuleState` for callers that only wait: the module, or null until it has arrived. */
+export function useLazyModule<T>(module: LazyModule<T>, needed = true): T | null {
+  return useLazyModuleState(module, needed).current;
 }

@@ -1,7 +1,8 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
-import { lazyModule, useLazyModule } from './lazy_module';
+import { lazyModule, useLazyModuleState } from './lazy_module';
+import { SnackBarHost } from './snack_bar_host';
 import { useNotifier } from './use_notifier';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -121,6 +122,14 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** @internal closes every open dialog and sheet with no result and says why. */
+  dismissWaitingOverlays(reason: string): void {
+    const waiting = this._openEntries().filter((entry) => entry.kind !== 'page');
+    if (waiting.length === 0) return;
+    for (const entry of [...waiting].reverse()) this._close(entry, undefined);
+    this.showSnackBar(reason);
+  }
+
   /** @internal the host calls these as the snack bar's timer and transition end. */
   hideSnackBar(): void {
     this.snackBarOpen = false;
@@ -224,7 +233,9 @@ type OverlayViews = typeof import('./navigator_overlays');
 /** The dialog, sheet and snack bar views, in their own chunk; the first screen shows none of them. */
 export const overlayModule = lazyModule(() => import('./navigator_overlays'));
 
-/** Loads the dialog, sheet and snack bar views; the first screen shows none of them. */
+const overlayUnavailable = 'Could not open this. Check your connection and try again.';
+
+/** Loads the dialog and sheet views; the first screen shows none of them. */
 export function loadOverlayViews(): Promise<OverlayViews> {
   return overlayModule.load();
 }
@@ -260,10 +271,13 @@ export function NavigatorHost({ navigator, children }: { navigator: NavigatorSta
   useEffect(() => navigator.attach(), [navigator]);
   const pages = navigator.pages;
   const topPageId = pages.at(-1)?.id;
-  const views = useLazyModule(
-    overlayModule,
-    navigator.entries.length > pages.length || navigator.snackBars.length > 0,
-  );
+  const overlays = useLazyModuleState(overlayModule, navigator.entries.length > pages.length);
+  const views = overlays.current;
+  // Dialogs and sheets wait unseen for their code; when it cannot be fetched they close as
+  // dismissed, so no caller waits forever, and the user is told.
+  useEffect(() => {
+    if (overlays.failed) navigator.dismissWaitingOverlays(overlayUnavailable);
+  }, [overlays.failed, navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="mirelvo-root" inert={pages.length > 0} aria-hidden={pages.length > 0 || undefined}>
@@ -278,7 +292,7 @@ export function NavigatorHost({ navigator, children }: { navigator: NavigatorSta
           views={views}
         />
       ))}
-      {views && <views.SnackBarView navigator={navigator} />}
+      <SnackBarHost navigator={navigator} />
     </NavigatorContext.Provider>
   );
 }

@@ -1,12 +1,9 @@
 import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { ReactNode } from 'react';
-import type { Entry, NavigatorState } from './navigator';
+import type { Entry } from './navigator';
 
-// The navigator's dialogs, sheets and snack bars, in a chunk of their own.
-
-const snackBarMs = 4000;
+// The navigator's dialogs and sheets, in a chunk of their own.
 
 export function OverlayView({
   entry,
@@ -54,26 +51,4 @@ export function OverlayView({
     default:
       return null;
   }
-}
-
-export function SnackBarView({ navigator }: { navigator: NavigatorState }) {
-  const current = navigator.snackBars[0];
-  if (!current) return null;
-  return (
-    <Snackbar
-      key={current.id}
-      open={navigator.snackBarOpen}
-      message={current.text}
-      autoHideDuration={snackBarMs}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Floats above a bottom navigation bar.
-      sx={{ bottom: { xs: 88, sm: 88 } }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen leaves the snack bar up.
-        if (reason === 'clickaway') return;
-        navigator.hideSnackBar();
-      }}
-      slotProps={{ transition: { onExited: () => navigator.snackBarExited() } }}
-    />
-  );
 }

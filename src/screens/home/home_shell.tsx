@@ -10,9 +10,10 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MatchesPage } from './matches_page';
 import { prefetch, runInBackground } from '../../core/background_work';
 
@@ -33,10 +34,11 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
   const [selected, setSelected] = useState(0);
   // Each page is built when its tab is first chosen and then kept alive with its state.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
-  const other = useLazyModule(
+  const otherState = useLazyModuleState(
     otherTabPages,
     built.some((isBuilt, index) => isBuilt && index > 0),
   );
+  const other = otherState.current;
   const lastShownError = useRef<string | null>(null);
 
   useEffect(() => {
@@ -92,7 +94,7 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
             aria-hidden={index !== selected || undefined}
             sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
           >
-            {built[index] && page}
+            {built[index] && (page || (otherState.failed && <LoadFailed onRetry={otherState.retry} />))}
           </Box>
         ))}
       </Box>
@@ -110,6 +112,7 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
             key={tab.label}
             label={tab.label}
             icon={index === selected ? tab.selectedIcon : tab.icon}
+            aria-current={index === selected ? 'page' : undefined}
           />
         ))}
       </BottomNavigation>
