@@ -137,8 +137,20 @@ const scheme: SchemeColors = {
 
 const fontFamily = 'Roboto, "Noto Sans Devanagari", system-ui, sans-serif';
 
+/** CSS pixels at the browser's default text size, as rem: text then follows the person's font size. */
+export function rem(px: number): string {
+  return `${Math.round((px / 16) * 10000) / 10000}rem`;
+}
+
+// Line heights are ratios, so lines grow with their text; letter spacing is in em for the same reason.
 function scale(size: number, lineHeight: number, fontWeight: number, letterSpacing = 0): CSSProperties {
-  return { fontFamily, fontSize: size, lineHeight: `${lineHeight}px`, fontWeight, letterSpacing };
+  return {
+    fontFamily,
+    fontSize: rem(size),
+    lineHeight: Math.round((lineHeight / size) * 10000) / 10000,
+    fontWeight,
+    letterSpacing: letterSpacing === 0 ? 0 : `${Math.round((letterSpacing / size) * 10000) / 10000}em`,
+  };
 }
 
 const heading = { color: colors.heading, fontWeight: 800 } as const;
@@ -288,8 +300,8 @@ const light: Theme = createTheme({
           props: { variant: 'contained' },
           style: {
             width: '100%',
-            minHeight: 54,
-            fontSize: 15,
+            minHeight: rem(54),
+            fontSize: rem(15),
             fontWeight: 800,
             backgroundColor: colors.primary,
             color: colors.white,
@@ -300,7 +312,7 @@ const light: Theme = createTheme({
           props: { variant: 'outlined' },
           style: {
             width: '100%',
-            minHeight: 52,
+            minHeight: rem(52),
             fontWeight: 800,
             color: colors.primary,
             borderColor: colors.outlinedBorder,
@@ -315,7 +327,9 @@ const light: Theme = createTheme({
     MuiBottomNavigation: {
       styleOverrides: {
         root: {
-          height: 76,
+          height: 'auto',
+          minHeight: rem(76),
+          paddingBottom: 'env(safe-area-inset-bottom)',
           backgroundColor: colors.white,
           boxShadow: primaryShadow(0.16, '0 -2px 10px'),
         },
@@ -336,9 +350,9 @@ const light: Theme = createTheme({
           '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: colors.panelSelectedFill },
         },
         label: {
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 600,
-          '&.Mui-selected': { fontSize: 12, fontWeight: 800 },
+          '&.Mui-selected': { fontSize: rem(12), fontWeight: 800 },
         },
       },
     },

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../core/app_theme';
+import { AppTheme, rem } from '../core/app_theme';
 import { BrandLogo } from './brand_logo';
 
 export const tabTopBarHeight = 64;
@@ -35,7 +35,7 @@ export function TabTopBar({
           {title}
         </Typography>
         {subtitle !== null && (
-          <Typography sx={{ fontSize: 12, fontWeight: 400, color: 'inherit', lineHeight: 1.3 }}>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 400, color: 'inherit', lineHeight: 1.3 }}>
             {subtitle}
           </Typography>
         )}

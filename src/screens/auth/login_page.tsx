@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
-import { AppTheme } from '../../core/app_theme';
+import { AppTheme, rem } from '../../core/app_theme';
 import { demoPassword } from '../../core/build_settings';
 import { useNavigator } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
@@ -42,7 +42,7 @@ function _BrandMark() {
       <BrandLogo size={58} borderRadius={16} withShadow />
       <Typography
         component="span"
-        sx={{ color: AppTheme.colors.primary, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}
+        sx={{ color: AppTheme.colors.primary, fontSize: rem(26), fontWeight: 800, lineHeight: 1.2 }}
       >
         Mirelvo
       </Typography>
