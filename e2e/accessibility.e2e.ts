@@ -1,6 +1,6 @@
 // axe-core on every screen, dialog and sheet these journeys reach, in both modes.
-import { describe, it } from 'vitest';
-import { expectAccessible, openApp, signIn, tab, type AppMode } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, openApp, signIn, snackBar, tab, type AppMode } from './harness';
 
 const tabs = ['Find matches', 'Interests', 'My profile', 'Help'] as const;
 
@@ -52,4 +52,36 @@ describe('accessibility audit', () => {
       }
     },
   );
+});
+
+describe('keyboard focus across screen changes', () => {
+  const focused = (page: import('playwright-core').Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return 'body';
+      return `${element.tagName.toLowerCase()}:${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim()}`;
+    });
+
+  it('never falls to the page body', async () => {
+    const { page } = await openApp({ mode: 'connected' });
+    await tab(page, 'Interests').first().click();
+    await page.getByRole('button', { name: 'Register or sign in', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    await expect.poll(() => focused(page)).toBe('h1:Welcome back');
+
+    await page.getByRole('button', { name: 'Create account' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('h1:Create account');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => focused(page)).toBe('button:Create account');
+
+    await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await snackBar(page).waitFor();
+    expect(await focused(page)).toBe('button:Sign in');
+
+    await signIn(page);
+    await expect.poll(() => focused(page)).toBe('h1:Find your match');
+  });
 });

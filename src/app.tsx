@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from './core/app_theme';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
 import { InstalledAppVersion } from './core/installed_app_version';
 import { lazyModule, useLazyModuleState } from './core/lazy_module';
 import { NavigatorHost, NavigatorState } from './core/navigator';
 import { afterFrame } from './core/after_frame';
+import { focusScreenHeading } from './core/focus_heading';
 import { runInBackground } from './core/background_work';
 import { useRepository } from './core/use_notifier';
 import { ApiClient } from './data/api_client';
@@ -112,6 +113,14 @@ function RootScreen({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
   const home = repository.isAuthenticated || repository.isBrowsingAsGuest;
   const signIn = useLazyModuleState(loginModule, !repository.isRestoringSession && !home);
+  const shown = repository.isRestoringSession ? 'start' : home ? 'home' : signIn.current ? 'sign-in' : 'wait';
+  const lastShown = useRef(shown);
+  // A new screen takes the focus; the first one leaves it where the browser put it.
+  useEffect(() => {
+    if (lastShown.current === shown) return;
+    lastShown.current = shown;
+    focusScreenHeading(document.querySelector('.mirelvo-root') ?? document);
+  }, [shown]);
   if (repository.isRestoringSession) return <StartSpinner />;
   if (home) return <HomeShell repository={repository} />;
   if (signIn.current) return <signIn.current.LoginPage repository={repository} />;

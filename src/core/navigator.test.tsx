@@ -25,6 +25,23 @@ afterEach(() => {
 });
 
 describe('page stack', () => {
+  it('gives the focus back to the control that opened a page once the page closes', async () => {
+    const navigator = new NavigatorState();
+    render(
+      <NavigatorHost navigator={navigator}>
+        <button type="button" onClick={() => void navigator.push(<input aria-label="Search" autoFocus />)}>
+          Open profile
+        </button>
+      </NavigatorHost>,
+    );
+    const opener = screen.getByRole('button', { name: 'Open profile' });
+    opener.focus();
+    act(() => opener.click());
+    expect(screen.getByRole('textbox', { name: 'Search' })).toHaveFocus();
+    act(() => navigator.pop());
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
   it('covers the root with a pushed page and resolves the push with the popped result', async () => {
     const navigator = setup();
     let result: Promise<unknown> = Promise.resolve();

@@ -21,6 +21,8 @@ export interface Entry {
   readonly resolve: (result: unknown) => void;
   /** Dialogs and sheets stay rendered while their close transition runs. */
   closing: boolean;
+  /** Where the keyboard focus was when a page opened; it goes back there when the page closes. */
+  readonly returnFocus: HTMLElement | null;
 }
 
 export interface DialogOptions {
@@ -170,6 +172,11 @@ export class NavigatorState extends ChangeNotifier {
         dialogProps,
         resolve: resolve as (result: unknown) => void,
         closing: false,
+        // Dialogs and sheets give the focus back themselves.
+        returnFocus:
+          kind === 'page' && typeof document !== 'undefined' && document.activeElement instanceof HTMLElement
+            ? document.activeElement
+            : null,
       };
       this.entries = [...this.entries, entry];
       if (this._useHistory) window.history.pushState({ [historyKey]: entry.historyId }, '');
@@ -195,6 +202,9 @@ export class NavigatorState extends ChangeNotifier {
     if (!fromHistory && wasTop) this._back();
     entry.resolve(result);
     this.notifyListeners();
+    const target = entry.returnFocus;
+    // Once the screen below is no longer inert.
+    if (target) requestAnimationFrame(() => target.isConnected && target.focus({ preventScroll: true }));
   }
 
   // Several closes in one turn (popUntilFirst) become one history step back.

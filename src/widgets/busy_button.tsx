@@ -9,13 +9,18 @@ export interface BusyButtonProps extends Omit<ButtonProps, 'children'> {
   readonly spinnerIn?: 'label' | 'icon';
 }
 
-/** A button that is disabled and shows a small spinner while its action runs. */
+/**
+ * A button that looks disabled and shows a small spinner while its action runs. While busy it
+ * keeps the keyboard focus (a disabled button would drop it to the page), and presses do nothing.
+ */
 export function BusyButton({
   label,
   busy,
   spinnerIn = 'label',
   startIcon,
   disabled = false,
+  className,
+  onClick,
   ...props
 }: BusyButtonProps) {
   const spinner = <CircularProgress size={spinnerIn === 'label' ? 22 : 18} />;
@@ -23,9 +28,19 @@ export function BusyButton({
   return (
     <Button
       {...props}
-      disabled={disabled || busy}
+      disabled={disabled}
+      aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
       aria-label={showSpinnerAsLabel ? label : props['aria-label']}
+      className={busy ? `${className ?? ''} Mui-disabled`.trim() : className}
+      disableRipple={busy || props.disableRipple}
+      onClick={(event) => {
+        if (busy) {
+          event.preventDefault();
+          return;
+        }
+        onClick?.(event);
+      }}
       startIcon={busy && spinnerIn === 'icon' ? spinner : startIcon}
     >
       {showSpinnerAsLabel ? spinner : label}

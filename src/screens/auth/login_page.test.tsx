@@ -133,7 +133,8 @@ describe('while busy', () => {
     press('Sign in');
     await settle();
     expect(pending.signIn).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+    // Unavailable but still focused, so the keyboard user stays where they were.
+    expect(screen.getByRole('button', { name: 'Sign in' })).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('button', { name: 'Browse profiles without signing in' })).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 

@@ -169,7 +169,7 @@ describe('RegisterPage OTP request', () => {
     openPage(repository);
     fill(validForm);
     await verifyMobile();
-    expect(screen.getByRole('button', { name: 'Verify mobile' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Verify mobile' })).toHaveAttribute('aria-disabled', 'true');
     await act(async () => answer('4321'));
     await settle();
     // The open dialog hides the page from the accessibility tree.

@@ -75,21 +75,32 @@ export function HelpPage({ active = true }: { active?: boolean }) {
           </Box>
         </Card>
         <RuleCard title="English" rules={englishRules(supportEmail)} />
-        <RuleCard title="मराठी" rules={marathiRules(supportEmail)} fontFamily={devanagariFamily} />
+        <RuleCard title="मराठी" lang="mr" rules={marathiRules(supportEmail)} fontFamily={devanagariFamily} />
       </Box>
       <Box sx={{ height: 110, flexShrink: 0 }} />
     </TabScaffold>
   );
 }
 
-function RuleCard({ title, rules, fontFamily }: { title: string; rules: string[]; fontFamily?: string }) {
+function RuleCard({
+  title,
+  rules,
+  fontFamily,
+  lang,
+}: {
+  title: string;
+  rules: string[];
+  fontFamily?: string;
+  /** Set where the card's language is not the page's, so screen readers pronounce it right. */
+  lang?: string;
+}) {
   // Latin letters keep the app's font; Devanagari falls through to the bundled one.
   const family = fontFamily
     ? (theme: Theme) => `${theme.typography.fontFamily ?? 'sans-serif'}, ${fontFamily}`
     : undefined;
   const headingId = useId();
   return (
-    <Card component="section" aria-labelledby={headingId} sx={{ p: 2.5, fontFamily: family }}>
+    <Card component="section" lang={lang} aria-labelledby={headingId} sx={{ p: 2.5, fontFamily: family }}>
       <Typography id={headingId} variant="titleLarge" component="h2" sx={{ mb: 1.5, fontFamily: 'inherit' }}>
         {title}
       </Typography>
@@ -108,38 +119,58 @@ function RuleCard({ title, rules, fontFamily }: { title: string; rules: string[]
 function RuleRow({ number, text }: { number: number; text: string }) {
   // An empty address would be "contained" in every rule.
   const isLink = supportEmail !== '' && text.includes(supportEmail);
-  const body = isLink ? (
-    <Box
-      component="a"
-      href={`mailto:${supportEmail}`}
-      onClick={(event: MouseEvent) => {
-        event.preventDefault();
-        openSupportMail();
-      }}
-      sx={{
-        color: 'primary.main',
-        textDecorationColor: 'currentColor',
-        textDecorationLine: 'underline',
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </Box>
-  ) : (
-    text
-  );
-  return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'flex-start' }}>
+  const content = (
+    <>
       <Typography
         component="span"
         variant="bodyMedium"
-        sx={{ width: 26, flexShrink: 0, fontFamily: 'inherit' }}
+        sx={{ width: 26, flexShrink: 0, fontFamily: 'inherit', color: 'inherit' }}
       >
         {number}.
       </Typography>
-      <Typography component="span" variant="bodyMedium" sx={{ flex: 1, fontFamily: 'inherit' }}>
-        {body}
+      <Typography
+        component="span"
+        variant="bodyMedium"
+        sx={{ flex: 1, fontFamily: 'inherit', color: 'inherit' }}
+      >
+        {isLink ? (
+          <Box component="span" sx={{ textDecorationLine: 'underline' }}>
+            {text}
+          </Box>
+        ) : (
+          text
+        )}
       </Typography>
+    </>
+  );
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      {isLink ? (
+        // The whole rule is the link, so a tap anywhere on it opens the mail app.
+        <Box
+          component="a"
+          href={`mailto:${supportEmail}`}
+          onClick={(event: MouseEvent) => {
+            event.preventDefault();
+            openSupportMail();
+          }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'flex-start',
+            minHeight: 48,
+            color: 'primary.main',
+            textDecoration: 'none',
+            cursor: 'pointer',
+            borderRadius: 1,
+            '&:focus-visible': { outline: '2px solid', outlineOffset: 2 },
+          }}
+        >
+          {content}
+        </Box>
+      ) : (
+        content
+      )}
     </Box>
   );
 }
