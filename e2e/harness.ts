@@ -266,6 +266,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   // Transitions finish first, so axe judges the settled screen rather than a half-faded one.
   await page.waitForTimeout(400);
+  await expectTouchTargets(page, what);
   // A tooltip floats over its control and repeats its name; it belongs to no landmark of its own.
   const results = await new AxeBuilder({ page }).exclude('.MuiTooltip-popper').analyze();
   if (results.violations.length === 0) return;
@@ -279,4 +280,34 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
       ),
   ]);
   throw new Error(`${what}: ${results.violations.length} accessibility violation(s)\n${lines.join('\n')}`);
+}
+
+/**
+ * Every control on screen offers a finger at least 48 x 48 pixels: its own box or the invisible
+ * hit area around it. Fails with the controls that do not.
+ */
+export async function expectTouchTargets(page: Page, what: string): Promise<void> {
+  const small = await page.evaluate(() => {
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], input[type="checkbox"], input[type="radio"], [role="combobox"], [role="slider"]';
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.opacity === '0') continue;
+      // A hidden native input (a switch's) is what a tap hits; it has no hit area of its own.
+      const host = box;
+      const after = getComputedStyle(element, '::after');
+      const width = Math.max(host.width, after.content !== 'none' ? parseFloat(after.width) || 0 : 0);
+      const height = Math.max(host.height, after.content !== 'none' ? parseFloat(after.height) || 0 : 0);
+      if (width < 47.5 || height < 47.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
+        found.push(`${element.tagName.toLowerCase()} "${name}" ${Math.round(width)}x${Math.round(height)}`);
+      }
+    }
+    return found;
+  });
+  if (small.length > 0) throw new Error(`${what}: controls under 48 x 48 pixels:\n  ${small.join('\n  ')}`);
 }

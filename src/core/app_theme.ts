@@ -212,6 +212,13 @@ const light: Theme = createTheme({
       styleOverrides: {
         ':root': { '--mirelvo-page-bg': colors.background },
         body: { backgroundColor: colors.background, color: colors.body },
+        // Every control shows where the keyboard is; a heading that only takes the focus to
+        // announce a new screen does not.
+        ':is(a, button, [role="button"], [tabindex]):focus-visible': {
+          outline: `2px solid ${colors.primary}`,
+          outlineOffset: 2,
+        },
+        'h1[tabindex="-1"]:focus, h2[tabindex="-1"]:focus': { outline: 'none' },
       },
     },
     MuiTypography: {
@@ -234,6 +241,29 @@ const light: Theme = createTheme({
           labelSmall: 'span',
           titleBar: 'h1',
         },
+      },
+    },
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          // A finger needs 48 x 48 pixels: small controls get an invisible larger hit area
+          // around them, so they can keep their look.
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            width: 'max(100%, 48px)',
+            height: 'max(100%, 48px)',
+            transform: 'translate(-50%, -50%)',
+          },
+        },
+      },
+    },
+    MuiSwitch: {
+      styleOverrides: {
+        // The invisible input is what a tap hits: as tall as a finger needs, over the whole track.
+        input: { top: '50%', height: 48, transform: 'translateY(-50%)' },
       },
     },
     MuiAppBar: {
