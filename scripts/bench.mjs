@@ -3,12 +3,14 @@
 //   (a) gzipped JavaScript and CSS that the first screen loads
 //   (b) navigation to the painted home shell, beside a bare page served the same way
 //   (c) with 5,000 profiles held: keystroke in the match search to the painted list, and cards in the DOM
+//   then Lighthouse's four scores on the served app in both modes
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { buildApp, projectRoot } from './build_app.mjs';
+import { lighthouseFigures } from './bench_lighthouse.mjs';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 
 const cpuSlowdown = 4;
@@ -258,6 +260,7 @@ async function main() {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
   }
+  console.log((await lighthouseFigures({ executablePath })).join('\n'));
 }
 
 main().catch((error) => {
