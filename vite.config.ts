@@ -1,13 +1,57 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the app itself (src/core/offline_support.ts), after the first screen.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Mirelvo',
+        short_name: 'Mirelvo',
+        description: 'Mirelvo: find compatible profiles and connect.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#721D3D',
+        background_color: '#FFF8F0',
+        icons: [
+          { src: 'icons/mirelvo-icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/mirelvo-icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/mirelvo-icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell and every chunk, so each screen opens offline after one visit.
+        globPatterns: ['**/*.{js,css,html,woff2,png,webp,avif,svg,ico,webmanifest}'],
+        navigateFallback: 'index.html',
+        // API answers and members' photos are never kept: they go to the network every time.
+        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        runtimeCaching: [],
+        // A new version waits for the next start instead of taking over a running session.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },

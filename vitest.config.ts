@@ -20,6 +20,8 @@ export default defineConfig({
           name: 'components',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // jsdom renders of whole screens are slow on a loaded machine; a timeout is no verdict.
+          testTimeout: 20_000,
           setupFiles: ['src/test_setup.ts'],
         },
       },

@@ -27,6 +27,8 @@ export interface OpenAppOptions {
   readonly service?: TestServiceOptions;
   /** Wait for the first screen to show; false leaves the page as soon as navigation starts. */
   readonly waitUntilShown?: boolean;
+  /** Let the app's service worker run (blocked otherwise, so each journey starts from the network). */
+  readonly serviceWorkers?: boolean;
 }
 
 export interface RecordedRequest {
@@ -107,7 +109,7 @@ const progressWatcher = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-export async function newPhoneContext(): Promise<BrowserContext> {
+export async function newPhoneContext(options: { serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -116,7 +118,7 @@ export async function newPhoneContext(): Promise<BrowserContext> {
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
   });
   await context.addInitScript(progressWatcher);
   return context;
@@ -139,10 +141,10 @@ export async function openApp(options: OpenAppOptions): Promise<OpenedApp> {
 /** Opens an app served elsewhere (by a script under test, say); `service` is closed with it. */
 export async function openUrl(
   url: string,
-  options: { service?: RunningService | null; waitUntilShown?: boolean } = {},
+  options: { service?: RunningService | null; waitUntilShown?: boolean; serviceWorkers?: boolean } = {},
 ): Promise<OpenedApp> {
   const service = options.service ?? null;
-  const context = await newPhoneContext();
+  const context = await newPhoneContext({ serviceWorkers: options.serviceWorkers });
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   page.on('request', (request: Request) =>

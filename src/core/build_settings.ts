@@ -27,6 +27,9 @@ export const demoPassword: string = text(env.VITE_DEMO_PASSWORD, 'marigold');
  */
 export const allowLoopbackHttpLinks: boolean = env.VITE_ALLOW_LOOPBACK_HTTP_LINKS === 'true';
 
+/** Where the app is served from, ending in "/". */
+export const baseUrl: string = text(env.BASE_URL, '/');
+
 /** Vite's development server: React's StrictMode checks are on. */
 export const isDevelopmentBuild: boolean = env.DEV === true;
 
