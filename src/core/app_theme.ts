@@ -370,9 +370,12 @@ const light: Theme = createTheme({
         root: {
           color: colors.navigationUnselected,
           gap: 4,
+          // Four tabs share even a 320-pixel screen, or a phone zoomed to 200 %.
+          minWidth: 0,
+          padding: '0 4px',
           '& .MuiSvgIcon-root': {
             boxSizing: 'content-box',
-            padding: '4px 20px',
+            padding: '4px min(20px, 4vw)',
             borderRadius: 16,
             transition: 'background-color 150ms',
           },
@@ -382,6 +385,11 @@ const light: Theme = createTheme({
         label: {
           fontSize: rem(12),
           fontWeight: 600,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          // Only on a very narrow screen (200 % zoom) does a label break inside a word.
+          hyphens: 'auto',
+          overflowWrap: 'anywhere',
           '&.Mui-selected': { fontSize: rem(12), fontWeight: 800 },
         },
       },
