@@ -352,7 +352,15 @@ const light: Theme = createTheme({
     },
     MuiDialogActions: {
       // Buttons side by side in a dialog, not stretched over its width.
-      styleOverrides: { root: { padding: '0 24px 20px', '& .MuiButton-root': { width: 'auto' } } },
+      styleOverrides: {
+        root: {
+          padding: '0 min(24px, 5vw) 20px',
+          // On a narrow screen (or at 200 % zoom) the buttons go onto two rows instead of off the edge.
+          flexWrap: 'wrap',
+          rowGap: 8,
+          '& .MuiButton-root': { width: 'auto' },
+        },
+      },
     },
     MuiBottomNavigation: {
       styleOverrides: {
@@ -418,7 +426,15 @@ const light: Theme = createTheme({
       },
     },
     MuiDialog: {
-      styleOverrides: { paper: { borderRadius: 24, backgroundColor: colors.surface } },
+      styleOverrides: {
+        paper: { borderRadius: 24, backgroundColor: colors.surface, '--_dialogMargin': 'min(32px, 5vw)' },
+      },
+    },
+    MuiDialogTitle: {
+      styleOverrides: { root: { paddingLeft: 'min(24px, 5vw)', paddingRight: 'min(24px, 5vw)' } },
+    },
+    MuiDialogContent: {
+      styleOverrides: { root: { paddingLeft: 'min(24px, 5vw)', paddingRight: 'min(24px, 5vw)' } },
     },
     MuiCircularProgress: { styleOverrides: { root: { color: colors.progress } } },
     MuiLinearProgress: {
