@@ -42,8 +42,8 @@ let devanagariFont: Promise<unknown> | null = null;
 // Kept out of the start bundle; only the help tab needs Devanagari.
 function loadDevanagariFont(): void {
   devanagariFont ??= Promise.all([
-    import('@fontsource/noto-sans-devanagari/400.css'),
-    import('@fontsource/noto-sans-devanagari/800.css'),
+    import('@fontsource/noto-sans-devanagari/devanagari-400.css'),
+    import('@fontsource/noto-sans-devanagari/devanagari-800.css'),
   ]).catch(() => {
     devanagariFont = null;
   });
