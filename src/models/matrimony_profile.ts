@@ -185,19 +185,6 @@ const boundKeys = [
   'expectedMaxHeightInches',
 ] as const;
 
-const givenKeys: readonly GivenKeys[] = [
-  'id',
-  'profileCode',
-  'firstName',
-  'lastName',
-  'phone',
-  'dateOfBirth',
-  'sex',
-  'city',
-  'reviewStatus',
-  'photoUrls',
-];
-const fieldNames: ReadonlySet<string> = new Set([...Object.keys(defaults), ...givenKeys]);
 
 const defaultDateOfBirth = (): Date => localDate(1990, 1, 1);
 
@@ -239,82 +226,143 @@ export function ageOn(birth: Date, today: Date): number {
 }
 
 export class MatrimonyProfile {
-  declare readonly id: number;
-  declare readonly userId: number;
-  declare readonly revisionId: number;
-  declare readonly profileCode: string;
-  declare readonly firstName: string;
-  declare readonly lastName: string;
-  declare readonly phone: string;
-  declare readonly dateOfBirth: Date;
-  declare readonly sex: string;
-  declare readonly city: string;
-  declare readonly reviewStatus: ProfileReviewStatus;
-  declare readonly photoUrls: readonly string[];
-  declare readonly thumbnailUrls: readonly string[];
-  declare readonly height: string;
-  declare readonly caste: string;
-  declare readonly education: string;
-  declare readonly occupation: string;
-  declare readonly annualIncomeLakhs: number | null;
-  declare readonly incomeDetails: string;
-  declare readonly bloodGroup: string;
-  declare readonly weight: string;
-  declare readonly spectacles: string;
-  declare readonly lenses: string;
-  declare readonly complexion: string;
-  declare readonly gotraDevak: string;
-  declare readonly birthPlace: string;
-  declare readonly birthTime: string;
-  declare readonly mangal: string;
-  declare readonly diet: string;
-  declare readonly maritalStatus: string;
-  declare readonly smoking: string;
-  declare readonly drinking: string;
-  declare readonly hobbies: string;
-  declare readonly horoscopeDetails: string;
-  declare readonly father: string;
-  declare readonly fatherPhone: string;
-  declare readonly fatherOccupation: string;
-  declare readonly mother: string;
-  declare readonly motherPhone: string;
-  declare readonly motherOccupation: string;
-  declare readonly familyPhone: string;
-  declare readonly brothers: string;
-  declare readonly sisters: string;
-  declare readonly mama: string;
-  declare readonly relatives: string;
-  declare readonly parentsResidingIn: string;
-  declare readonly nativePlace: string;
-  declare readonly familyWealth: string;
-  declare readonly expectedAgeDifference: string;
-  declare readonly expectedHeight: string;
-  declare readonly expectedMinAge: number | null;
-  declare readonly expectedMaxAge: number | null;
-  declare readonly expectedMinHeightInches: number | null;
-  declare readonly expectedMaxHeightInches: number | null;
-  declare readonly expectedEducation: string;
-  declare readonly expectedOccupation: string;
-  declare readonly expectedAnnualIncomeLakhs: number | null;
-  declare readonly expectedIncomeDetails: string;
-  declare readonly expectedCaste: string;
-  declare readonly acceptsDivorcee: string;
-  declare readonly expectedMaritalStatus: string;
-  declare readonly expectedMangal: string;
-  declare readonly preferredCities: string;
-  declare readonly expectationMatchPercent: number | null;
-  declare readonly expectationMatchedCriteria: number;
-  declare readonly expectationTotalCriteria: number;
+  readonly id: number;
+  readonly userId: number;
+  readonly revisionId: number;
+  readonly profileCode: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly phone: string;
+  readonly dateOfBirth: Date;
+  readonly sex: string;
+  readonly city: string;
+  readonly reviewStatus: ProfileReviewStatus;
+  readonly photoUrls: readonly string[];
+  readonly thumbnailUrls: readonly string[];
+  readonly height: string;
+  readonly caste: string;
+  readonly education: string;
+  readonly occupation: string;
+  readonly annualIncomeLakhs: number | null;
+  readonly incomeDetails: string;
+  readonly bloodGroup: string;
+  readonly weight: string;
+  readonly spectacles: string;
+  readonly lenses: string;
+  readonly complexion: string;
+  readonly gotraDevak: string;
+  readonly birthPlace: string;
+  readonly birthTime: string;
+  readonly mangal: string;
+  readonly diet: string;
+  readonly maritalStatus: string;
+  readonly smoking: string;
+  readonly drinking: string;
+  readonly hobbies: string;
+  readonly horoscopeDetails: string;
+  readonly father: string;
+  readonly fatherPhone: string;
+  readonly fatherOccupation: string;
+  readonly mother: string;
+  readonly motherPhone: string;
+  readonly motherOccupation: string;
+  readonly familyPhone: string;
+  readonly brothers: string;
+  readonly sisters: string;
+  readonly mama: string;
+  readonly relatives: string;
+  readonly parentsResidingIn: string;
+  readonly nativePlace: string;
+  readonly familyWealth: string;
+  readonly expectedAgeDifference: string;
+  readonly expectedHeight: string;
+  readonly expectedMinAge: number | null;
+  readonly expectedMaxAge: number | null;
+  readonly expectedMinHeightInches: number | null;
+  readonly expectedMaxHeightInches: number | null;
+  readonly expectedEducation: string;
+  readonly expectedOccupation: string;
+  readonly expectedAnnualIncomeLakhs: number | null;
+  readonly expectedIncomeDetails: string;
+  readonly expectedCaste: string;
+  readonly acceptsDivorcee: string;
+  readonly expectedMaritalStatus: string;
+  readonly expectedMangal: string;
+  readonly preferredCities: string;
+  readonly expectationMatchPercent: number | null;
+  readonly expectationMatchedCriteria: number;
+  readonly expectationTotalCriteria: number;
 
   constructor(options: MatrimonyProfileOptions) {
-    const fields: Record<string, unknown> = { ...defaults };
-    for (const [key, value] of Object.entries(options)) {
-      if (value !== undefined && fieldNames.has(key)) fields[key] = value;
-    }
-    // Callers may keep the arrays they passed; the record keeps its own frozen copies.
-    fields.photoUrls = Object.freeze([...(fields.photoUrls as readonly string[])]);
-    fields.thumbnailUrls = Object.freeze([...(fields.thumbnailUrls as readonly string[])]);
-    Object.assign(this, fields);
+    // Field by field in one fixed order: every record gets the same shape, which engines keep
+    // fast even for tens of thousands of records. Callers may keep the arrays they passed; the
+    // record keeps its own frozen copies.
+    this.id = options.id;
+    this.userId = options.userId ?? defaults.userId;
+    this.revisionId = options.revisionId ?? defaults.revisionId;
+    this.profileCode = options.profileCode;
+    this.firstName = options.firstName;
+    this.lastName = options.lastName;
+    this.phone = options.phone;
+    this.dateOfBirth = options.dateOfBirth;
+    this.sex = options.sex;
+    this.city = options.city;
+    this.reviewStatus = options.reviewStatus;
+    this.photoUrls = Object.freeze([...options.photoUrls]);
+    this.thumbnailUrls = Object.freeze([...(options.thumbnailUrls ?? defaults.thumbnailUrls)]);
+    this.height = options.height ?? defaults.height;
+    this.caste = options.caste ?? defaults.caste;
+    this.education = options.education ?? defaults.education;
+    this.occupation = options.occupation ?? defaults.occupation;
+    this.annualIncomeLakhs = options.annualIncomeLakhs ?? defaults.annualIncomeLakhs;
+    this.incomeDetails = options.incomeDetails ?? defaults.incomeDetails;
+    this.bloodGroup = options.bloodGroup ?? defaults.bloodGroup;
+    this.weight = options.weight ?? defaults.weight;
+    this.spectacles = options.spectacles ?? defaults.spectacles;
+    this.lenses = options.lenses ?? defaults.lenses;
+    this.complexion = options.complexion ?? defaults.complexion;
+    this.gotraDevak = options.gotraDevak ?? defaults.gotraDevak;
+    this.birthPlace = options.birthPlace ?? defaults.birthPlace;
+    this.birthTime = options.birthTime ?? defaults.birthTime;
+    this.mangal = options.mangal ?? defaults.mangal;
+    this.diet = options.diet ?? defaults.diet;
+    this.maritalStatus = options.maritalStatus ?? defaults.maritalStatus;
+    this.smoking = options.smoking ?? defaults.smoking;
+    this.drinking = options.drinking ?? defaults.drinking;
+    this.hobbies = options.hobbies ?? defaults.hobbies;
+    this.horoscopeDetails = options.horoscopeDetails ?? defaults.horoscopeDetails;
+    this.father = options.father ?? defaults.father;
+    this.fatherPhone = options.fatherPhone ?? defaults.fatherPhone;
+    this.fatherOccupation = options.fatherOccupation ?? defaults.fatherOccupation;
+    this.mother = options.mother ?? defaults.mother;
+    this.motherPhone = options.motherPhone ?? defaults.motherPhone;
+    this.motherOccupation = options.motherOccupation ?? defaults.motherOccupation;
+    this.familyPhone = options.familyPhone ?? defaults.familyPhone;
+    this.brothers = options.brothers ?? defaults.brothers;
+    this.sisters = options.sisters ?? defaults.sisters;
+    this.mama = options.mama ?? defaults.mama;
+    this.relatives = options.relatives ?? defaults.relatives;
+    this.parentsResidingIn = options.parentsResidingIn ?? defaults.parentsResidingIn;
+    this.nativePlace = options.nativePlace ?? defaults.nativePlace;
+    this.familyWealth = options.familyWealth ?? defaults.familyWealth;
+    this.expectedAgeDifference = options.expectedAgeDifference ?? defaults.expectedAgeDifference;
+    this.expectedHeight = options.expectedHeight ?? defaults.expectedHeight;
+    this.expectedMinAge = options.expectedMinAge ?? defaults.expectedMinAge;
+    this.expectedMaxAge = options.expectedMaxAge ?? defaults.expectedMaxAge;
+    this.expectedMinHeightInches = options.expectedMinHeightInches ?? defaults.expectedMinHeightInches;
+    this.expectedMaxHeightInches = options.expectedMaxHeightInches ?? defaults.expectedMaxHeightInches;
+    this.expectedEducation = options.expectedEducation ?? defaults.expectedEducation;
+    this.expectedOccupation = options.expectedOccupation ?? defaults.expectedOccupation;
+    this.expectedAnnualIncomeLakhs = options.expectedAnnualIncomeLakhs ?? defaults.expectedAnnualIncomeLakhs;
+    this.expectedIncomeDetails = options.expectedIncomeDetails ?? defaults.expectedIncomeDetails;
+    this.expectedCaste = options.expectedCaste ?? defaults.expectedCaste;
+    this.acceptsDivorcee = options.acceptsDivorcee ?? defaults.acceptsDivorcee;
+    this.expectedMaritalStatus = options.expectedMaritalStatus ?? defaults.expectedMaritalStatus;
+    this.expectedMangal = options.expectedMangal ?? defaults.expectedMangal;
+    this.preferredCities = options.preferredCities ?? defaults.preferredCities;
+    this.expectationMatchPercent = options.expectationMatchPercent ?? defaults.expectationMatchPercent;
+    this.expectationMatchedCriteria = options.expectationMatchedCriteria ?? defaults.expectationMatchedCriteria;
+    this.expectationTotalCriteria = options.expectationTotalCriteria ?? defaults.expectationTotalCriteria;
     Object.freeze(this);
   }
 
