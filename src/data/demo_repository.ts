@@ -204,8 +204,10 @@ export class DemoRepository extends ChangeNotifier {
   }
 
   get currentUser(): MatrimonyProfile {
-    const userId = this.currentUserId;
-    return this.profiles.find((profile) => profile.ownerUserId === userId) ?? guestProfile();
+    return this._derived('currentUser', [this.profiles, this.currentUserId], () => {
+      const userId = this.currentUserId;
+      return this.profiles.find((profile) => profile.ownerUserId === userId) ?? guestProfile();
+    });
   }
 
   get hasCompletedProfile(): boolean {
@@ -396,20 +398,60 @@ export class DemoRepository extends ChangeNotifier {
 
   // ---- Match browsing ----
 
-  get matches(): MatrimonyProfile[] {
+  get matches(): readonly MatrimonyProfile[] {
     const guest = this.isBrowsingAsGuest;
-    const userId = this.currentUserId;
-    return this.profiles.filter(
-      (profile) =>
-        (guest || profile.ownerUserId !== userId) &&
-        profile.reviewStatus === ProfileReviewStatus.approved &&
-        this._isOppositeGender(profile),
+    return this._derived(
+      'matches',
+      [this.profiles, guest, this.guestPreferredSex, this.currentUserId],
+      () => {
+        const userId = this.currentUserId;
+        const shown = this._shownSex();
+        return this.profiles.filter(
+          (profile) =>
+            (guest || profile.ownerUserId !== userId) &&
+            profile.reviewStatus === ProfileReviewStatus.approved &&
+            (shown === null || profile.sex.toUpperCase() === shown),
+        );
+      },
     );
   }
 
-  get filteredMatches(): MatrimonyProfile[] {
+  get filteredMatches(): readonly MatrimonyProfile[] {
+    const matches = this.matches;
     const filters = this.matchFilters;
-    return this.matches.filter((profile) => filters.includes(profile));
+    return this._derived('filteredMatches', [matches, filters], () =>
+      matches.filter((profile) => filters.includes(profile)),
+    );
+  }
+
+  /**
+   * A value computed from the repository's fields, kept until one of `inputs` changes. Records and
+   * lists are replaced, never changed, so comparing them by identity is enough; a keystroke that
+   * changes only the search text then costs no pass over every profile.
+   */
+  private _derived<T>(name: string, inputs: readonly unknown[], compute: () => T): T {
+    const held = this._derivedValues.get(name);
+    if (
+      held &&
+      held.inputs.length === inputs.length &&
+      held.inputs.every((input, i) => input === inputs[i])
+    ) {
+      return held.value as T;
+    }
+    const value = compute();
+    this._derivedValues.set(name, { inputs, value });
+    return value;
+  }
+
+  private readonly _derivedValues = new Map<string, { inputs: readonly unknown[]; value: unknown }>();
+
+  /** The sex whose profiles the viewer is shown; null shows both. */
+  private _shownSex(): string | null {
+    if (this.isBrowsingAsGuest) return this.guestPreferredSex;
+    const own = this.currentUser.sex.toUpperCase();
+    if (own === 'MALE') return 'FEMALE';
+    if (own === 'FEMALE') return 'MALE';
+    return null;
   }
 
   /** The held profile with that id; null when a reload has dropped it. */
@@ -531,12 +573,8 @@ export class DemoRepository extends ChangeNotifier {
   }
 
   _isOppositeGender(profile: MatrimonyProfile): boolean {
-    const sex = profile.sex.toUpperCase();
-    if (this.isBrowsingAsGuest) return sex === this.guestPreferredSex;
-    const own = this.currentUser.sex.toUpperCase();
-    if (own === 'MALE') return sex === 'FEMALE';
-    if (own === 'FEMALE') return sex === 'MALE';
-    return true;
+    const shown = this._shownSex();
+    return shown === null || profile.sex.toUpperCase() === shown;
   }
 
   async _restoreMatchFilters(): Promise<void> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../core/secure_storage';
 import { emptyMatchFilters, MatchFilters } from '../models/match_filters';
 import { DemoRepository } from './demo_repository';
@@ -352,5 +352,29 @@ describe('demo mode matches and filters', () => {
     ],
   ])('seeds profile %i as generated', (id, expected) => {
     expect(demoRepository().profileById(id)).toMatchObject(expected);
+  });
+});
+
+describe('derived match lists', () => {
+  it('are worked out again only when what they depend on changes', async () => {
+    const repository = demoRepository();
+    const includes = vi.spyOn(MatchFilters.prototype, 'includes');
+    const first = repository.filteredMatches;
+    const passes = includes.mock.calls.length;
+    expect(passes).toBeGreaterThan(0);
+
+    // The search text is applied by the screen; the filtered list stays the same list.
+    await repository.updateMatchSearch('pune');
+    expect(repository.filteredMatches).toBe(first);
+    expect(includes.mock.calls.length).toBe(passes);
+
+    await repository.saveMatchFilters(new MatchFilters({ caste: 'MARATHA' }));
+    const narrowed = repository.filteredMatches;
+    expect(narrowed).not.toBe(first);
+    expect(narrowed.every((profile) => profile.caste === 'MARATHA')).toBe(true);
+
+    await repository.setGuestPreferredSex('MALE');
+    expect(repository.matches.every((profile) => profile.sex.toUpperCase() === 'MALE')).toBe(true);
+    includes.mockRestore();
   });
 });
