@@ -4,11 +4,14 @@ import { openApp, recordSnackBars, screenshot, signIn, snackBar, tab, type Opene
 
 const searchLabel = 'Search name, city, caste or education';
 
-/** The names on the match cards now in the page, in list order. */
-async function cardNames(page: Page): Promise<string[]> {
-  return page
-    .locator('.match-card > span:nth-child(2) > span:first-child')
-    .evaluateAll((spans) => spans.map((span) => span.textContent ?? ''));
+/** The match cards now in the page, in list order: each names the member and their age. */
+function matchCards(page: Page) {
+  return page.getByRole('tabpanel', { name: 'Find matches' }).getByRole('button', { name: / years · / });
+}
+
+/** The texts of the match cards now in the page, in list order. */
+async function cardTexts(page: Page): Promise<string[]> {
+  return matchCards(page).allTextContents();
 }
 
 /** Queries of the match-page requests made so far. */
@@ -20,8 +23,8 @@ function profileQueries(app: OpenedApp): URLSearchParams[] {
 }
 
 async function firstCards(page: Page) {
-  await page.locator('.match-card').first().waitFor();
-  return cardNames(page);
+  await matchCards(page).first().waitFor();
+  return cardTexts(page);
 }
 
 describe('home: finding matches', () => {
@@ -36,11 +39,10 @@ describe('home: finding matches', () => {
 
     const before = profileQueries(app).length;
     await page.getByRole('button', { name: 'Browse grooms' }).click();
-    await page.waitForFunction((names) => {
-      const first = document.querySelector('.match-card > span:nth-child(2) > span:first-child');
-      return first !== null && !names.includes(first.textContent ?? '');
-    }, brides);
-    const grooms = await cardNames(page);
+    await expect
+      .poll(async () => brides.includes((await matchCards(page).first().textContent()) ?? ''))
+      .toBe(false);
+    const grooms = await cardTexts(page);
     expect(grooms.some((name) => brides.includes(name))).toBe(false);
     expect(
       profileQueries(app)
@@ -50,11 +52,7 @@ describe('home: finding matches', () => {
     await screenshot(page, 'home_guest_grooms');
 
     await page.getByRole('button', { name: 'Browse brides' }).click();
-    await page.waitForFunction(
-      (name) =>
-        document.querySelector('.match-card > span:nth-child(2) > span:first-child')?.textContent === name,
-      brides[0],
-    );
+    await expect.poll(() => matchCards(page).first().textContent()).toBe(brides[0]);
     expect(profileQueries(app).at(-1)?.get('sex')).toBe('FEMALE');
   });
 
@@ -80,35 +78,32 @@ describe('home: finding matches', () => {
       'KUNBI MARATHA',
       'Satara',
     ]);
-    await expect(page.locator('.filter-badge').first().textContent()).resolves.toBe('2');
+    // The badge's count is the filter button's description.
+    await page.getByRole('button', { name: 'Match filters', description: '2', exact: true }).waitFor();
     const query = profileQueries(app).at(-1)!;
     expect([query.get('caste'), query.get('place'), query.get('page')]).toEqual([
       'KUNBI MARATHA',
       'Satara',
       '1',
     ]);
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('.match-card').length < count,
-      all.length,
-    );
-    const filtered = await cardNames(page);
+    await expect.poll(() => matchCards(page).count()).toBeLessThan(all.length);
+    const filtered = await cardTexts(page);
     expect(filtered.length).toBeGreaterThan(0);
     await screenshot(page, 'home_filtered');
 
     await summary.getByRole('button', { name: 'Clear' }).click();
     await summary.waitFor({ state: 'detached' });
-    await expect(page.locator('.filter-badge').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Match filters', description: /./ }).count()).resolves.toBe(
+      0,
+    );
   });
 
   it('search narrows the list at once and the server hears one search 300 ms after the last key', async () => {
     const app = await openApp({ mode: 'connected' });
     const { page } = app;
     await firstCards(page);
-    const cardTexts = () =>
-      page
-        .locator('.match-card')
-        .evaluateAll((cards) => cards.map((card) => card.textContent!.toLowerCase()));
-    expect((await cardTexts()).some((text) => !text.includes('satara'))).toBe(true);
+    const lowerCardTexts = async () => (await cardTexts(page)).map((text) => text.toLowerCase());
+    expect((await lowerCardTexts()).some((text) => !text.includes('satara'))).toBe(true);
     const before = profileQueries(app).length;
     const search = page.getByRole('textbox', { name: searchLabel });
     await search.click();
@@ -129,7 +124,7 @@ describe('home: finding matches', () => {
     });
     await search.pressSequentially('satara', { delay: 60 });
     // The local search has already narrowed the list; the server has not been asked yet.
-    const narrowed = await cardTexts();
+    const narrowed = await lowerCardTexts();
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed.every((text) => text.includes('satara'))).toBe(true);
     expect(profileQueries(app).length).toBe(before);
@@ -162,7 +157,7 @@ describe('home: finding matches', () => {
     await page.waitForTimeout(1500);
     await expect(snackBar(page).count()).resolves.toBe(0);
     await expect(snackTexts()).resolves.toEqual([message]);
-    expect((await cardNames(page)).length).toBeGreaterThan(0);
+    expect((await cardTexts(page)).length).toBeGreaterThan(0);
   });
 });
 

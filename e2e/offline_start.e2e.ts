@@ -25,7 +25,10 @@ describe('start-up without the server', () => {
 
     await page.unroute('**/api/**');
     await refresh.click();
-    await page.locator('.match-card').first().waitFor();
+    await page
+      .getByRole('button', { name: / years · / })
+      .first()
+      .waitFor();
     await expect(snackTexts()).resolves.toEqual([networkMessage]);
   });
 });

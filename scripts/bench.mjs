@@ -159,8 +159,8 @@ async function keystrokes(browser, url) {
         document.querySelector('[data-testid="match-scroll"]')?.scrollHeight ??
         document.documentElement.scrollHeight,
     );
-    const countCards = () =>
-      page.evaluate(() => document.querySelectorAll('.match-card, .MuiCard-root').length);
+    // A match card is a button that names the member and their age.
+    const countCards = () => page.getByRole('button', { name: / years · / }).count();
     let mostCards = await countCards();
     await search.click();
     await page.evaluate(keystrokeProbe);

@@ -1,6 +1,6 @@
 import Chip from '@mui/material/Chip';
 
-/** The chips of the filter summary above the match list, one per set criterion. */
+/** The chips of a filter summary, one per set criterion. */
 export function FilterChips({ labels }: { labels: readonly string[] }) {
   return labels.map((label, index) => <Chip key={index} label={label} size="small" sx={{ flexShrink: 0 }} />);
 }

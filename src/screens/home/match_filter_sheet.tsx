@@ -88,7 +88,23 @@ function initialIncome(lakhs: number | null): string {
   return lakhs !== null && incomeLakhOptions.includes(lakhs) ? String(lakhs) : '';
 }
 
-function keywordOrOption(option: string, keyword: string): string {
+interface KeywordChoice {
+  readonly option: string;
+  readonly setOption: (option: string) => void;
+  readonly keyword: string;
+  readonly setKeyword: (keyword: string) => void;
+}
+
+/** A dropdown choice whose "Other" takes a typed keyword; starts from a saved option or keyword. */
+function useKeywordChoice(initial: string, options: readonly string[]): KeywordChoice {
+  const [option, setOption] = useState(() => initialOption(initial, options));
+  const [keyword, setKeyword] = useState(() =>
+    initialOption(initial, options) === otherOption ? initial : '',
+  );
+  return { option, setOption, keyword, setKeyword };
+}
+
+function keywordOrOption({ option, keyword }: KeywordChoice): string {
   return option === otherOption ? keyword.trim() : option;
 }
 
@@ -131,18 +147,8 @@ export function MatchFilterSheet({
   const [maritalStatus, setMaritalStatus] = useState(initial.maritalStatus);
   const [smoking, setSmoking] = useState(initial.smoking);
   const [drinking, setDrinking] = useState(initial.drinking);
-  const [educationOption, setEducationOption] = useState(() =>
-    initialOption(initial.education, educationOptions),
-  );
-  const [educationOther, setEducationOther] = useState(() =>
-    initialOption(initial.education, educationOptions) === otherOption ? initial.education : '',
-  );
-  const [occupationOption, setOccupationOption] = useState(() =>
-    initialOption(initial.occupation, occupationOptions),
-  );
-  const [occupationOther, setOccupationOther] = useState(() =>
-    initialOption(initial.occupation, occupationOptions) === otherOption ? initial.occupation : '',
-  );
+  const education = useKeywordChoice(initial.education, educationOptions);
+  const occupation = useKeywordChoice(initial.occupation, occupationOptions);
   const [minimumIncome, setMinimumIncome] = useState(() => initialIncome(initial.minimumIncomeLakhs));
   const [maximumExpectedIncome, setMaximumExpectedIncome] = useState(() =>
     initialIncome(initial.maximumExpectedIncomeLakhs),
@@ -164,8 +170,8 @@ export function MatchFilterSheet({
       maritalStatus,
       smoking,
       drinking,
-      education: keywordOrOption(educationOption, educationOther),
-      occupation: keywordOrOption(occupationOption, occupationOther),
+      education: keywordOrOption(education),
+      occupation: keywordOrOption(occupation),
       minimumIncomeLakhs: incomeValue(minimumIncome),
       maximumExpectedIncomeLakhs: incomeValue(maximumExpectedIncome),
     });
@@ -240,30 +246,28 @@ export function MatchFilterSheet({
           emptyLabel="Any caste"
           items={casteItems}
         />
-        <OptionWithKeyword
-          label="Education"
-          icon={<SchoolIcon />}
-          emptyLabel="Any education"
-          options={educationOptions}
-          option={educationOption}
-          onOption={setEducationOption}
-          keywordLabel="Education keyword"
-          keywordHint="e.g. Aviation, Fashion Design"
-          keyword={educationOther}
-          onKeyword={setEducationOther}
-        />
-        <OptionWithKeyword
-          label="Occupation"
-          icon={<WorkIcon />}
-          emptyLabel="Any occupation"
-          options={occupationOptions}
-          option={occupationOption}
-          onOption={setOccupationOption}
-          keywordLabel="Occupation keyword"
-          keywordHint="e.g. Pilot, Artist"
-          keyword={occupationOther}
-          onKeyword={setOccupationOther}
-        />
+        {[
+          {
+            label: 'Education',
+            icon: <SchoolIcon />,
+            emptyLabel: 'Any education',
+            options: educationOptions,
+            keywordLabel: 'Education keyword',
+            keywordHint: 'e.g. Aviation, Fashion Design',
+            choice: education,
+          },
+          {
+            label: 'Occupation',
+            icon: <WorkIcon />,
+            emptyLabel: 'Any occupation',
+            options: occupationOptions,
+            keywordLabel: 'Occupation keyword',
+            keywordHint: 'e.g. Pilot, Artist',
+            choice: occupation,
+          },
+        ].map((field) => (
+          <OptionWithKeyword key={field.label} {...field} />
+        ))}
         <Dropdown
           label="Minimum annual income"
           icon={<CurrencyRupeeIcon />}
@@ -287,38 +291,23 @@ export function MatchFilterSheet({
           enabled={useAge}
           summary={`${ageText(age[0])}–${ageText(age[1])} years`}
           onToggle={setUseAge}
-        >
-          <Slider
-            value={[age[0], age[1]]}
-            min={ageScale[0]}
-            max={ageScale[1]}
-            step={1}
-            disabled={!useAge}
-            valueLabelDisplay="auto"
-            valueLabelFormat={ageText}
-            getAriaLabel={(index) => (index === 0 ? 'Minimum age' : 'Maximum age')}
-            onChange={(_event, value) => setAge(value as [number, number])}
-          />
-        </RangeFilterCard>
+          range={age}
+          onRange={setAge}
+          scale={ageScale}
+          thumbText={ageText}
+        />
         <RangeFilterCard
           title="Height"
           enabled={useHeight}
           summary={`${heightText(height[0])}–${heightText(height[1])}`}
           onToggle={setUseHeight}
-        >
-          <Slider
-            value={[height[0], height[1]]}
-            min={heightScale[0]}
-            max={heightScale[1]}
-            step={1}
-            disabled={!useHeight}
-            valueLabelDisplay="auto"
-            valueLabelFormat={heightText}
-            getAriaLabel={(index) => (index === 0 ? 'Minimum height' : 'Maximum height')}
-            getAriaValueText={heightText}
-            onChange={(_event, value) => setHeight(value as [number, number])}
-          />
-        </RangeFilterCard>
+          range={height}
+          onRange={setHeight}
+          scale={heightScale}
+          thumbText={heightText}
+          // Inches alone would be read out as bare numbers.
+          speaksThumbText
+        />
 
         <Box component="section" aria-label="Place">
           <Typography variant="titleMedium" component="h3">
@@ -429,40 +418,34 @@ function OptionWithKeyword({
   icon,
   emptyLabel,
   options,
-  option,
-  onOption,
   keywordLabel,
   keywordHint,
-  keyword,
-  onKeyword,
+  choice,
 }: {
   label: string;
   icon: ReactNode;
   emptyLabel: string;
   options: readonly string[];
-  option: string;
-  onOption: (value: string) => void;
   keywordLabel: string;
   keywordHint: string;
-  keyword: string;
-  onKeyword: (value: string) => void;
+  choice: KeywordChoice;
 }) {
   return (
     <>
       <Dropdown
         label={label}
         icon={icon}
-        value={option}
-        onChange={onOption}
+        value={choice.option}
+        onChange={choice.setOption}
         emptyLabel={emptyLabel}
         items={options}
       />
-      {option === otherOption && (
+      {choice.option === otherOption && (
         <TextField
           label={keywordLabel}
           placeholder={keywordHint}
-          value={keyword}
-          onChange={(event) => onKeyword(event.target.value)}
+          value={choice.keyword}
+          onChange={(event) => choice.setKeyword(event.target.value)}
         />
       )}
     </>
@@ -474,14 +457,25 @@ function RangeFilterCard({
   enabled,
   summary,
   onToggle,
-  children,
+  range,
+  onRange,
+  scale,
+  thumbText,
+  speaksThumbText = false,
 }: {
   title: string;
   enabled: boolean;
   summary: string;
   onToggle: (value: boolean) => void;
-  children: ReactNode;
+  range: Range;
+  onRange: (range: Range) => void;
+  /** The slider's ends; one step per whole unit. */
+  scale: Range;
+  thumbText: (value: number) => string;
+  /** Whether assistive technology reads the thumbs' texts rather than their numbers. */
+  speaksThumbText?: boolean;
 }) {
+  const unit = title.toLowerCase();
   return (
     <Box
       component="section"
@@ -506,10 +500,23 @@ function RangeFilterCard({
         <Switch
           checked={enabled}
           onChange={(event) => onToggle(event.target.checked)}
-          slotProps={{ input: { 'aria-label': `Filter by ${title.toLowerCase()}` } }}
+          slotProps={{ input: { 'aria-label': `Filter by ${unit}` } }}
         />
       </Box>
-      <Box sx={{ px: 1 }}>{children}</Box>
+      <Box sx={{ px: 1 }}>
+        <Slider
+          value={[range[0], range[1]]}
+          min={scale[0]}
+          max={scale[1]}
+          step={1}
+          disabled={!enabled}
+          valueLabelDisplay="auto"
+          valueLabelFormat={thumbText}
+          getAriaLabel={(index) => (index === 0 ? `Minimum ${unit}` : `Maximum ${unit}`)}
+          getAriaValueText={speaksThumbText ? thumbText : undefined}
+          onChange={(_event, value) => onRange(value as [number, number])}
+        />
+      </Box>
     </Box>
   );
 }

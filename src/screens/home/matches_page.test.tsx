@@ -19,10 +19,12 @@ function openMatches(repository: DemoRepository) {
   return { repository, ...renderScreen(<MatchesPage repository={repository} />) };
 }
 
-function cardNames(): string[] {
-  return [...document.querySelectorAll('.match-card')].map(
-    (card) => card.querySelector(':scope > span:nth-child(2) > span')?.textContent ?? '',
-  );
+/** The names on the match cards, in list order. */
+function cardNames(repository: DemoRepository): string[] {
+  const names = new Set(repository.profiles.map((profile) => profile.displayName));
+  return screen
+    .queryAllByRole('button', { name: / years · / })
+    .map((card) => within(card).getByText((text) => names.has(text)).textContent ?? '');
 }
 
 function searchBox(): HTMLInputElement {
@@ -48,10 +50,10 @@ describe('profile gate', () => {
       true,
     ],
   ])('%s', (_who, makeRepository, gated) => {
-    openMatches(makeRepository());
+    const { repository } = openMatches(makeRepository());
     expect(screen.queryByText('Complete your profile first') !== null).toBe(gated);
     expect(screen.queryByRole('textbox') !== null).toBe(!gated);
-    expect(cardNames().length > 0).toBe(!gated);
+    expect(cardNames(repository).length > 0).toBe(!gated);
     if (gated) {
       expect(screen.getByRole('heading', { name: 'Find matches' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Complete profile' })).toBeInTheDocument();
@@ -63,7 +65,7 @@ describe('list', () => {
   it('shows every filtered match as a card with age, height and city', () => {
     const { repository } = openMatches(demoRepository());
     const expected = repository.filteredMatches;
-    expect(cardNames()).toEqual(expected.map((profile) => profile.displayName));
+    expect(cardNames(repository)).toEqual(expected.map((profile) => profile.displayName));
     const first = expected[0]!;
     const card = screen.getByRole('button', { name: new RegExp(first.displayName) });
     expect(card).toHaveTextContent(`${first.age} years · ${first.height} · ${first.city}`);
@@ -78,12 +80,12 @@ describe('list', () => {
 
     const { repository } = openMatches(demoRepository());
     expect(screen.getByRole('button', { name: 'Browse brides' })).toHaveAttribute('aria-pressed', 'true');
-    const brides = cardNames();
+    const brides = cardNames(repository);
     fireEvent.click(screen.getByRole('button', { name: 'Browse grooms' }));
     await settle();
     expect(repository.guestPreferredSex).toBe('MALE');
     expect(screen.getByRole('button', { name: 'Browse grooms' })).toHaveAttribute('aria-pressed', 'true');
-    const grooms = cardNames();
+    const grooms = cardNames(repository);
     expect(grooms).toEqual(repository.filteredMatches.map((profile) => profile.displayName));
     expect(grooms.some((name) => brides.includes(name))).toBe(false);
   });
@@ -93,7 +95,7 @@ describe('list', () => {
     repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
     repository.hasMoreMatches = true;
     openMatches(repository);
-    expect(cardNames()).toEqual([]);
+    expect(cardNames(repository)).toEqual([]);
     expect(screen.getByText('No matching profiles found.')).toBeInTheDocument();
     // The chips load on first use.
     expect(await screen.findByRole('region', { name: 'Active filters' })).toHaveTextContent('No Such Caste');
@@ -126,13 +128,13 @@ describe('list', () => {
     await settle();
     expect(repository.matchFilters.isEmpty).toBe(true);
     expect(screen.queryByRole('region', { name: 'Active filters' })).not.toBeInTheDocument();
-    expect(cardNames().length).toBe(repository.filteredMatches.length);
+    expect(cardNames(repository).length).toBe(repository.filteredMatches.length);
   });
 });
 
 describe('filter button', () => {
   it.each([
-    [new MatchFilters(), null],
+    [new MatchFilters(), ''],
     [
       new MatchFilters({ minimumAge: 25, maximumAge: 30, places: ['Mumbai', 'Pune'], diet: 'Vegetarian' }),
       '3',
@@ -144,9 +146,8 @@ describe('filter button', () => {
     openMatches(repository);
     const button = screen.getByRole('button', { name: 'Match filters' });
     expect(button).toBeInTheDocument();
-    const badgeElement = document.querySelector('.filter-badge');
-    if (badge === null) expect(badgeElement).toBeNull();
-    else expect(badgeElement).toHaveTextContent(badge);
+    // The badge is the button's description, so a screen reader hears the count too.
+    expect(button).toHaveAccessibleDescription(badge);
   });
 
   it('opens the filter sheet with the castes of the current matches, sorted and distinct', async () => {
@@ -196,7 +197,7 @@ describe('search', () => {
       const expected = expectedFor(repository, query);
       expect(expected.length).toBeGreaterThan(0);
       expect(expected.length).toBeLessThan(repository.filteredMatches.length);
-      expect(cardNames()).toEqual(expected);
+      expect(cardNames(repository)).toEqual(expected);
       expect(updateSearch).not.toHaveBeenCalled();
     },
   );
@@ -205,7 +206,7 @@ describe('search', () => {
     const { repository } = openMatches(demoRepository());
     const profile = repository.filteredMatches[0]!;
     type(`${profile.lastName} ${profile.city.slice(0, 3)}`.toUpperCase());
-    expect(cardNames()).toContain(profile.displayName);
+    expect(cardNames(repository)).toContain(profile.displayName);
   });
 
   it('sends one search to the repository 300 ms after the last keystroke', async () => {
@@ -244,7 +245,7 @@ describe('search', () => {
     type('satara');
     await act(async () => vi.advanceTimersByTime(300));
     expect(navigator.snackBars).toEqual([]);
-    expect(cardNames()).toEqual(expectedFor(repository, 'satara'));
+    expect(cardNames(repository)).toEqual(expectedFor(repository, 'satara'));
   });
 });
 

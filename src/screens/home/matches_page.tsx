@@ -5,12 +5,10 @@ import ManIcon from '@mui/icons-material/Man';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import TuneIcon from '@mui/icons-material/Tune';
 import WomanIcon from '@mui/icons-material/Woman';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
@@ -26,50 +24,25 @@ import {
   useState,
   type ChangeEvent,
   type CSSProperties,
-  type ReactNode,
 } from 'react';
 import { AppTheme } from '../../core/app_theme';
-import { overlayModule, useNavigator } from '../../core/navigator';
-import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches, type MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
-import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { ProfileAvatar } from '../../widgets/profile_avatar';
-import { TabScaffold, TabTopBar, tabTopBarHeight } from '../../widgets/tab_top_bar';
+import { TabScaffold } from '../../widgets/tab_top_bar';
+import { runInBackground } from '../../core/background_work';
+import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
+import { HidingTitleBar } from './hiding_title_bar';
+import { cardHeight, MatchCard } from './match_card';
+import { matchSearchDebounceMs, searchMatches, searchTextOf } from './match_search';
 import { openProfileDetail, openProfileEditor } from './page_routes';
-import { prefetch, runInBackground } from '../../core/background_work';
 
-export const matchSearchDebounceMs = 300;
 const brand = AppTheme.colors.primary;
 const cardGap = 10;
 const endSpace = 110;
-
-// Profiles are immutable, so each one's search text is built once.
-const searchTexts = new WeakMap<MatrimonyProfile, string>();
-
-/** The text that the match search looks in: name, city, caste and education, lower-cased. */
-export function searchTextOf(profile: MatrimonyProfile): string {
-  let text = searchTexts.get(profile);
-  if (text === undefined) {
-    text = `${profile.displayName} ${profile.city} ${profile.caste} ${profile.education}`.toLowerCase();
-    searchTexts.set(profile, text);
-  }
-  return text;
-}
-
-/** The profiles whose search text (`texts`, in the same order) contains the query, ignoring case. */
-export function searchMatches(
-  profiles: readonly MatrimonyProfile[],
-  texts: readonly string[],
-  query: string,
-): readonly MatrimonyProfile[] {
-  const q = query.trim().toLowerCase();
-  if (q === '') return profiles;
-  return profiles.filter((_profile, index) => texts[index]!.includes(q));
-}
 
 /** The chip texts of the filter summary above the match list. */
 export function matchFilterChipLabels(filters: MatchFilters): string[] {
@@ -129,7 +102,6 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   const [search, setSearch] = useState(() => repository.matchSearch);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const barRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -168,26 +140,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     },
     [repository],
   );
-  // While the sheet's code is still arriving no backdrop guards the button, so a second tap
-  // would stack a second sheet.
-  const sheetOpen = useRef(false);
-  // The sheet is loaded on first use; the first screen does not need it.
-  const openFilters = useCallback(() => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    // Fetched side by side with the sheet rather than after it; the chips show once it is saved.
-    prefetch(overlayModule);
-    prefetch(chipsModule);
-    sheetModule
-      .load()
-      .then(
-        (sheet) => sheet.showMatchFilterSheet(navigator, repository),
-        () => navigator.showSnackBar(sheetUnavailable),
-      )
-      .finally(() => {
-        sheetOpen.current = false;
-      });
-  }, [navigator, repository]);
+  const openFilters = useFilterSheetOpener(navigator, repository);
   const clearFilters = useCallback(() => {
     runInBackground(repository.clearMatchFilters());
   }, [repository]);
@@ -224,23 +177,6 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     return () => observer?.disconnect();
   }, []);
 
-  // The title bar hides while scrolling down and comes back on the first move up.
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    let last = scroller.scrollTop;
-    let offset = 0;
-    const onScroll = () => {
-      const top = scroller.scrollTop;
-      const height = barRef.current?.offsetHeight ?? tabTopBarHeight;
-      offset = Math.min(height, Math.max(0, offset + top - last));
-      last = top;
-      if (barRef.current) barRef.current.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, []);
-
   const filters = repository.matchFilters;
   const headers = repository.imageHeaders;
   const items = virtualizer.getVirtualItems();
@@ -252,9 +188,11 @@ function MatchList({ repository }: { repository: DemoRepository }) {
       sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
     >
       <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
-        <Box ref={barRef} sx={{ position: 'sticky', top: 0, zIndex: 2, willChange: 'transform' }}>
-          <ListTopBar title="Find your match" subtitle="Meaningful profiles, chosen thoughtfully" />
-        </Box>
+        <HidingTitleBar
+          scrollRef={scrollRef}
+          title="Find your match"
+          subtitle="Meaningful profiles, chosen thoughtfully"
+        />
         {repository.isBrowsingAsGuest && (
           <GuestMatchTypeSelector selected={repository.guestPreferredSex} onChanged={chooseGuestSex} />
         )}
@@ -274,9 +212,11 @@ function MatchList({ repository }: { repository: DemoRepository }) {
               </InputAdornment>
             }
           />
-          <FilterButton count={filters.activeCount} onPressed={openFilters} />
+          <FilterButton label="Match filters" count={filters.activeCount} onPressed={openFilters} />
         </Box>
-        {!filters.isEmpty && <FilterSummary filters={filters} onClear={clearFilters} />}
+        {!filters.isEmpty && (
+          <FilterSummary filters={filters} chipTexts={matchFilterChipLabels} onClear={clearFilters} />
+        )}
         <Box
           ref={listRef}
           sx={{ position: 'relative', flexShrink: 0 }}
@@ -368,115 +308,6 @@ const guestSegments = [
   { value: 'MALE', label: 'Browse grooms', icon: <ManIcon fontSize="small" /> },
 ] as const;
 
-const FilterButton = memo(function FilterButton({
-  count,
-  onPressed,
-}: {
-  count: number;
-  onPressed: () => void;
-}) {
-  return (
-    <Box sx={{ position: 'relative', display: 'inline-flex', flexShrink: 0 }}>
-      <LazyTooltip title="Match filters">
-        <IconButton
-          aria-label="Match filters"
-          onClick={onPressed}
-          sx={{
-            width: 54,
-            height: 54,
-            borderRadius: '15px',
-            bgcolor: AppTheme.colors.panelSelectedFill,
-            color: AppTheme.colors.heading,
-            '&:hover': { bgcolor: AppTheme.colors.panelFill },
-          }}
-        >
-          <TuneIcon />
-        </IconButton>
-      </LazyTooltip>
-      {count > 0 && (
-        <Box
-          component="span"
-          className="filter-badge"
-          sx={{
-            position: 'absolute',
-            top: -4,
-            right: -4,
-            minWidth: 20,
-            height: 20,
-            px: 0.75,
-            borderRadius: 10,
-            bgcolor: brand,
-            color: '#FFFFFF',
-            fontSize: 12,
-            fontWeight: 800,
-            lineHeight: '20px',
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {count}
-        </Box>
-      )}
-    </Box>
-  );
-});
-
-// The chips come in their own chunk, as the first screen rarely has filters set.
-const chipsModule = lazyModule(() => import('./filter_chips'));
-const sheetModule = lazyModule(() => import('./match_filter_sheet'));
-const sheetUnavailable = 'Could not open the filters. Check your connection and try again.';
-
-const FilterSummary = memo(function FilterSummary({
-  filters,
-  onClear,
-}: {
-  filters: MatchFilters;
-  onClear: () => void;
-}) {
-  const chips = useLazyModule(chipsModule);
-  if (!chips) return <FilterSummaryRow hidden onClear={onClear} />;
-  return (
-    <FilterSummaryRow onClear={onClear}>
-      <chips.FilterChips labels={matchFilterChipLabels(filters)} />
-    </FilterSummaryRow>
-  );
-});
-
-/** Hidden, it holds the summary's place while the chips load, so the list below does not jump. */
-function FilterSummaryRow({
-  hidden = false,
-  onClear,
-  children,
-}: {
-  hidden?: boolean;
-  onClear: () => void;
-  children?: ReactNode;
-}) {
-  return (
-    <Box
-      role={hidden ? undefined : 'region'}
-      aria-label={hidden ? undefined : 'Active filters'}
-      aria-hidden={hidden || undefined}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 2,
-        pr: 1,
-        pb: 1.5,
-        visibility: hidden ? 'hidden' : undefined,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
-        {children}
-      </Box>
-      <Button variant="text" onClick={onClear} tabIndex={hidden ? -1 : undefined} sx={{ flexShrink: 0 }}>
-        Clear
-      </Button>
-    </Box>
-  );
-}
-
 const EmptyState = memo(function EmptyState({
   loading,
   onRefresh,
@@ -506,8 +337,6 @@ const EmptyState = memo(function EmptyState({
   );
 });
 
-const ListTopBar = memo(TabTopBar);
-
 const LoadMoreButton = memo(function LoadMoreButton({
   loading,
   onPressed,
@@ -524,92 +353,4 @@ const LoadMoreButton = memo(function LoadMoreButton({
   );
 });
 
-// Constant inline styles and plain elements: while typing, the cards on screen only get new texts.
-// Every card has the same height (room for a two-line middle row), so the list never has to
-// measure cards and lay itself out a second time after a keystroke.
-const cardHeight = 118;
-const typography = AppTheme.light.typography;
 const cardSlotStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 16px' };
-const cardStyle: CSSProperties = {
-  width: '100%',
-  height: cardHeight,
-  boxSizing: 'border-box',
-  overflow: 'hidden',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  padding: 14,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-  backgroundColor: '#FFFFFF',
-  borderRadius: 20,
-  border: `1px solid ${AppTheme.colors.cardBorder}`,
-  boxShadow: `0 1px 2px ${alpha(brand, 0.12)}, 0 2px 6px 2px ${alpha(brand, 0.12)}`,
-  WebkitTapHighlightColor: alpha(brand, 0.08),
-};
-const cardTextStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-};
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const cardNameStyle: CSSProperties = {
-  ...typography.titleMedium,
-  ...oneLine,
-  fontFamily: typography.fontFamily,
-  fontWeight: 800,
-};
-const bodyText: CSSProperties = { ...typography.bodyMedium, fontFamily: typography.fontFamily };
-const cardLineStyle: CSSProperties = {
-  ...bodyText,
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-};
-const cardEducationStyle: CSSProperties = {
-  ...bodyText,
-  ...oneLine,
-  color: '#757575',
-};
-const cardChevronStyle: CSSProperties = {
-  width: 32,
-  height: 32,
-  borderRadius: '50%',
-  display: 'grid',
-  placeItems: 'center',
-  flexShrink: 0,
-  color: brand,
-  backgroundColor: alpha(brand, 0.08),
-};
-
-const MatchCard = memo(function MatchCard({
-  profile,
-  imageHeaders,
-  onTap,
-}: {
-  profile: MatrimonyProfile;
-  imageHeaders: Readonly<Record<string, string>>;
-  onTap: (profile: MatrimonyProfile) => void;
-}) {
-  return (
-    <button type="button" className="match-card" style={cardStyle} onClick={() => onTap(profile)}>
-      <ProfileAvatar profile={profile} radius={38} imageHeaders={imageHeaders} />
-      <span style={cardTextStyle}>
-        <span style={cardNameStyle}>{profile.displayName}</span>
-        <span style={cardLineStyle}>{`${profile.age} years · ${profile.height} · ${profile.city}`}</span>
-        <span style={cardEducationStyle}>{profile.education}</span>
-      </span>
-      <span style={cardChevronStyle}>
-        <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-          <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-        </svg>
-      </span>
-    </button>
-  );
-});

@@ -1,0 +1,166 @@
+// The match filters' controls that the match list and the Interests page share: the button with
+// its count, the summary of what is set, and the opener of the filter sheet.
+import TuneIcon from '@mui/icons-material/Tune';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, useCallback, useId, useRef, type ReactNode } from 'react';
+import { AppTheme } from '../../core/app_theme';
+import { prefetch } from '../../core/background_work';
+import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { overlayModule, type NavigatorState } from '../../core/navigator';
+import type { DemoRepository } from '../../data/demo_repository';
+import type { MatchFilters } from '../../models/match_filters';
+import { LazyTooltip } from '../../widgets/lazy_tooltip';
+
+// The chips come in their own chunk, as the first screen rarely has filters set.
+const chipsModule = lazyModule(() => import('./filter_chips'));
+const sheetModule = lazyModule(() => import('./match_filter_sheet'));
+const sheetUnavailable = 'Could not open the filters. Check your connection and try again.';
+
+/** The tonal filter button; a badge over its corner counts the active filters. */
+export const FilterButton = memo(function FilterButton({
+  label,
+  count,
+  onPressed,
+}: {
+  /** Its tooltip and name. */
+  label: string;
+  count: number;
+  onPressed: () => void;
+}) {
+  const badgeId = useId();
+  return (
+    <Box sx={{ position: 'relative', display: 'inline-flex', flexShrink: 0 }}>
+      <LazyTooltip title={label}>
+        {/* An icon button made from its base: the first screen has no other icon button to share its code. */}
+        <ButtonBase
+          aria-label={label}
+          aria-describedby={count > 0 ? badgeId : undefined}
+          centerRipple
+          focusRipple
+          onClick={onPressed}
+          sx={{
+            transition: (theme) =>
+              theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+            width: 54,
+            height: 54,
+            borderRadius: '15px',
+            bgcolor: AppTheme.colors.panelSelectedFill,
+            color: AppTheme.colors.heading,
+            '&:hover': { bgcolor: AppTheme.colors.panelFill },
+          }}
+        >
+          <TuneIcon />
+        </ButtonBase>
+      </LazyTooltip>
+      {count > 0 && (
+        <Box
+          component="span"
+          id={badgeId}
+          sx={{
+            position: 'absolute',
+            top: -4,
+            right: -4,
+            minWidth: 20,
+            height: 20,
+            px: 0.75,
+            borderRadius: 10,
+            bgcolor: AppTheme.colors.primary,
+            color: '#FFFFFF',
+            fontSize: 12,
+            fontWeight: 800,
+            lineHeight: '20px',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {count}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/**
+ * A row of one chip per set filter, then "Clear". Each page words its chips its own way;
+ * `chipTexts` should be a stable function so the row keeps out of unrelated renders.
+ */
+export const FilterSummary = memo(function FilterSummary({
+  filters,
+  chipTexts,
+  onClear,
+}: {
+  filters: MatchFilters;
+  chipTexts: (filters: MatchFilters) => readonly string[];
+  onClear: () => void;
+}) {
+  const chips = useLazyModule(chipsModule);
+  if (!chips) return <FilterSummaryRow hidden onClear={onClear} />;
+  return (
+    <FilterSummaryRow onClear={onClear}>
+      <chips.FilterChips labels={chipTexts(filters)} />
+    </FilterSummaryRow>
+  );
+});
+
+/** Hidden, it holds the summary's place while the chips load, so the list below does not jump. */
+function FilterSummaryRow({
+  hidden = false,
+  onClear,
+  children,
+}: {
+  hidden?: boolean;
+  onClear: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Box
+      role={hidden ? undefined : 'region'}
+      aria-label={hidden ? undefined : 'Active filters'}
+      aria-hidden={hidden || undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 2,
+        pr: 1,
+        pb: 1.5,
+        visibility: hidden ? 'hidden' : undefined,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+        {children}
+      </Box>
+      <Button variant="text" onClick={onClear} tabIndex={hidden ? -1 : undefined} sx={{ flexShrink: 0 }}>
+        Clear
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * A stable callback that opens the filter sheet on the repository's filters, with the castes of
+ * the loaded matches. The sheet's code is fetched on first use; the first screen does not need it.
+ */
+export function useFilterSheetOpener(navigator: NavigatorState, repository: DemoRepository): () => void {
+  // While the sheet's code is still arriving no backdrop guards the button, so a second tap
+  // would stack a second sheet.
+  const sheetOpen = useRef(false);
+  return useCallback(() => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    // Fetched side by side with the sheet rather than after it; the chips show once it is saved.
+    prefetch(overlayModule);
+    prefetch(chipsModule);
+    sheetModule
+      .load()
+      .then(
+        (sheet) => sheet.showMatchFilterSheet(navigator, repository),
+        () => navigator.showSnackBar(sheetUnavailable),
+      )
+      .finally(() => {
+        sheetOpen.current = false;
+      });
+  }, [navigator, repository]);
+}
