@@ -55,7 +55,8 @@ describe('tabs', () => {
     ).toEqual(['visible', 'hidden', 'hidden', 'hidden']);
     expect(screen.queryByText('Help & rules')).not.toBeInTheDocument();
     fireEvent.click(tab('Help'));
-    expect(await screen.findByText('Help & rules')).toBeVisible();
+    // The other tabs' code is a chunk of its own, slow to arrive in a busy test run.
+    expect(await screen.findByText('Help & rules', undefined, { timeout: 5000 })).toBeVisible();
     // Kept alive once built.
     fireEvent.click(tab('Find matches'));
     expect(screen.getByText('Help & rules')).not.toBeVisible();

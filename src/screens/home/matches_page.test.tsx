@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MatchFilters } from '../../models/match_filters';
+import { everyCriterion } from '../testing/filter_fixtures';
 import { ProfileReviewStatus } from '../../models/matrimony_profile';
 import type { DemoRepository } from '../../data/demo_repository';
 import { matchFilterChipLabels, MatchesPage } from './matches_page';
@@ -263,22 +264,7 @@ describe('matchFilterChipLabels', () => {
     ],
     [
       'every criterion, in order',
-      new MatchFilters({
-        caste: 'Maratha',
-        minimumAge: 26,
-        maximumAge: 31,
-        minimumHeightInches: 62,
-        maximumHeightInches: 68,
-        places: ['Pune', 'Mumbai'],
-        diet: 'Vegetarian',
-        maritalStatus: 'Divorced',
-        smoking: 'Never',
-        drinking: 'Occasionally',
-        education: 'Pilot',
-        occupation: 'IT / Software',
-        minimumIncomeLakhs: 10,
-        maximumExpectedIncomeLakhs: 20,
-      }),
+      everyCriterion,
       [
         'Maratha',
         '26–31 years',
