@@ -1,5 +1,5 @@
 import { alpha } from '@mui/material/styles';
-import { memo, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
@@ -8,12 +8,49 @@ const brand = AppTheme.colors.primary;
 
 // Constant inline styles and plain elements: while typing, the cards on screen only get new texts.
 // Every card has the same height (room for a two-line middle row), so the list never has to
-// measure cards and lay itself out a second time after a keystroke.
-export const cardHeight = 118;
+// measure cards and lay itself out a second time after a keystroke. That height is in rem: with
+// a larger browser font the cards grow with their text.
+const cardHeightRem = 118 / 16;
+// Below this width (a small phone, or a phone zoomed to 200 %) the avatar shrinks and the
+// chevron goes, so the text keeps a usable column.
+const narrowWidth = 340;
+
+export interface MatchCardLayout {
+  /** Each card's height in CSS pixels, for the list's windowing. */
+  readonly height: number;
+  readonly avatarRadius: number;
+  readonly showChevron: boolean;
+}
+
+function currentLayout(): MatchCardLayout {
+  const root =
+    typeof document === 'undefined' ? 16 : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const narrow = typeof window !== 'undefined' && window.innerWidth < narrowWidth;
+  return {
+    height: Math.round(cardHeightRem * (Number.isFinite(root) && root > 0 ? root : 16)),
+    avatarRadius: narrow ? 24 : 38,
+    showChevron: !narrow,
+  };
+}
+
+/** The cards' layout for this window and font size; zooming resizes the window, so it follows. */
+export function useMatchCardLayout(): MatchCardLayout {
+  const [layout, setLayout] = useState(currentLayout);
+  useEffect(() => {
+    const update = () =>
+      setLayout((held) => {
+        const next = currentLayout();
+        return next.height === held.height && next.avatarRadius === held.avatarRadius ? held : next;
+      });
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return layout;
+}
+
 const typography = AppTheme.light.typography;
 const cardStyle: CSSProperties = {
   width: '100%',
-  height: cardHeight,
   boxSizing: 'border-box',
   overflow: 'hidden',
   display: 'flex',
@@ -73,25 +110,30 @@ const cardChevronStyle: CSSProperties = {
 export const MatchCard = memo(function MatchCard({
   profile,
   imageHeaders,
+  layout,
   onTap,
 }: {
   profile: MatrimonyProfile;
   imageHeaders: Readonly<Record<string, string>>;
+  layout: MatchCardLayout;
   onTap: (profile: MatrimonyProfile) => void;
 }) {
+  const style = useMemo(() => ({ ...cardStyle, height: layout.height }), [layout.height]);
   return (
-    <button type="button" style={cardStyle} onClick={() => onTap(profile)}>
-      <ProfileAvatar profile={profile} radius={38} imageHeaders={imageHeaders} />
+    <button type="button" style={style} onClick={() => onTap(profile)}>
+      <ProfileAvatar profile={profile} radius={layout.avatarRadius} imageHeaders={imageHeaders} />
       <span style={cardTextStyle}>
         <span style={cardNameStyle}>{profile.displayName}</span>
         <span style={cardLineStyle}>{`${profile.age} years · ${profile.height} · ${profile.city}`}</span>
         <span style={cardEducationStyle}>{profile.education}</span>
       </span>
-      <span style={cardChevronStyle}>
-        <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-          <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-        </svg>
-      </span>
+      {layout.showChevron && (
+        <span style={cardChevronStyle}>
+          <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+            <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+          </svg>
+        </span>
+      )}
     </button>
   );
 });

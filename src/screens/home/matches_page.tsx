@@ -25,7 +25,7 @@ import {
   type ChangeEvent,
   type CSSProperties,
 } from 'react';
-import { AppTheme } from '../../core/app_theme';
+import { AppTheme, rem } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -36,7 +36,7 @@ import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { HidingTitleBar } from './hiding_title_bar';
-import { cardHeight, MatchCard } from './match_card';
+import { MatchCard, useMatchCardLayout } from './match_card';
 import { matchSearchDebounceMs, searchMatches, searchTextOf } from './match_search';
 import { openProfileDetail, openProfileEditor } from './page_routes';
 
@@ -156,10 +156,11 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     [navigator, repository],
   );
 
+  const cardLayout = useMatchCardLayout();
   const virtualizer = useVirtualizer({
     count: visible.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => cardHeight,
+    estimateSize: () => cardLayout.height,
     overscan: 3,
     gap: cardGap,
     scrollMargin,
@@ -196,7 +197,16 @@ function MatchList({ repository }: { repository: DemoRepository }) {
         {repository.isBrowsingAsGuest && (
           <GuestMatchTypeSelector selected={repository.guestPreferredSex} onChanged={chooseGuestSex} />
         )}
-        <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center', px: 2, pt: 1, pb: 1.5 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 'min(10px, 2.2vw)',
+            alignItems: 'center',
+            px: 'min(16px, 3.3vw)',
+            pt: 1,
+            pb: 1.5,
+          }}
+        >
           {/* The bare input: a labelless field needs none of the text field's form parts. */}
           <OutlinedInput
             fullWidth
@@ -204,7 +214,17 @@ function MatchList({ repository }: { repository: DemoRepository }) {
             onChange={onSearchChange}
             placeholder="Search name, city, caste or education"
             // The whole hint fits beside the filter button on a phone.
-            sx={{ minWidth: 0, '& .MuiOutlinedInput-input': { fontSize: 14, paddingRight: '10px' } }}
+            sx={{
+              minWidth: 0,
+              // A touch smaller on a narrow phone, so the whole hint still fits; it follows the font size.
+              '& .MuiOutlinedInput-input': {
+                fontSize: 'max(0.75rem, min(0.875rem, 3.4vw))',
+                paddingRight: '6px',
+                textOverflow: 'ellipsis',
+              },
+              '& .MuiInputAdornment-positionStart': { mr: 0.5 },
+              pl: 1.25,
+            }}
             inputProps={{ 'aria-label': 'Search name, city, caste or education', enterKeyHint: 'search' }}
             startAdornment={
               <InputAdornment position="start">
@@ -235,7 +255,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
                   transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
                 }}
               >
-                <MatchCard profile={profile} imageHeaders={headers} onTap={openProfile} />
+                <MatchCard profile={profile} imageHeaders={headers} layout={cardLayout} onTap={openProfile} />
               </div>
             );
           })}
@@ -269,7 +289,6 @@ const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
           bgcolor: '#FFFFFF',
           borderRadius: 999,
           border: `1px solid ${AppTheme.colors.outlinedBorder}`,
-          overflow: 'hidden',
         }}
       >
         {guestSegments.map((segment, index) => {
@@ -286,8 +305,12 @@ const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
                 gap: 1,
                 py: 1,
                 minHeight: 40,
-                fontSize: 14,
+                fontSize: rem(14),
                 fontWeight: 700,
+                // The outer corners are the group's; no clipping, so the finger-sized hit area and
+                // the focus ring reach beyond the segment.
+                borderRadius: index === 0 ? '999px 0 0 999px' : '0 999px 999px 0',
+                '&.Mui-focusVisible': { outlineOffset: -3 },
                 color: isSelected ? AppTheme.colors.heading : AppTheme.colors.body,
                 bgcolor: isSelected ? AppTheme.colors.panelSelectedFill : 'transparent',
                 borderLeft: index > 0 ? `1px solid ${AppTheme.colors.outlinedBorder}` : 'none',
