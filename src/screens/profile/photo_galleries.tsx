@@ -1,0 +1,549 @@
+// Members' photos: the block on another member's profile, its full-screen viewer, and the block
+// on the member's own profile page. All page through the full-size photos with the session's
+// image headers.
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import { AppTheme, toneOf } from '../../core/app_theme';
+import { useNavigator, useRoute } from '../../core/navigator';
+import { namedDialogProps } from '../../widgets/confirm_dialog';
+import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { NetworkImage, type ImageHeaders } from '../../widgets/network_image';
+import { PageScaffold } from '../../widgets/page_scaffold';
+
+const galleryFill = '#171315';
+const myGalleryErrorFill = '#F1E2E7';
+// The generated scheme's outline-variant: tone 80 of the seed's neutral variant.
+const outlineVariant = toneOf(AppTheme.colors.primary, 80, 8);
+const brokenImageColor = 'rgba(255, 255, 255, 0.7)';
+
+/** The page on screen and the pager's handle; the index follows every settled swipe. */
+function usePager(options: EmblaOptionsType) {
+  // The hook re-initialises the pager whenever it sees different options; these never change.
+  const [stableOptions] = useState(options);
+  const [viewportRef, api] = useEmblaCarousel(stableOptions);
+  const [index, setIndex] = useState(options.startIndex ?? 0);
+  useEffect(() => {
+    if (!api) return;
+    const follow = (carousel: EmblaCarouselType) => setIndex(carousel.selectedScrollSnap());
+    follow(api);
+    api.on('select', follow).on('reInit', follow);
+    return () => {
+      api.off('select', follow).off('reInit', follow);
+    };
+  }, [api]);
+  return { viewportRef, api, index };
+}
+
+/** Left and right arrow keys page while `active`, for people without a touch screen. */
+function usePagerKeys(api: EmblaCarouselType | undefined, active: boolean) {
+  useEffect(() => {
+    if (!api || !active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === 'ArrowLeft') api.scrollPrev();
+      else if (event.key === 'ArrowRight') api.scrollNext();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [api, active]);
+}
+
+// The page on screen and its neighbours load; a swipe then lands on a picture, not a spinner.
+function isNear(page: number, current: number): boolean {
+  return Math.abs(page - current) <= 1;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function LoadingPhoto({ onDark }: { onDark: boolean }) {
+  return (
+    <Centered>
+      <CircularProgress
+        aria-label="Loading photo"
+        size={28}
+        sx={onDark ? { color: 'rgba(255, 255, 255, 0.7)' } : undefined}
+      />
+    </Centered>
+  );
+}
+
+function BrokenPhoto({ size }: { size: number }) {
+  return (
+    <Centered>
+      <BrokenImageOutlined
+        aria-label="Photo not available"
+        sx={{ fontSize: size, color: brokenImageColor }}
+      />
+    </Centered>
+  );
+}
+
+function Pager({
+  viewportRef,
+  children,
+}: {
+  viewportRef: (element: HTMLDivElement | null) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box ref={viewportRef} sx={{ overflow: 'hidden', width: '100%', height: '100%' }}>
+      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function Slide({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}>{children}</Box>;
+}
+
+/**
+ * One pill per photo, the current one wider. Decorative: the photos' own labels and the viewer's
+ * title already say where the reader is.
+ */
+export function GalleryDots({
+  count,
+  currentIndex,
+  onDark,
+}: {
+  count: number;
+  currentIndex: number;
+  onDark: boolean;
+}) {
+  const theme = useTheme();
+  const current = onDark ? '#FFFFFF' : theme.palette.primary.main;
+  const other = onDark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.26)';
+  return (
+    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center' }}>
+      {Array.from({ length: count }, (_, index) => (
+        <Box
+          key={index}
+          component="span"
+          data-current={index === currentIndex || undefined}
+          sx={{
+            height: 8,
+            width: index === currentIndex ? 18 : 8,
+            mx: '4px',
+            borderRadius: '8px',
+            bgcolor: index === currentIndex ? current : other,
+            transition: 'width 180ms, background-color 180ms',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The large photo block at the top of another member's profile; a tap opens the full-screen viewer. */
+export function PhotoGallery({
+  photoUrls,
+  imageHeaders,
+}: {
+  photoUrls: readonly string[];
+  imageHeaders: ImageHeaders;
+}) {
+  const navigator = useNavigator();
+  const { viewportRef, index } = usePager({ containScroll: false });
+  const count = photoUrls.length;
+  const current = Math.min(index, count - 1);
+  const open = (page: number) => {
+    void navigator.push(
+      <FullScreenGallery photoUrls={photoUrls} imageHeaders={imageHeaders} initialIndex={page} />,
+    );
+  };
+  return (
+    <Box>
+      <Box
+        sx={{
+          height: 'clamp(340px, 110vw, 520px)',
+          borderRadius: '18px',
+          overflow: 'hidden',
+          bgcolor: galleryFill,
+        }}
+      >
+        <Pager viewportRef={viewportRef}>
+          {photoUrls.map((url, page) => (
+            <Slide key={`${page}:${url}`}>
+              <ButtonBase
+                aria-label={`Open profile photo ${page + 1} of ${count} fullscreen`}
+                onClick={() => open(page)}
+                sx={{
+                  width: '100%',
+                  height: '100%',
+                  display: 'block',
+                  '&.Mui-focusVisible': { outline: '3px solid #FFFFFF', outlineOffset: -6 },
+                }}
+              >
+                {isNear(page, current) && (
+                  <NetworkImage
+                    src={url}
+                    headers={imageHeaders}
+                    fit="contain"
+                    placeholder={<LoadingPhoto onDark />}
+                    errorPlaceholder={<BrokenPhoto size={42} />}
+                  />
+                )}
+              </ButtonBase>
+            </Slide>
+          ))}
+        </Pager>
+      </Box>
+      <Box sx={{ mt: 1.25 }}>
+        <GalleryDots count={count} currentIndex={current} onDark={false} />
+      </Box>
+    </Box>
+  );
+}
+
+const doubleTapMs = 300;
+const doubleTapSlop = 40;
+const doubleTapScale = 2;
+
+/** A photo that pinch and double tap zoom; `onZoomed` hears whether it is enlarged. */
+function ZoomablePhoto({
+  url,
+  imageHeaders,
+  maxScale,
+  alt,
+  errorPlaceholder,
+  onZoomed,
+}: {
+  url: string;
+  imageHeaders: ImageHeaders;
+  maxScale: number;
+  alt?: string;
+  errorPlaceholder?: ReactNode;
+  onZoomed: (zoomed: boolean) => void;
+}) {
+  const [zoomed, setZoomed] = useState(false);
+  const latest = useRef(zoomed);
+  const controls = useRef<ReactZoomPanPinchContentRef>(null);
+  const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
+  // The library's own double tap starts a pan with the first tap, whose end cancels the zoom-out;
+  // two quick clicks (a tap makes one) toggle the zoom instead.
+  const onClick = (event: MouseEvent) => {
+    const previous = lastTap.current;
+    const isDouble =
+      previous !== null &&
+      event.timeStamp - previous.at < doubleTapMs &&
+      Math.hypot(event.clientX - previous.x, event.clientY - previous.y) < doubleTapSlop;
+    if (!isDouble) {
+      lastTap.current = { at: event.timeStamp, x: event.clientX, y: event.clientY };
+      return;
+    }
+    lastTap.current = null;
+    if (latest.current) void controls.current?.resetTransform(200);
+    else void controls.current?.zoomToPoint(doubleTapScale, event.clientX, event.clientY, 200);
+  };
+  return (
+    <Box onClick={onClick} sx={{ width: '100%', height: '100%' }}>
+      <TransformWrapper
+        ref={controls}
+        minScale={1}
+        maxScale={maxScale}
+        centerOnInit
+        doubleClick={{ disabled: true }}
+        // Unzoomed, a one-finger drag belongs to the pager.
+        panning={{ disabled: !zoomed }}
+        onTransform={(_ref, { scale }) => {
+          const now = scale > 1.01;
+          if (now === latest.current) return;
+          latest.current = now;
+          setZoomed(now);
+          onZoomed(now);
+        }}
+      >
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%' }}
+          contentStyle={{ width: '100%', height: '100%' }}
+        >
+          <NetworkImage
+            src={url}
+            headers={imageHeaders}
+            fit="contain"
+            alt={alt}
+            placeholder={<LoadingPhoto onDark />}
+            errorPlaceholder={errorPlaceholder}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+    </Box>
+  );
+}
+
+/** A pager whose swipes wait while the photo on screen is zoomed in. */
+function useZoomablePager(startIndex: number) {
+  const zoomed = useRef(false);
+  const pager = usePager({ startIndex, containScroll: false, watchDrag: () => !zoomed.current });
+  return { ...pager, setZoomed: (value: boolean) => (zoomed.current = value) };
+}
+
+/** The black full-screen viewer, titled with its position ("2 / 3"). */
+export function FullScreenGallery({
+  photoUrls,
+  imageHeaders,
+  initialIndex,
+}: {
+  photoUrls: readonly string[];
+  imageHeaders: ImageHeaders;
+  initialIndex: number;
+}) {
+  const route = useRoute();
+  const { viewportRef, api, index, setZoomed } = useZoomablePager(initialIndex);
+  usePagerKeys(api, route.isTop);
+  const count = photoUrls.length;
+  const current = Math.min(index, count - 1);
+  return (
+    <PageScaffold
+      tone="dark"
+      title={`${current + 1} / ${count}`}
+      bodySx={{
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Pager viewportRef={viewportRef}>
+          {photoUrls.map((url, page) => (
+            <Slide key={`${page}:${url}`}>
+              {isNear(page, current) && (
+                <ZoomablePhoto
+                  url={url}
+                  imageHeaders={imageHeaders}
+                  maxScale={4}
+                  alt={`Profile photo ${page + 1} of ${count}`}
+                  errorPlaceholder={<BrokenPhoto size={54} />}
+                  onZoomed={setZoomed}
+                />
+              )}
+            </Slide>
+          ))}
+        </Pager>
+      </Box>
+      <Box sx={{ pt: 2 }}>
+        <GalleryDots count={count} currentIndex={current} onDark />
+      </Box>
+    </PageScaffold>
+  );
+}
+
+/** The photo block of the member's own profile page, with dots that turn its pages. */
+export function MyProfileGallery({
+  photoUrls,
+  imageHeaders,
+  displayName,
+}: {
+  photoUrls: readonly string[];
+  imageHeaders: ImageHeaders;
+  displayName: string;
+}) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const { viewportRef, api, index } = usePager({ containScroll: false, duration: 22 });
+  const count = photoUrls.length;
+  const current = Math.min(index, count - 1);
+
+  const openFullscreen = (page: number) => {
+    const { titleId, props } = namedDialogProps();
+    void navigator.showDialog(
+      (close) => (
+        <MyProfileFullscreen
+          titleId={titleId}
+          photoUrls={photoUrls}
+          imageHeaders={imageHeaders}
+          displayName={displayName}
+          initialIndex={page}
+          onClose={() => close()}
+        />
+      ),
+      {
+        dialogProps: {
+          'aria-labelledby': props['aria-labelledby'],
+          fullScreen: true,
+          transitionDuration: 0,
+          sx: {
+            '& .MuiBackdrop-root': { bgcolor: '#000000' },
+            '& .MuiDialog-paper': { bgcolor: '#000000', m: 0, borderRadius: 0, boxShadow: 'none' },
+          },
+        },
+      },
+    );
+  };
+
+  return (
+    <Box>
+      <Box sx={{ aspectRatio: '4 / 5', borderRadius: '18px', overflow: 'hidden' }}>
+        <Pager viewportRef={viewportRef}>
+          {photoUrls.map((url, page) => (
+            <Slide key={`${page}:${url}`}>
+              <ButtonBase
+                aria-label={`Open ${displayName} photo ${page + 1} of ${count} fullscreen`}
+                onClick={() => openFullscreen(page)}
+                sx={{
+                  width: '100%',
+                  height: '100%',
+                  display: 'block',
+                  '&.Mui-focusVisible': {
+                    outline: `3px solid ${theme.palette.primary.main}`,
+                    outlineOffset: -3,
+                  },
+                }}
+              >
+                {isNear(page, current) && (
+                  <NetworkImage
+                    src={url}
+                    headers={imageHeaders}
+                    fit="contain"
+                    placeholder={<LoadingPhoto onDark={false} />}
+                    errorPlaceholder={
+                      <Box
+                        component="span"
+                        sx={{ position: 'absolute', inset: 0, bgcolor: myGalleryErrorFill }}
+                      >
+                        <Centered>
+                          <BrokenImageOutlined
+                            aria-label="Photo not available"
+                            sx={{ fontSize: 42, color: 'text.secondary' }}
+                          />
+                        </Centered>
+                      </Box>
+                    }
+                  />
+                )}
+              </ButtonBase>
+            </Slide>
+          ))}
+        </Pager>
+      </Box>
+      {count > 1 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 0.5 }}>
+          {photoUrls.map((url, page) => (
+            <ButtonBase
+              key={`${page}:${url}`}
+              aria-label={`Show photo ${page + 1} of ${count}`}
+              aria-current={page === current || undefined}
+              onClick={() => api?.scrollTo(page)}
+              // The pill is small; the button around it is a finger's height and at least 24 wide.
+              sx={{
+                minWidth: 24,
+                height: 48,
+                px: '3px',
+                borderRadius: '12px',
+                '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
+              }}
+            >
+              <Box
+                component="span"
+                sx={{
+                  display: 'block',
+                  height: 8,
+                  width: page === current ? 22 : 8,
+                  borderRadius: '4px',
+                  bgcolor: page === current ? 'primary.main' : outlineVariant,
+                  transition: 'width 220ms, background-color 220ms',
+                }}
+              />
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function MyProfileFullscreen({
+  titleId,
+  photoUrls,
+  imageHeaders,
+  displayName,
+  initialIndex,
+  onClose,
+}: {
+  titleId: string;
+  photoUrls: readonly string[];
+  imageHeaders: ImageHeaders;
+  displayName: string;
+  initialIndex: number;
+  onClose: () => void;
+}) {
+  const route = useRoute();
+  const { viewportRef, api, setZoomed } = useZoomablePager(initialIndex);
+  usePagerKeys(api, route.isTop);
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000000' }}>
+      <Box component="h2" id={titleId} sx={visuallyHidden}>
+        {`${displayName} photos`}
+      </Box>
+      <Pager viewportRef={viewportRef}>
+        {photoUrls.map((url, page) => (
+          <Slide key={`${page}:${url}`}>
+            <ZoomablePhoto
+              url={url}
+              imageHeaders={imageHeaders}
+              maxScale={2.5}
+              alt={`${displayName} photo ${page + 1} fullscreen`}
+              errorPlaceholder={<BrokenPhoto size={54} />}
+              onZoomed={setZoomed}
+            />
+          </Slide>
+        ))}
+      </Pager>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'calc(8px + env(safe-area-inset-top))',
+          right: 'calc(8px + env(safe-area-inset-right))',
+        }}
+      >
+        <LazyTooltip title="Close">
+          <IconButton
+            aria-label="Close"
+            onClick={onClose}
+            sx={{
+              p: 1.5,
+              bgcolor: 'primary.main',
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: 'primary.dark' },
+              '&.Mui-focusVisible': { outline: '3px solid #FFFFFF' },
+            }}
+          >
+            <CloseIcon />
+          </IconButton>
+        </LazyTooltip>
+      </Box>
+    </Box>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  m: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
