@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppTheme, rem } from '../core/app_theme';
 import { BrandLogo } from './brand_logo';
 
@@ -49,16 +49,20 @@ export function TabTopBar({
 export function TabScaffold({
   title,
   actions = null,
+  bodyRef,
   children,
 }: {
   title: string;
   actions?: ReactNode;
+  /** The scrolling part, for tabs that scroll something into view. */
+  bodyRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TabTopBar title={title} actions={actions} />
       <Box
+        ref={bodyRef}
         data-testid="tab-scroll"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
