@@ -1,7 +1,7 @@
 // Pages that other screens open. Each comes in its own chunk, fetched when first opened, so the
 // first screen does not load it.
-import type { ReactNode } from 'react';
-import type { LazyModule } from '../../core/lazy_module';
+import { createElement, type ReactNode } from 'react';
+import { lazyModule, type LazyModule } from '../../core/lazy_module';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 
@@ -46,7 +46,11 @@ export function openProfileEditor(_navigator: NavigatorState, _repository: DemoR
   // The editor is not in the app yet.
 }
 
+const membershipModule = lazyModule(() => import('../membership/membership_page'));
+
 /** Pushes the membership page. */
-export function openMembershipPage(_navigator: NavigatorState, _repository: DemoRepository): void {
-  // The membership page is not in the app yet.
+export function openMembershipPage(navigator: NavigatorState, repository: DemoRepository): void {
+  void pushLazyPage(navigator, membershipModule, (loaded) =>
+    createElement(loaded.MembershipPage, { repository }),
+  );
 }
