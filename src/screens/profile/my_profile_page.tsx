@@ -1,19 +1,92 @@
+import DeleteForeverOutlined from '@mui/icons-material/DeleteForeverOutlined';
+import Edit from '@mui/icons-material/Edit';
+import LockReset from '@mui/icons-material/LockReset';
+import Logout from '@mui/icons-material/Logout';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { useNavigator } from '../../core/navigator';
+import { scrollIntoViewWithin } from '../../core/scroll_into_view';
+import { useAction } from '../../core/use_action';
+import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { ProfileAvatar } from '../../widgets/profile_avatar';
+import { SettingsList, SettingsRow } from '../../widgets/settings_list';
 import { TabScaffold } from '../../widgets/tab_top_bar';
-import { SignOutButton } from '../home/sign_out_button';
+import { freeMembershipClaimedText } from '../membership/membership_texts';
+import { openProfileDetail, openProfileEditor } from '../home/page_routes';
+import { MembershipStatusCard, ProfileMembershipCard } from './my_profile_membership';
 
-/** The "My profile" tab. */
+// The form and its fields come when the member first asks for them.
+const passwordDialogModule = lazyModule(() => import('./change_password_dialog'));
+const passwordFormUnavailable = 'Could not open the password form. Check your connection and try again.';
+
+/** The "My profile" tab: the member's profile, membership and account, or an invitation for a guest. */
 export function MyProfilePage({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
-  return (
-    <TabScaffold title="My profile">
-      {repository.isAuthenticated ? (
-        <SignOutButton repository={repository} />
-      ) : (
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const body = useRef<HTMLDivElement>(null);
+  const offerCard = useRef<HTMLDivElement>(null);
+
+  // These live here rather than in the member's cards: sign-out and deletion end with this tab
+  // showing the guest form, and their failures are still told.
+  const signOut = useAction(() => repository.signOut());
+  const deleteProfile = useAction(() => repository.deleteCurrentProfile());
+  const claimOffer = useAction(async () => {
+    await repository.claimFreeMembership();
+    if (isShown()) navigator.showSnackBar(freeMembershipClaimedText(repository.membership));
+  });
+
+  const showMembershipCard = () => {
+    const container = body.current;
+    const card = offerCard.current;
+    if (!container || !card) return;
+    scrollIntoViewWithin(container, card, { durationMs: 450, topFraction: 0.08 });
+    card.focus({ preventScroll: true });
+  };
+
+  const passwordFormOpening = useRef(false);
+  const changePassword = () => {
+    if (passwordFormOpening.current) return;
+    passwordFormOpening.current = true;
+    passwordDialogModule
+      .load()
+      .then(
+        (form) => {
+          if (isShown()) void form.showChangePassword(navigator, repository, isShown);
+        },
+        () => {
+          if (isShown()) navigator.showSnackBar(passwordFormUnavailable);
+        },
+      )
+      .finally(() => {
+        passwordFormOpening.current = false;
+      });
+  };
+
+  const confirmDelete = async () => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: 'Delete profile?',
+      text: 'This signs you out, revokes every session, removes your profile from discovery, and deletes stored profile photos.',
+      cancelLabel: 'Keep profile',
+      confirmLabel: 'Delete',
+    });
+    if (confirmed && isShown()) void deleteProfile.run();
+  };
+
+  if (!repository.isAuthenticated) {
+    return (
+      <TabScaffold title="My profile">
         <CenteredPrompt
           frame={(content) => <Card sx={{ p: 3, width: '100%' }}>{content}</Card>}
           icon={<PersonAddIcon sx={{ fontSize: 54, color: 'primary.main' }} />}
@@ -22,7 +95,103 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
           actionLabel="Register or sign in"
           onAction={() => repository.leaveGuestBrowsing()}
         />
-      )}
+      </TabScaffold>
+    );
+  }
+
+  return (
+    <TabScaffold title="My profile" bodyRef={body}>
+      <Stack
+        spacing={2}
+        sx={{ px: 2, pt: 1, pb: 4, width: '100%', maxWidth: 640, mx: 'auto', boxSizing: 'border-box' }}
+      >
+        <ProfileCard repository={repository} />
+        <MembershipStatusCard repository={repository} onActivate={showMembershipCard} />
+        <Card>
+          <SettingsList label="Account">
+            <SettingsRow
+              icon={<LockReset />}
+              title="Change password"
+              subtitle="No OTP verification required"
+              chevron
+              onPress={changePassword}
+            />
+            <SettingsRow icon={<Logout />} title="Sign out" chevron onPress={() => void signOut.run()} />
+            <SettingsRow
+              icon={<DeleteForeverOutlined />}
+              title="Delete profile"
+              subtitle="Permanently remove your account"
+              destructive
+              onPress={() => void confirmDelete()}
+            />
+          </SettingsList>
+        </Card>
+        {!repository.membership.isActive && (
+          <ProfileMembershipCard
+            ref={offerCard}
+            repository={repository}
+            claiming={claimOffer.isPending}
+            onClaim={() => void claimOffer.run()}
+          />
+        )}
+      </Stack>
     </TabScaffold>
+  );
+}
+
+// The pager and its viewer come only for members with photos.
+const galleryModule = lazyModule(() => import('./photo_galleries'));
+
+function ProfileCard({ repository }: { repository: DemoRepository }) {
+  const navigator = useNavigator();
+  const profile = repository.currentUser;
+  const hasPhotos = profile.photoUrls.length > 0;
+  const galleries = useLazyModule(galleryModule, hasPhotos);
+  const avatar = <ProfileAvatar profile={profile} radius={48} imageHeaders={repository.imageHeaders} />;
+  return (
+    <Card sx={{ p: 2.5 }}>
+      <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center' }}>
+        {hasPhotos && galleries ? (
+          <Box sx={{ width: '100%' }}>
+            <galleries.MyProfileGallery
+              photoUrls={profile.photoUrls}
+              imageHeaders={repository.imageHeaders}
+              displayName={profile.displayName}
+            />
+          </Box>
+        ) : hasPhotos ? (
+          // The gallery's place, kept while its code arrives, so the card does not jump.
+          <Box sx={{ width: '100%', aspectRatio: '4 / 5', display: 'grid', placeItems: 'center' }}>
+            {avatar}
+          </Box>
+        ) : (
+          avatar
+        )}
+        <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+          {profile.displayName}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+          {`${profile.profileCode} • ${profile.city}`}
+        </Typography>
+      </Stack>
+      <Stack spacing={1.25} sx={{ mt: 2 }}>
+        <Button
+          variant="contained"
+          startIcon={<Edit />}
+          onClick={() => openProfileEditor(navigator, repository)}
+        >
+          Edit profile
+        </Button>
+        {repository.hasCompletedProfile && (
+          <Button
+            variant="outlined"
+            startIcon={<VisibilityOutlined />}
+            onClick={() => openProfileDetail(navigator, repository, profile.id)}
+          >
+            Preview profile
+          </Button>
+        )}
+      </Stack>
+    </Card>
   );
 }

@@ -1,0 +1,139 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PasswordIcon from '@mui/icons-material/Password';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import { useState, type FormEvent } from 'react';
+import type { Close, NavigatorState } from '../../core/navigator';
+import { useAction } from '../../core/use_action';
+import { useMounted } from '../../core/use_mounted';
+import type { DemoRepository } from '../../data/demo_repository';
+import { BusyButton } from '../../widgets/busy_button';
+import { namedDialogProps } from '../../widgets/confirm_dialog';
+import { KeyboardAwarePaper } from '../../widgets/keyboard_aware_paper';
+import { PasswordField } from '../../widgets/password_field';
+
+type FieldName = 'current' | 'next' | 'confirm';
+type Fields = Record<FieldName, string>;
+type FieldErrors = Partial<Record<FieldName, string>>;
+
+/** The first failing message of each field; nothing is trimmed. */
+export function validatePasswordChange({ current, next, confirm }: Fields): FieldErrors {
+  const errors: FieldErrors = {};
+  if (current === '') errors.current = 'Enter your current password';
+  if (next.length < 8) errors.next = 'Use at least 8 characters';
+  else if (next === current) errors.next = 'Choose a different password';
+  if (confirm !== next) errors.confirm = 'The new passwords do not match';
+  return errors;
+}
+
+const fieldSettings = [
+  { name: 'current', label: 'Current password', autoComplete: 'current-password', icon: <LockOutlined /> },
+  { name: 'next', label: 'New password', autoComplete: 'new-password', icon: <PasswordIcon /> },
+  { name: 'confirm', label: 'Confirm new password', autoComplete: 'new-password', icon: <PasswordIcon /> },
+] as const;
+
+/**
+ * The "Change password" dialog. Its messages belong to the page below (`isPageShown`), so the
+ * outcome is still told when the dialog has gone by then.
+ */
+export async function showChangePassword(
+  navigator: NavigatorState,
+  repository: DemoRepository,
+  isPageShown: () => boolean,
+): Promise<void> {
+  const named = namedDialogProps();
+  await navigator.showDialog(
+    (close) => (
+      <ChangePasswordDialog
+        close={close}
+        titleId={named.titleId}
+        textId={named.textId}
+        navigator={navigator}
+        repository={repository}
+        isPageShown={isPageShown}
+      />
+    ),
+    {
+      dismissible: true,
+      dialogProps: { fullWidth: true, maxWidth: 'xs', PaperComponent: KeyboardAwarePaper, ...named.props },
+    },
+  );
+}
+
+function ChangePasswordDialog({
+  close,
+  titleId,
+  textId,
+  navigator,
+  repository,
+  isPageShown,
+}: {
+  close: Close<unknown>;
+  titleId: string;
+  textId: string;
+  navigator: NavigatorState;
+  repository: DemoRepository;
+  isPageShown: () => boolean;
+}) {
+  const isShown = useMounted();
+  const [fields, setFields] = useState<Fields>({ current: '', next: '', confirm: '' });
+  // Set only on "Update password"; typing leaves the messages as they are.
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  // A refusal is told on the page and leaves the fields as typed, so the member can correct them.
+  const update = useAction(
+    async ({ current, next }: Fields) => {
+      await repository.changePassword({ currentPassword: current, newPassword: next });
+      if (isShown()) close();
+      if (isPageShown())
+        navigator.showSnackBar('Password updated. Other signed-in devices have been signed out.');
+    },
+    { showWhile: isPageShown },
+  );
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (update.isPending) return;
+    const found = validatePasswordChange(fields);
+    setErrors(found);
+    if (Object.keys(found).length === 0) void update.run(fields);
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={submit}>
+      <DialogTitle id={titleId}>Change password</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2}>
+          <DialogContentText id={textId}>
+            No OTP is required. Confirm your current password and choose a new one.
+          </DialogContentText>
+          {fieldSettings.map(({ name, label, autoComplete, icon }) => (
+            <PasswordField
+              key={name}
+              label={label}
+              value={fields[name]}
+              onChange={(value) => setFields((current) => ({ ...current, [name]: value }))}
+              startIcon={icon}
+              autoComplete={autoComplete}
+              autoFocus={name === 'current'}
+              error={errors[name] !== undefined}
+              helperText={errors[name]}
+              fullWidth
+            />
+          ))}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()} disabled={update.isPending}>
+          Cancel
+        </Button>
+        <BusyButton type="submit" variant="contained" busy={update.isPending} label="Update password" />
+      </DialogActions>
+    </Box>
+  );
+}
