@@ -5,7 +5,13 @@ import { ApiException } from '../../data/api_client';
 import type { DemoRepository } from '../../data/demo_repository';
 import { FreeMembershipOffer } from '../../models/free_membership_offer';
 import { MembershipInfo } from '../../models/membership_info';
-import { renderPushed, settle, signedInRepository, snackTexts } from '../testing/screen_harness';
+import {
+  expectUsable,
+  renderPushed,
+  settle,
+  signedInRepository,
+  snackTexts,
+} from '../testing/screen_harness';
 import { MembershipPage } from './membership_page';
 
 const offer30 = new FreeMembershipOffer({ available: true, durationDays: 30 });
@@ -25,12 +31,6 @@ function openPage(repository: DemoRepository) {
 
 function button(name: string | RegExp) {
   return screen.getByRole('button', { name });
-}
-
-/** Neither disabled nor marked busy. */
-function expectUsable(element: HTMLElement) {
-  expect(element).toBeEnabled();
-  expect(element).not.toHaveAttribute('aria-disabled');
 }
 
 function deferred<T>() {

@@ -6,10 +6,10 @@ import { FreeMembershipOffer } from '../../models/free_membership_offer';
 import { MatrimonyProfile, ProfileReviewStatus } from '../../models/matrimony_profile';
 import { MembershipInfo } from '../../models/membership_info';
 import * as routes from '../home/page_routes';
-import '../testing/layout_observers';
 import {
   demoRepository,
   dialog,
+  expectUsable,
   inDialog,
   renderScreen,
   settle,
@@ -29,12 +29,6 @@ function openTab(repository: DemoRepository) {
 
 function button(name: string | RegExp) {
   return screen.getByRole('button', { name });
-}
-
-/** Neither disabled nor marked busy. */
-function expectUsable(element: HTMLElement) {
-  expect(element).toBeEnabled();
-  expect(element).not.toHaveAttribute('aria-disabled');
 }
 
 function withoutMembership(offer = offer30) {

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { AppTheme } from '../../core/app_theme';
 import { loadOverlayViews, NavigatorHost, NavigatorState } from '../../core/navigator';
 import { MemorySecureStorage } from '../../core/secure_storage';
@@ -53,6 +53,12 @@ export function signedInRepository(
     repository.membership = inactiveMembership;
   }
   return repository;
+}
+
+/** Neither disabled nor marked busy (a busy button is aria-disabled, so it keeps the focus). */
+export function expectUsable(element: HTMLElement): void {
+  expect(element).toBeEnabled();
+  expect(element).not.toHaveAttribute('aria-disabled');
 }
 
 export function snackTexts(navigator: NavigatorState): string[] {
