@@ -80,15 +80,17 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   };
   const want = (anchor: HTMLElement, delay: number, byTouch = false) => {
     wanted.current = true;
-    const loading = tooltipModule.load();
+    // Settled at once, so a fetch that fails (offline) is never an unhandled rejection; the
+    // control works without its tooltip, and the next hover fetches again.
+    const loaded = tooltipModule.load().then(
+      () => true,
+      () => false,
+    );
     later(delay, () => {
-      loading.then(
-        () => {
-          if (!mounted() || !wanted.current) return;
-          setShown({ open: true, anchor, byTouch });
-        },
-        () => {},
-      );
+      void loaded.then((ok) => {
+        if (!ok || !mounted() || !wanted.current) return;
+        setShown({ open: true, anchor, byTouch });
+      });
     });
   };
   const hide = () => {
