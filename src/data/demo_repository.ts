@@ -7,14 +7,7 @@ import { createDefaultSecureStorage, type SecureStorage } from '../core/secure_s
 import { AppVersionInfo } from '../models/app_version_info';
 import { ConnectionRequest, ConnectionStatus } from '../models/connection_request';
 import { FreeMembershipOffer, unavailableFreeMembershipOffer } from '../models/free_membership_offer';
-import {
-  asInt,
-  asText,
-  isJsonMap,
-  JsonFormatError,
-  type JsonMap,
-  parseIntegerText,
-} from '../models/json_read';
+import { asInt, asText, isJsonMap, JsonFormatError, type JsonMap, isIntegerText } from '../models/json_read';
 import { emptyMatchFilters, MatchFilters } from '../models/match_filters';
 import { MatrimonyProfile, ProfileReviewStatus } from '../models/matrimony_profile';
 import { activeMembershipWithoutDates, inactiveMembership, MembershipInfo } from '../models/membership_info';
@@ -975,5 +968,6 @@ function photoIdOf(photoUrl: string): string | null {
   } catch {
     return null;
   }
-  return parseIntegerText(decoded) === null ? null : last;
+  // Server ids may exceed a safe JavaScript number, so the id is passed on as text.
+  return isIntegerText(decoded) ? last : null;
 }

@@ -115,6 +115,7 @@ describe('connected profile revisions', () => {
     ['https://photos.example/me/photos/17/', null],
     ['https://photos.example/me/photos/abc', null],
     ['https://photos.example/me/photos/17?size=large', 'DELETE /me/photos/17'],
+    [`/me/photos/${'9'.repeat(39)}`, `DELETE /me/photos/${'9'.repeat(39)}`],
     ['https://photos.example', null],
     ['http://[not a url', null],
   ])('deleting %j sends %s', async (url, expected) => {
@@ -123,6 +124,7 @@ describe('connected profile revisions', () => {
         ...memberRoutes(),
         'DELETE /me/photos/17': { json: {} },
         'DELETE /me/photos/42': { json: {} },
+        [`DELETE /me/photos/${'9'.repeat(39)}`]: { json: {} },
       },
     });
     await signInMember(h);

@@ -48,6 +48,11 @@ export function asText(value: unknown): string {
 
 const integerPattern = /^\s*([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))\s*$/;
 
+/** Whether a text has the integer form, however large; for ids that stay text. */
+export function isIntegerText(text: string): boolean {
+  return integerPattern.test(text);
+}
+
 /** Decimal or 0x-hexadecimal integer text with optional blanks and sign; null when it is none or too large. */
 export function parseIntegerText(text: string): number | null {
   const match = integerPattern.exec(text);
