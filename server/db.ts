@@ -1,11 +1,16 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { matchColumnsSql, storeMatchColumns } from './match_query';
+import { parseStoredData } from './profile_data';
+import { newPhotoId } from './secrets';
 
 export type Db = Database.Database;
 
+type Migration = string | ((db: Db) => void);
+
 // Applied in order, each once; the position in this list is the schema version.
-const migrations: readonly string[] = [
+const migrations: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -106,16 +111,63 @@ const migrations: readonly string[] = [
     completed_at TEXT
   );
   `,
+  (db) => {
+    db.exec(matchColumnsSql);
+    const approved = db.prepare('SELECT id, data FROM profiles WHERE data IS NOT NULL').all() as Array<{
+      id: number;
+      data: string;
+    }>;
+    for (const row of approved) storeMatchColumns(db, row.id, parseStoredData(row.data));
+    db.exec(`
+      CREATE TABLE throttle_events (kind TEXT NOT NULL, subject TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX throttle_lookup ON throttle_events(kind, subject, at);
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+      CREATE INDEX checkouts_expiry ON checkouts(expires_at);
+      -- Photo ids become random text, never reused; photos kept from before are re-encoded at start.
+      CREATE TABLE photos_next (
+        id TEXT PRIMARY KEY,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id),
+        position INTEGER NOT NULL,
+        mime TEXT NOT NULL,
+        image BLOB NOT NULL,
+        thumbnail BLOB NOT NULL,
+        created_at TEXT NOT NULL,
+        reencoded INTEGER NOT NULL DEFAULT 1
+      );
+    `);
+    const photos = db.prepare('SELECT id FROM photos').all() as Array<{ id: number }>;
+    const copy = db.prepare(
+      `INSERT INTO photos_next (id, profile_id, position, mime, image, thumbnail, created_at, reencoded)
+       SELECT ?, profile_id, position, mime, image, thumbnail, created_at, 0 FROM photos WHERE id = ?`,
+    );
+    for (const photo of photos) copy.run(newPhotoId(), photo.id);
+    db.exec(`
+      DROP TABLE photos;
+      ALTER TABLE photos_next RENAME TO photos;
+      CREATE INDEX photos_profile ON photos(profile_id, position);
+    `);
+  },
 ];
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < migrations.length; version += 1) {
     db.transaction(() => {
-      db.exec(migrations[version]);
+      const migration = migrations[version];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+const ownerOnly = 0o600;
+
+// Members' data stays unreadable to other local users; SQLite gives its side files the database's mode.
+function ownerOnlyFile(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, 'a', ownerOnly));
+  chmodSync(path, ownerOnly);
+  for (const side of [`${path}-wal`, `${path}-shm`]) if (existsSync(side)) chmodSync(side, ownerOnly);
 }
 
 export function openDatabase(dataDir: string): Db {
@@ -123,8 +175,12 @@ export function openDatabase(dataDir: string): Db {
   if (dataDir === ':memory:') {
     db = new Database(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'mirelvo.sqlite'));
+    // Only a folder made here is narrowed; an existing one may be shared on purpose.
+    const created = mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    if (created !== undefined) chmodSync(dataDir, 0o700);
+    const file = join(dataDir, 'mirelvo.sqlite');
+    ownerOnlyFile(file);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');

@@ -67,7 +67,8 @@ export function ageOn(dateOfBirth: string, now: Date): number {
   return birth === null ? 0 : ageBetween(birth, now);
 }
 
-function searchText(data: ProfileData): string {
+/** What the free-text search looks in, lower-cased. */
+export function searchText(data: ProfileData): string {
   const name = `${textOf(data, 'firstName')} ${textOf(data, 'lastName')}`.trim();
   return [name, textOf(data, 'city'), textOf(data, 'caste'), textOf(data, 'education')]
     .join(' ')

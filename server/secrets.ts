@@ -39,6 +39,11 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** 128 random bits in decimal: photo addresses end in digits, and no id can be guessed or walked. */
+export function newPhotoId(): string {
+  return BigInt(`0x${randomBytes(16).toString('hex')}`).toString(10);
+}
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }

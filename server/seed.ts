@@ -2,7 +2,9 @@ import { toJsonText } from '../src/core/json_text';
 import { generateSeedProfiles, seedConnections } from '../src/data/demo_data';
 import { type Context, isoNow } from './context';
 import { grantMembership } from './membership';
+import { storeMatchColumns } from './match_query';
 import { normalizePhone } from './phone';
+import { parseStoredData } from './profile_data';
 import { hashPassword, unusablePasswordHash } from './secrets';
 
 /** The member account that can sign in after seeding; its profile is the first generated one. */
@@ -51,6 +53,7 @@ export async function seedDatabase(ctx: Context): Promise<SeedSummary> {
       // The profile row must exist before its revision can point at it.
       addProfile.run(profile.id, profile.id, profile.profileCode, profile.sex, data, null, now, now);
       const revision = addRevision.run(profile.id, data, now, now);
+      storeMatchColumns(ctx.db, profile.id, parseStoredData(data));
       ctx.db
         .prepare('UPDATE profiles SET approved_revision_id = ? WHERE id = ?')
         .run(revision.lastInsertRowid, profile.id);
