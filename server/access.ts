@@ -100,6 +100,13 @@ export function viewerFor(ctx: Context, userId: number | null): Viewer {
   };
 }
 
+/** The sexes a member's match list shows; null: every sex, as for a member whose own is neither. */
+export function sexesShownToMember(viewer: Viewer): string[] | null {
+  if (viewer.ownSex === 'MALE') return ['FEMALE'];
+  if (viewer.ownSex === 'FEMALE') return ['MALE'];
+  return null;
+}
+
 /** Another member's numbers: after the viewer's own reveal, or once the viewer accepted; never after a rejection. */
 export function mayShowContacts(viewer: Viewer, ownerUserId: number): boolean {
   if (viewer.userId === null) return false;

@@ -10,6 +10,8 @@ export interface Context {
   readonly settings: ServiceSettings;
   readonly provider: ProviderClient;
   now(): Date;
+  /** Origin of absolute links back to this service. */
+  origin(): string;
 }
 
 export function isoNow(ctx: Context): string {
@@ -38,7 +40,19 @@ function bearerToken(request: FastifyRequest): string | null | undefined {
   return match ? match[1] : null;
 }
 
-/** A present but unknown token is refused even where guests are welcome. */
+// Writing the last use on every request would cost a write per page for no gain in precision.
+const lastUseResolutionMs = 60_000;
+
+/** Whether a session is past its idle or absolute end. */
+export function sessionExpired(ctx: Context, session: { created_at: string; last_used_at: string }): boolean {
+  const now = ctx.now().getTime();
+  return (
+    Date.parse(session.last_used_at) <= now - ctx.settings.sessionIdleDays * 86_400_000 ||
+    Date.parse(session.created_at) <= now - ctx.settings.sessionMaxDays * 86_400_000
+  );
+}
+
+/** A present but unknown or expired token is refused even where guests are welcome. */
 export function optionalSession(ctx: Context, request: FastifyRequest): Session | null {
   const token = bearerToken(request);
   if (token === undefined) return null;
@@ -46,12 +60,18 @@ export function optionalSession(ctx: Context, request: FastifyRequest): Session 
   const tokenHash = sha256(token);
   const row = ctx.db
     .prepare(
-      `SELECT s.user_id AS userId FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT s.user_id AS userId, s.created_at, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND u.deleted_at IS NULL`,
     )
-    .get(tokenHash) as { userId: number } | undefined;
+    .get(tokenHash) as { userId: number; created_at: string; last_used_at: string } | undefined;
   if (!row) throw signInRequired();
-  ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(isoNow(ctx), tokenHash);
+  if (sessionExpired(ctx, row)) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    throw signInRequired();
+  }
+  if (Date.parse(row.last_used_at) <= ctx.now().getTime() - lastUseResolutionMs) {
+    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(isoNow(ctx), tokenHash);
+  }
   return { userId: row.userId, tokenHash };
 }
 
@@ -67,7 +87,9 @@ export function idParam(value: unknown, what: string): number {
   return Number(text);
 }
 
-/** Origin of the request as the caller reached it, for absolute links back to this service. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/** A photo id stays text: its 128 bits do not fit a JavaScript number. */
+export function photoIdParam(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,40}$/.test(text)) throw new ApiError(404, 'PHOTO_NOT_FOUND', 'This photo is not available.');
+  return text;
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { type InterestRow, interestsOf, membershipOf, type Viewer, viewerFor } from './access';
-import { objectBody, requiredText } from './body';
+import { noBody, objectBody, requiredText } from './body';
 import { type Context, idParam, isoNow, requireSession } from './context';
 import { badRequest, conflict, forbidden, notFound } from './errors';
 import { apiBase } from './profiles';
-import { isDiscoverable, profileById, profileOfUser, publicProfileJson } from './profiles_store';
+import { inMatchList, isDiscoverable, profileById, profileOfUser, publicProfileJson } from './profiles_store';
+import { minutesText, Throttle } from './throttle';
 
 export const reminderIntervalMs = 7 * 86_400_000;
 
@@ -38,11 +39,14 @@ function requireInterestRights(ctx: Context, viewer: Viewer): void {
 }
 
 export function registerInterestRoutes(app: FastifyInstance, ctx: Context): void {
+  // No person sends this many; a script harvesting numbers would.
+  const bursts = new Throttle(ctx, 'interest', ctx.settings.interestLimit);
+
   app.get('/connections', async (request) => {
     const session = requireSession(ctx, request);
     const viewer = viewerFor(ctx, session.userId);
     requireInterestRights(ctx, viewer);
-    const base = apiBase(ctx, request);
+    const base = apiBase(ctx);
     const connections = interestsOf(ctx, session.userId).map((row) => {
       const other = row.sender_id === session.userId ? row.receiver_id : row.sender_id;
       const profile = profileOfUser(ctx, other);
@@ -54,7 +58,7 @@ export function registerInterestRoutes(app: FastifyInstance, ctx: Context): void
   });
 
   // Sends an Interest, which reveals the receiver's numbers at once; when one is pending, it is a reminder.
-  app.post('/connections/:profileId', async (request) => {
+  app.post('/connections/:profileId', noBody, async (request) => {
     const session = requireSession(ctx, request);
     const profileId = idParam((request.params as { profileId: string }).profileId, 'profile');
     const viewer = viewerFor(ctx, session.userId);
@@ -64,6 +68,16 @@ export function registerInterestRoutes(app: FastifyInstance, ctx: Context): void
     if (target.user_id === session.userId)
       throw badRequest('You cannot send an Interest to yourself.', 'OWN_PROFILE');
     const existing = viewer.interestWith.get(target.user_id);
+    const open = existing !== undefined && existing.status !== 'cancelled';
+    // A new Interest goes only where the member's match list could lead.
+    if (!open && !inMatchList(viewer, target)) throw notFound('This profile is not available.');
+    bursts.check(
+      session.userId,
+      'INTEREST_LIMIT',
+      (minutes) =>
+        `You have sent many Interests in a short time. Please try again in ${minutesText(minutes)}.`,
+    );
+    bursts.record(session.userId);
     const now = ctx.now();
     if (existing && existing.status === 'pending' && existing.sender_id === session.userId) {
       const due = new Date(existing.last_notified_at).getTime() + reminderIntervalMs;

@@ -1,12 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
-import { type Context, idParam, isoNow, requireSession } from './context';
+import sharp, { type Metadata } from 'sharp';
+import { viewerFor } from './access';
+import { noBody } from './body';
+import { type Context, isoNow, photoIdParam, requireSession } from './context';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { apiBase } from './profiles';
-import { isDiscoverable, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
+import { mayOpenProfile, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
+import { newPhotoId } from './secrets';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 export const maxPhotos = 2;
+/** Decoded size above which a picture is refused before it is decoded. */
+export const maxPhotoPixels = 40_000_000;
+/** Long side of the stored photo; larger uploads are scaled down. */
+export const storedPhotoSide = 2160;
+const thumbnailSide = 400;
+// Each decode holds a whole picture in memory; a few at a time keep a burst of uploads bounded.
+const parallelDecodes = 2;
 
 // Formats every browser shows; others (SVG above all, which can carry script) are refused.
 const imageTypes: Record<string, string> = {
@@ -19,33 +29,98 @@ const imageTypes: Record<string, string> = {
 const notAnImage = () =>
   new ApiError(415, 'INVALID_IMAGE', 'The file is not a photo. Choose a JPEG, PNG or WebP image.');
 
-async function readImage(bytes: Buffer): Promise<{ mime: string; thumbnail: Buffer }> {
+const tooManyPixels = () =>
+  new ApiError(
+    413,
+    'PHOTO_TOO_LARGE',
+    'The photo has too many pixels (at most 40 megapixels). Choose a smaller one.',
+  );
+
+let decoding = 0;
+const waiting: Array<() => void> = [];
+
+async function oneOfFewDecodes<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding >= parallelDecodes) await new Promise<void>((resolve) => waiting.push(resolve));
+  decoding++;
   try {
-    const metadata = await sharp(bytes).metadata();
-    const mime = metadata.format ? imageTypes[metadata.format] : undefined;
-    if (mime === undefined) throw notAnImage();
-    // Decoding the whole picture is the real test that the bytes are an image.
-    const thumbnail = await sharp(bytes, { animated: false })
-      .rotate()
-      .resize(400, 400, { fit: 'cover' })
-      .jpeg({ quality: 80 })
-      .toBuffer();
-    return { mime, thumbnail };
-  } catch (error) {
-    if (error instanceof ApiError) throw error;
+    return await work();
+  } finally {
+    decoding--;
+    waiting.shift()?.();
+  }
+}
+
+export interface StoredPhoto {
+  readonly mime: string;
+  readonly image: Buffer;
+  readonly thumbnail: Buffer;
+}
+
+/**
+ * Decodes and re-encodes an upload: only pixels are kept (no EXIF, GPS or other metadata), the
+ * orientation is applied, and the stored picture is at most the display size.
+ */
+export async function reencodePhoto(bytes: Buffer): Promise<StoredPhoto> {
+  let metadata: Metadata;
+  try {
+    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
     throw notAnImage();
+  }
+  const mime = metadata.format ? imageTypes[metadata.format] : undefined;
+  if (mime === undefined) throw notAnImage();
+  const height = metadata.pageHeight ?? metadata.height;
+  if (!metadata.width || !height) throw notAnImage();
+  if (metadata.width * height > maxPhotoPixels) throw tooManyPixels();
+  return oneOfFewDecodes(async () => {
+    try {
+      const decoded = sharp(bytes, { animated: false, limitInputPixels: maxPhotoPixels })
+        .rotate()
+        .resize(storedPhotoSide, storedPhotoSide, { fit: 'inside', withoutEnlargement: true });
+      // A GIF keeps its first frame, stored as PNG.
+      const [image, storedMime] =
+        mime === 'image/jpeg'
+          ? [await decoded.jpeg({ quality: 85, mozjpeg: true }).toBuffer(), mime]
+          : mime === 'image/webp'
+            ? [await decoded.webp({ quality: 85 }).toBuffer(), mime]
+            : [await decoded.png().toBuffer(), 'image/png'];
+      const thumbnail = await sharp(image)
+        .resize(thumbnailSide, thumbnailSide, { fit: 'cover' })
+        .jpeg({ quality: 80 })
+        .toBuffer();
+      return { mime: storedMime, image, thumbnail };
+    } catch {
+      throw notAnImage();
+    }
+  });
+}
+
+/** Photos kept from before re-encoding existed are re-encoded once; those that fail are dropped. */
+export async function reencodeKeptPhotos(ctx: Context): Promise<void> {
+  const rows = ctx.db.prepare('SELECT id, image FROM photos WHERE reencoded = 0').all() as Array<{
+    id: string;
+    image: Buffer;
+  }>;
+  for (const row of rows) {
+    try {
+      const photo = await reencodePhoto(row.image);
+      ctx.db
+        .prepare('UPDATE photos SET mime = ?, image = ?, thumbnail = ?, reencoded = 1 WHERE id = ?')
+        .run(photo.mime, photo.image, photo.thumbnail, row.id);
+    } catch {
+      ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(row.id);
+    }
   }
 }
 
 function uploadError(error: unknown): unknown {
-  const code = (error as { code?: unknown }).code;
+  if (error instanceof ApiError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
     return new ApiError(413, 'PHOTO_TOO_LARGE', 'The photo is larger than 10 MB. Choose a smaller one.');
   }
-  if (typeof code === 'string' && code.startsWith('FST_')) {
-    return badRequest('Send one photo in the form field "photo".', 'INVALID_UPLOAD');
-  }
-  return error;
+  // Whatever else breaks while reading the form is the form's fault.
+  return badRequest('Send one photo in the form field "photo".', 'INVALID_UPLOAD');
 }
 
 export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
@@ -67,7 +142,7 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
       throw uploadError(error);
     }
     if (bytes.length === 0) throw notAnImage();
-    const { mime, thumbnail } = await readImage(bytes);
+    const { mime, image, thumbnail } = await reencodePhoto(bytes);
     const photoId = ctx.db.transaction(() => {
       const count = (
         ctx.db.prepare('SELECT COUNT(*) AS n FROM photos WHERE profile_id = ?').get(profile.id) as {
@@ -76,14 +151,15 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
       ).n;
       if (count >= maxPhotos)
         throw conflict('You can add at most two photos. Delete one first.', 'PHOTO_LIMIT');
-      const result = ctx.db
+      const id = newPhotoId();
+      ctx.db
         .prepare(
-          'INSERT INTO photos (profile_id, position, mime, image, thumbnail, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO photos (id, profile_id, position, mime, image, thumbnail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(profile.id, count, mime, bytes, thumbnail, isoNow(ctx));
-      return Number(result.lastInsertRowid);
+        .run(id, profile.id, count, mime, image, thumbnail, isoNow(ctx));
+      return id;
     })();
-    const base = apiBase(ctx, request);
+    const base = apiBase(ctx);
     return {
       photo: {
         id: photoId,
@@ -94,9 +170,9 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.delete('/me/photos/:photoId', async (request) => {
+  app.delete('/me/photos/:photoId', noBody, async (request) => {
     const session = requireSession(ctx, request);
-    const photoId = idParam((request.params as { photoId: string }).photoId, 'photo');
+    const photoId = photoIdParam((request.params as { photoId: string }).photoId);
     const profile = profileOfUser(ctx, session.userId) as ProfileRow;
     ctx.db.transaction(() => {
       const removed = ctx.db
@@ -104,13 +180,13 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
         .run(photoId, profile.id);
       if (removed.changes === 0) throw notFound('This photo is not on your profile.', 'PHOTO_NOT_FOUND');
       const rest = ctx.db
-        .prepare('SELECT id FROM photos WHERE profile_id = ? ORDER BY position, id')
-        .all(profile.id) as Array<{ id: number }>;
+        .prepare('SELECT id FROM photos WHERE profile_id = ? ORDER BY position, created_at')
+        .all(profile.id) as Array<{ id: string }>;
       rest.forEach((row, position) =>
         ctx.db.prepare('UPDATE photos SET position = ? WHERE id = ?').run(position, row.id),
       );
     })();
-    return { ok: true, ...photoLinks(ctx, profile.id, apiBase(ctx, request)) };
+    return { ok: true, ...photoLinks(ctx, profile.id, apiBase(ctx)) };
   });
 
   for (const [path, column] of [
@@ -119,18 +195,19 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
   ] as const) {
     app.get(path, async (request, reply) => {
       const session = requireSession(ctx, request);
-      const id = idParam((request.params as { id: string }).id, 'photo');
+      const id = photoIdParam((request.params as { id: string }).id);
       const photo = ctx.db
         .prepare(`SELECT profile_id, mime, ${column} AS bytes FROM photos WHERE id = ?`)
         .get(id) as { profile_id: number; mime: string; bytes: Buffer } | undefined;
       const owner = photo ? profileById(ctx, photo.profile_id) : undefined;
-      if (!photo || !owner || (owner.user_id !== session.userId && !isDiscoverable(owner))) {
+      if (!photo || !owner || !mayOpenProfile(viewerFor(ctx, session.userId), owner)) {
         throw notFound('This photo is not available.', 'PHOTO_NOT_FOUND');
       }
+      // Never kept by the browser: a cached copy would outlive the session and the photo itself.
       return reply
         .type(column === 'image' ? photo.mime : 'image/jpeg')
-        .header('Cache-Control', 'private, max-age=3600')
-        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, no-store')
+        .header('Vary', 'Authorization')
         .send(photo.bytes);
     });
   }

@@ -1,19 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { freeOfferOf, membershipOf, viewerFor, type Viewer } from './access';
-import {
-  type Context,
-  idParam,
-  isoNow,
-  localDate,
-  optionalSession,
-  requestOrigin,
-  requireSession,
-} from './context';
+import type { FastifyInstance } from 'fastify';
+import { freeOfferOf, membershipOf, sexesShownToMember, viewerFor, type Viewer } from './access';
+import { type Context, idParam, isoNow, localDate, optionalSession, requireSession } from './context';
 import { badRequest, notFound } from './errors';
-import { criteriaFromQuery, passesCriteria } from './match_rules';
+import { criteriaCondition, storeMatchColumns } from './match_query';
+import { criteriaFromQuery } from './match_rules';
 import { parseProfileData, parseStoredData } from './profile_data';
 import {
-  isDiscoverable,
+  mayOpenProfile,
   profileById,
   profileJson,
   profileOfUser,
@@ -23,8 +16,9 @@ import {
 } from './profiles_store';
 import { displayPhone } from './phone';
 
-export function apiBase(ctx: Context, request: FastifyRequest): string {
-  return `${requestOrigin(request)}${ctx.settings.apiPrefix}`;
+/** Absolute base of the API for links in answers: from the configured origin, never from the request. */
+export function apiBase(ctx: Context): string {
+  return `${ctx.origin()}${ctx.settings.apiPrefix}`;
 }
 
 interface RevisionRow {
@@ -56,6 +50,11 @@ export function approveProfile(ctx: Context, profileId: number): boolean {
          WHERE id = ? AND deleted_at IS NULL`,
       )
       .run(revision.data, String(data.sex), revision.id, now, profileId);
+    storeMatchColumns(ctx.db, profileId, data);
+    // Earlier approved versions are never shown again.
+    ctx.db
+      .prepare(`DELETE FROM revisions WHERE profile_id = ? AND id <> ? AND status <> 'pending'`)
+      .run(profileId, revision.id);
   })();
   return true;
 }
@@ -63,11 +62,8 @@ export function approveProfile(ctx: Context, profileId: number): boolean {
 export function submitRevision(ctx: Context, profileId: number, data: Record<string, unknown>): number {
   const now = isoNow(ctx);
   const id = ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `UPDATE revisions SET status = 'superseded', reviewed_at = ? WHERE profile_id = ? AND status = 'pending'`,
-      )
-      .run(now, profileId);
+    // A newer submission replaces the one still waiting; nobody reviews the older one.
+    ctx.db.prepare(`DELETE FROM revisions WHERE profile_id = ? AND status = 'pending'`).run(profileId);
     const result = ctx.db
       .prepare(`INSERT INTO revisions (profile_id, data, status, submitted_at) VALUES (?, ?, 'pending', ?)`)
       .run(profileId, JSON.stringify(data), now);
@@ -77,7 +73,7 @@ export function submitRevision(ctx: Context, profileId: number, data: Record<str
   return id;
 }
 
-function meAnswer(ctx: Context, request: FastifyRequest, userId: number) {
+function meAnswer(ctx: Context, userId: number) {
   const user = ctx.db
     .prepare('SELECT id, phone, first_name, last_name FROM users WHERE id = ?')
     .get(userId) as {
@@ -88,7 +84,7 @@ function meAnswer(ctx: Context, request: FastifyRequest, userId: number) {
   };
   const row = profileOfUser(ctx, userId) as ProfileRow;
   const viewer = viewerFor(ctx, userId);
-  const base = apiBase(ctx, request);
+  const base = apiBase(ctx);
   const approved = row.data !== null && (row.status === 'approved' || row.status === 'suspended');
   const pending = pendingRevisionOf(ctx, row.id);
   return {
@@ -122,11 +118,7 @@ function meAnswer(ctx: Context, request: FastifyRequest, userId: number) {
 const guestSexes = new Set(['MALE', 'FEMALE']);
 
 function sexesShownTo(viewer: Viewer, query: Record<string, unknown>): string[] | null {
-  if (viewer.userId !== null) {
-    if (viewer.ownSex === 'MALE') return ['FEMALE'];
-    if (viewer.ownSex === 'FEMALE') return ['MALE'];
-    return null;
-  }
+  if (viewer.userId !== null) return sexesShownToMember(viewer);
   const sex = query.sex;
   if (sex === undefined || sex === '') return null;
   const wanted = typeof sex === 'string' ? sex.trim().toUpperCase() : '';
@@ -143,54 +135,77 @@ function pageNumber(value: unknown, name: string, fallback: number, max: number)
   return number;
 }
 
+interface PageQuery {
+  readonly viewer: Viewer;
+  readonly sexes: string[] | null;
+  readonly condition: { sql: string; params: unknown[] };
+  readonly limit: number;
+  readonly offset: number;
+}
+
+/** One page of the match list, one indexed query; one row more than asked tells whether more follow. */
+export function matchPage(ctx: Context, query: PageQuery): { rows: ProfileRow[]; hasMore: boolean } {
+  const sexes = query.sexes ?? [];
+  const rows = ctx.db
+    .prepare(
+      `${profileSelect} WHERE p.status = 'approved' AND p.data IS NOT NULL AND p.deleted_at IS NULL
+       AND p.user_id IS NOT ? ${sexes.length > 0 ? `AND p.sex IN (${sexes.map(() => '?').join(', ')})` : ''}
+       AND ${query.condition.sql} ORDER BY p.id LIMIT ? OFFSET ?`,
+    )
+    .all(
+      query.viewer.userId,
+      ...sexes,
+      ...query.condition.params,
+      query.limit + 1,
+      query.offset,
+    ) as ProfileRow[];
+  return { rows: rows.slice(0, query.limit), hasMore: rows.length > query.limit };
+}
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/me', async (request) => meAnswer(ctx, request, requireSession(ctx, request).userId));
+  const browseLimit = {
+    rateLimit: { max: ctx.settings.browseRateLimit.max, timeWindow: ctx.settings.browseRateLimit.windowMs },
+  };
+
+  app.get('/me', async (request) => meAnswer(ctx, requireSession(ctx, request).userId));
 
   app.put('/me/profile', async (request) => {
     const session = requireSession(ctx, request);
     const data = parseProfileData(request.body, localDate(ctx.now()));
     const row = profileOfUser(ctx, session.userId) as ProfileRow;
     const revisionId = submitRevision(ctx, row.id, data);
-    return { ok: true, revisionId, ...meAnswer(ctx, request, session.userId) };
+    return { ok: true, revisionId, ...meAnswer(ctx, session.userId) };
   });
 
-  app.get('/profiles', async (request) => {
+  app.get('/profiles', { config: browseLimit }, async (request) => {
     const session = optionalSession(ctx, request);
     const query = request.query as Record<string, unknown>;
     const page = pageNumber(query.page, 'page', 1, 100000);
     const limit = pageNumber(query.limit, 'limit', 24, 100);
     const criteria = criteriaFromQuery(query);
     const viewer = viewerFor(ctx, session?.userId ?? null);
-    const sexes = sexesShownTo(viewer, query);
-    const rows = ctx.db
-      .prepare(
-        `${profileSelect} WHERE p.status = 'approved' AND p.data IS NOT NULL AND p.deleted_at IS NULL
-         AND p.user_id IS NOT ? ORDER BY p.id`,
-      )
-      .all(viewer.userId) as ProfileRow[];
-    const matching = rows.filter(
-      (row) =>
-        (sexes === null || sexes.includes(row.sex)) && passesCriteria(parseStoredData(row.data), criteria),
-    );
-    const start = (page - 1) * limit;
-    const base = apiBase(ctx, request);
+    const { rows, hasMore } = matchPage(ctx, {
+      viewer,
+      sexes: sexesShownTo(viewer, query),
+      condition: criteriaCondition(criteria, ctx.now()),
+      limit,
+      offset: (page - 1) * limit,
+    });
+    const base = apiBase(ctx);
     return {
-      profiles: matching.slice(start, start + limit).map((row) => publicProfileJson(ctx, row, viewer, base)),
+      profiles: rows.map((row) => publicProfileJson(ctx, row, viewer, base)),
       page,
       limit,
-      total: matching.length,
-      hasMore: start + limit < matching.length,
+      hasMore,
     };
   });
 
-  app.get('/profiles/:id', async (request) => {
+  app.get('/profiles/:id', { config: browseLimit }, async (request) => {
     const session = optionalSession(ctx, request);
     const id = idParam((request.params as { id: string }).id, 'profile');
     const row = profileById(ctx, id);
     const viewer = viewerFor(ctx, session?.userId ?? null);
-    if (!row || (!isDiscoverable(row) && row.user_id !== viewer.userId) || row.data === null) {
-      throw notFound('This profile is not available.');
-    }
-    return { profile: publicProfileJson(ctx, row, viewer, apiBase(ctx, request)) };
+    if (!row || !mayOpenProfile(viewer, row)) throw notFound('This profile is not available.');
+    return { profile: publicProfileJson(ctx, row, viewer, apiBase(ctx)) };
   });
 }

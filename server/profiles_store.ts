@@ -1,4 +1,4 @@
-import { type Viewer, mayShowContacts } from './access';
+import { type Viewer, mayShowContacts, sexesShownToMember } from './access';
 import type { Context } from './context';
 import { expectationMatch } from './match_rules';
 import { contactKeys, parseStoredData, type ProfileData, profileDataKeys } from './profile_data';
@@ -33,6 +33,21 @@ export function isDiscoverable(row: ProfileRow): boolean {
   return row.status === 'approved' && row.data !== null && row.deleted_at === null;
 }
 
+/** Whether the viewer's match list could show the profile: approved and, for a member, of a sex it shows. */
+export function inMatchList(viewer: Viewer, row: ProfileRow): boolean {
+  if (!isDiscoverable(row) || row.user_id === viewer.userId) return false;
+  if (viewer.userId === null) return true;
+  const sexes = sexesShownToMember(viewer);
+  return sexes === null || sexes.includes(row.sex);
+}
+
+/** The detail page opens the viewer's own profile, one its match list could show, or an Interest's other side. */
+export function mayOpenProfile(viewer: Viewer, row: ProfileRow): boolean {
+  if (row.data === null) return false;
+  if (row.user_id === viewer.userId) return true;
+  return inMatchList(viewer, row) || (isDiscoverable(row) && viewer.interestWith.has(row.user_id));
+}
+
 export interface PhotoLinks {
   readonly photoUrls: string[];
   readonly thumbnailUrls: string[];
@@ -40,8 +55,8 @@ export interface PhotoLinks {
 
 export function photoLinks(ctx: Context, profileId: number, apiBase: string): PhotoLinks {
   const rows = ctx.db
-    .prepare('SELECT id FROM photos WHERE profile_id = ? ORDER BY position, id')
-    .all(profileId) as Array<{ id: number }>;
+    .prepare('SELECT id FROM photos WHERE profile_id = ? ORDER BY position, created_at')
+    .all(profileId) as Array<{ id: string }>;
   return {
     photoUrls: rows.map((row) => `${apiBase}/photos/${row.id}`),
     thumbnailUrls: rows.map((row) => `${apiBase}/photos/thumbnails/${row.id}`),
@@ -73,7 +88,10 @@ export function profileJson(ctx: Context, input: ProfileJsonInput): Record<strin
     profileCode: row.profile_code,
     moderationStatus: input.moderationStatus,
     phone: row.phone === null ? '' : displayPhone(row.phone),
-    ...photoLinks(ctx, row.id, input.apiBase),
+    // Photos are served to members only; a guest's list must not ask for what it cannot have.
+    ...(viewer.userId === null
+      ? { photoUrls: [], thumbnailUrls: [] }
+      : photoLinks(ctx, row.id, input.apiBase)),
   };
   for (const key of profileDataKeys) json[key] = data[key];
   for (const key of contactKeys) {

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { seedMemberPhone } from './seed';
-import { pngBytes, revisionJson, startTestService, type TestService } from './test_support';
+import { expectRefusal, pngBytes, revisionJson, startTestService, type TestService } from './test_support';
 
 const contactKeys = ['phone', 'fatherPhone', 'motherPhone', 'familyPhone'];
 
 function contactsOf(profile: unknown): string[] {
   return contactKeys.map((key) => String((profile as Record<string, unknown>)[key]));
-}
-
-function expectRefusal(
-  answer: { status: number; json: Record<string, unknown> },
-  status: number,
-  error?: string,
-) {
-  expect(answer.status).toBe(status);
-  expect(typeof answer.json.error).toBe('string');
-  expect(typeof answer.json.message).toBe('string');
-  expect(String(answer.json.message)).not.toMatch(/at .*\.ts:\d+/);
-  if (error !== undefined) expect(answer.json.error).toBe(error);
 }
 
 async function profileSeenBy(test: TestService, profileId: number, token: string | null) {

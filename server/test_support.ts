@@ -1,6 +1,7 @@
 // Starts the service on a free port for tests, with a clock the test moves.
+import { request as httpRequest } from 'node:http';
 import sharp from 'sharp';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { MemorySecureStorage } from '../src/core/secure_storage';
 import { ApiClient } from '../src/data/api_client';
 import { DemoRepository } from '../src/data/demo_repository';
@@ -169,4 +170,52 @@ export function pngBytes(width = 32, height = 24): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: { r: 114, g: 29, b: 61 } } })
     .png()
     .toBuffer();
+}
+
+/** A refusal in the one error shape, with no stack trace in its message. */
+export function expectRefusal(
+  answer: { status: number; json: Record<string, unknown> },
+  status: number,
+  error?: string,
+) {
+  expect(answer.status).toBe(status);
+  expect(typeof answer.json.error).toBe('string');
+  expect(typeof answer.json.message).toBe('string');
+  expect(String(answer.json.message)).not.toMatch(/at .*\.ts:\d+/);
+  if (error !== undefined) expect(answer.json.error).toBe(error);
+}
+
+/** A JSON request sent from a chosen local address, as from another machine. */
+export function callFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? '' : JSON.stringify(body);
+    const outgoing = httpRequest(
+      url,
+      {
+        method,
+        localAddress,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(payload),
+          ...headers,
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) as Record<string, unknown> }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(payload);
+  });
 }
