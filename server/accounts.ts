@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { objectBody, optionalText, requiredText } from './body';
+import { noBody, objectBody, optionalText, requiredText } from './body';
 import { type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict } from './errors';
+import { storeMatchColumns } from './match_query';
 import { displayPhone, normalizePhone } from './phone';
 import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from './secrets';
+import { minutesText, Throttle } from './throttle';
 
 const otpLifetimeMs = 10 * 60_000;
 const maxOtpAttempts = 5;
@@ -91,14 +93,43 @@ function startChallenge(
   return answer;
 }
 
+// Per number, from any address: what the per-address limits cannot stop when many addresses join in.
+interface NumberThrottles {
+  readonly signInFailures: Throttle;
+  readonly codeSends: Throttle;
+  readonly codeGuesses: Throttle;
+}
+
+function numberThrottles(ctx: Context): NumberThrottles {
+  return {
+    signInFailures: new Throttle(ctx, 'sign_in_failure', ctx.settings.signInFailureLimit),
+    codeSends: new Throttle(ctx, 'otp_send', ctx.settings.otpSendLimit),
+    codeGuesses: new Throttle(ctx, 'otp_guess', ctx.settings.otpGuessLimit),
+  };
+}
+
+function checkCodeSends(throttles: NumberThrottles, phone: string): void {
+  throttles.codeSends.check(
+    phone,
+    'OTP_LIMIT',
+    (minutes) => `Too many codes were sent to this number. Please try again in ${minutesText(minutes)}.`,
+  );
+}
+
 /** Checks the typed code, or the provider's proof on the widget path; consumes the challenge on success. */
 async function passChallenge(
   ctx: Context,
+  throttles: NumberThrottles,
   purpose: 'register' | 'reset',
   phone: string,
   otp: string,
   widgetAccessToken: string | null,
 ): Promise<ChallengeRow> {
+  throttles.codeGuesses.check(
+    phone,
+    'OTP_LOCKED',
+    (minutes) => `Too many wrong codes for this number. Please try again in ${minutesText(minutes)}.`,
+  );
   const challenge = ctx.db
     .prepare('SELECT * FROM otp_challenges WHERE purpose = ? AND phone = ? ORDER BY id DESC LIMIT 1')
     .get(purpose, phone) as ChallengeRow | undefined;
@@ -119,6 +150,7 @@ async function passChallenge(
       .prepare('INSERT OR IGNORE INTO used_provider_tokens (token_hash, used_at) VALUES (?, ?)')
       .run(tokenHash, isoNow(ctx));
   } else if (!sameHash(sha256(otp.trim()), challenge.code_hash ?? '')) {
+    throttles.codeGuesses.record(phone);
     const attempts = challenge.attempts + 1;
     if (attempts >= maxOtpAttempts) {
       ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id);
@@ -168,6 +200,7 @@ export function deleteAccount(ctx: Context, userId: number): void {
     if (profile) {
       ctx.db.prepare('DELETE FROM photos WHERE profile_id = ?').run(profile.id);
       ctx.db.prepare('DELETE FROM revisions WHERE profile_id = ?').run(profile.id);
+      storeMatchColumns(ctx.db, profile.id, null);
       ctx.db
         .prepare(
           `UPDATE profiles SET status = 'deleted', data = NULL, deleted_at = ?, updated_at = ? WHERE id = ?`,
@@ -198,21 +231,34 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   const signInLimit = {
     rateLimit: { max: ctx.settings.signInRateLimit.max, timeWindow: ctx.settings.signInRateLimit.windowMs },
   };
+  const throttles = numberThrottles(ctx);
 
   app.post('/auth/login', { config: signInLimit }, async (request) => {
     const body = objectBody(request.body);
     const phoneText = requiredText(body, 'phone');
     const password = requiredText(body, 'password');
     const phone = normalizePhone(phoneText);
+    // While locked, even the right password is refused, so guessing gains nothing. Each attempt
+    // counts as failed until it succeeds, so attempts sent side by side are all counted.
+    if (phone !== null) {
+      throttles.signInFailures.check(
+        phone,
+        'SIGN_IN_LOCKED',
+        (minutes) =>
+          `Too many failed sign-ins for this number. Please try again in ${minutesText(minutes)} or reset your password.`,
+      );
+      throttles.signInFailures.record(phone);
+    }
     const user = phone === null ? undefined : activeUserByPhone(ctx, phone);
     const valid = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !valid) {
       throw new ApiError(401, 'INVALID_CREDENTIALS', 'The mobile number or password is incorrect.');
     }
+    throttles.signInFailures.forget(phone as string);
     return sessionAnswer(ctx, user.id);
   });
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', noBody, async (request) => {
     const session = requireSession(ctx, request);
     ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
     return { ok: true };
@@ -230,6 +276,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (activeUserByPhone(ctx, phone)) {
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
+    checkCodeSends(throttles, phone);
+    throttles.codeSends.record(phone);
     return startChallenge(ctx, 'register', phone, {
       firstName,
       lastName,
@@ -243,6 +291,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const otp = requiredText(body, 'otp');
     const challenge = await passChallenge(
       ctx,
+      throttles,
       'register',
       phone,
       otp,
@@ -269,6 +318,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         'No account uses this mobile number. Create an account instead.',
       );
     }
+    checkCodeSends(throttles, phone);
+    throttles.codeSends.record(phone);
     return startChallenge(ctx, 'reset', phone, {});
   });
 
@@ -278,7 +329,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const otp = requiredText(body, 'otp');
     const newPassword = requiredText(body, 'newPassword');
     checkNewPassword(newPassword);
-    await passChallenge(ctx, 'reset', phone, otp, optionalText(body, 'widgetAccessToken'));
+    await passChallenge(ctx, throttles, 'reset', phone, otp, optionalText(body, 'widgetAccessToken'));
     const user = activeUserByPhone(ctx, phone);
     if (!user) throw new ApiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this mobile number.');
     const passwordHash = await hashPassword(newPassword);
@@ -309,7 +360,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { ok: true };
   });
 
-  app.delete('/me', async (request) => {
+  app.delete('/me', noBody, async (request) => {
     const session = requireSession(ctx, request);
     deleteAccount(ctx, session.userId);
     return { ok: true };

@@ -41,6 +41,26 @@ export interface ServiceSettings {
   readonly apiPrefix: string;
   readonly otpRateLimit: RateLimitSetting;
   readonly signInRateLimit: RateLimitSetting;
+  /** Match list and profile pages per address. */
+  readonly browseRateLimit: RateLimitSetting;
+  /** Failed sign-ins per number, from any address, before that number's sign-in is refused. */
+  readonly signInFailureLimit: RateLimitSetting;
+  /** Codes sent per number. */
+  readonly otpSendLimit: RateLimitSetting;
+  /** Wrong codes per number, across codes. */
+  readonly otpGuessLimit: RateLimitSetting;
+  /** Interests and reminders sent per member. */
+  readonly interestLimit: RateLimitSetting;
+  /** A session unused this long ends. */
+  readonly sessionIdleDays: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  readonly sessionMaxDays: number;
+  /** The whole request, body included, must arrive within this. */
+  readonly requestTimeoutMs: number;
+  /** A connection silent this long is closed. */
+  readonly idleTimeoutMs: number;
+  /** Origin of absolute links (photos, checkout); null uses the listen address. */
+  readonly publicOrigin: string | null;
   readonly seedOnStart: boolean;
   readonly seedPassword: string;
   readonly logRequests: boolean;
@@ -92,6 +112,16 @@ export function defaultSettings(): ServiceSettings {
     apiPrefix: '/api',
     otpRateLimit: { max: 30, windowMs: 10 * 60_000 },
     signInRateLimit: { max: 60, windowMs: 10 * 60_000 },
+    browseRateLimit: { max: 600, windowMs: 60_000 },
+    signInFailureLimit: { max: 10, windowMs: 15 * 60_000 },
+    otpSendLimit: { max: 5, windowMs: 60 * 60_000 },
+    otpGuessLimit: { max: 10, windowMs: 60 * 60_000 },
+    interestLimit: { max: 60, windowMs: 60 * 60_000 },
+    sessionIdleDays: 30,
+    sessionMaxDays: 180,
+    requestTimeoutMs: 60_000,
+    idleTimeoutMs: 30_000,
+    publicOrigin: null,
     seedOnStart: false,
     seedPassword: defaultSeedPassword,
     logRequests: false,
@@ -113,9 +143,31 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
   const prefix = merged.apiPrefix.replace(/\/+$/, '');
   return {
     ...merged,
+    publicOrigin: merged.publicOrigin === null ? null : publicOriginOf(merged.publicOrigin),
     apiPrefix: prefix === '' || prefix.startsWith('/') ? prefix : `/${prefix}`,
     corsOrigins: options.corsOrigins ?? (merged.development ? developmentOrigins : []),
   };
+}
+
+/** Scheme, host and port only; anything else in the setting is a mistake worth refusing. */
+function publicOriginOf(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(
+      `The public origin must be an http(s) origin such as https://mirelvo.example, not "${text}".`,
+    );
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== text.trim().replace(/\/+$/, '')
+  ) {
+    throw new Error(
+      `The public origin must be an http(s) origin such as https://mirelvo.example, not "${text}".`,
+    );
+  }
+  return url.origin;
 }
 
 function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -145,6 +197,8 @@ function envRateLimit(env: NodeJS.ProcessEnv, name: string, fallback: RateLimitS
     windowMs: windowSeconds === undefined ? fallback.windowMs : windowSeconds * 1000,
   };
 }
+
+const seconds = (value: number | undefined) => (value === undefined ? undefined : value * 1000);
 
 /** Settings from MIRELVO_* environment variables; anything unset keeps its default. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOptions {
@@ -177,6 +231,16 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOpt
     apiPrefix: env.MIRELVO_API_PREFIX === undefined ? undefined : env.MIRELVO_API_PREFIX.trim(),
     otpRateLimit: envRateLimit(env, 'MIRELVO_OTP_RATE_LIMIT', base.otpRateLimit),
     signInRateLimit: envRateLimit(env, 'MIRELVO_SIGN_IN_RATE_LIMIT', base.signInRateLimit),
+    browseRateLimit: envRateLimit(env, 'MIRELVO_BROWSE_RATE_LIMIT', base.browseRateLimit),
+    signInFailureLimit: envRateLimit(env, 'MIRELVO_SIGN_IN_FAILURES_PER_NUMBER', base.signInFailureLimit),
+    otpSendLimit: envRateLimit(env, 'MIRELVO_OTP_SENDS_PER_NUMBER', base.otpSendLimit),
+    otpGuessLimit: envRateLimit(env, 'MIRELVO_OTP_GUESSES_PER_NUMBER', base.otpGuessLimit),
+    interestLimit: envRateLimit(env, 'MIRELVO_INTERESTS_PER_MEMBER', base.interestLimit),
+    sessionIdleDays: envInt(env, 'MIRELVO_SESSION_IDLE_DAYS'),
+    sessionMaxDays: envInt(env, 'MIRELVO_SESSION_MAX_DAYS'),
+    requestTimeoutMs: seconds(envInt(env, 'MIRELVO_REQUEST_TIMEOUT_SECONDS')),
+    idleTimeoutMs: seconds(envInt(env, 'MIRELVO_IDLE_TIMEOUT_SECONDS')),
+    publicOrigin: envText(env, 'MIRELVO_PUBLIC_ORIGIN'),
     seedOnStart: envFlag(env, 'MIRELVO_SEED_ON_START'),
     seedPassword: env.MIRELVO_SEED_PASSWORD === undefined ? undefined : env.MIRELVO_SEED_PASSWORD,
     logRequests: envFlag(env, 'MIRELVO_LOG_REQUESTS'),
