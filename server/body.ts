@@ -2,6 +2,10 @@ import { badRequest } from './errors';
 
 export type Body = Record<string, unknown>;
 
+/** Routes that take no body read at most this much, so a large one is refused unread. */
+export const noBodyLimit = 64;
+export const noBody = { bodyLimit: noBodyLimit } as const;
+
 export function objectBody(body: unknown): Body {
   if (body === null || body === undefined || typeof body !== 'object' || Array.isArray(body)) {
     throw badRequest('The request body must be a JSON object.');

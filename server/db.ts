@@ -149,9 +149,10 @@ const migrations: readonly Migration[] = [
   },
 ];
 
-export function migrate(db: Db): void {
+/** Brings the schema up to `target` (all migrations by default; fewer only to test an upgrade). */
+export function migrate(db: Db, target = migrations.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version += 1) {
+  for (let version = current; version < target; version += 1) {
     db.transaction(() => {
       const migration = migrations[version];
       if (typeof migration === 'string') db.exec(migration);

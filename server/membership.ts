@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { freeOfferOf, membershipOf } from './access';
-import { addDays, type Context, isoNow, requestOrigin, requireSession } from './context';
-import { conflict, forbidden } from './errors';
+import { noBody } from './body';
+import { addDays, type Context, isoNow, requireSession } from './context';
+import { ApiError, conflict, forbidden } from './errors';
 import { newToken, sha256 } from './secrets';
 
 const checkoutLifetimeMs = 60 * 60_000;
@@ -44,7 +45,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     .type('text/html; charset=utf-8')
     .header(
       'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
     )
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
@@ -68,30 +69,8 @@ interface CheckoutRow {
   readonly completed_at: string | null;
 }
 
-export function registerMembershipRoutes(app: FastifyInstance, ctx: Context): void {
-  const payPath = '/membership/test-payment';
-
-  app.post('/membership/checkout', async (request) => {
-    const session = requireSession(ctx, request);
-    const token = newToken();
-    const now = ctx.now();
-    ctx.db
-      .prepare(
-        `INSERT INTO checkouts (token_hash, user_id, amount_paise, duration_days, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        sha256(token),
-        session.userId,
-        ctx.settings.pricePaise,
-        ctx.settings.durationDays,
-        now.toISOString(),
-        new Date(now.getTime() + checkoutLifetimeMs).toISOString(),
-      );
-    const checkoutUrl = `${requestOrigin(request)}${ctx.settings.apiPrefix}${payPath}/${token}`;
-    return { checkoutUrl, pricePaise: ctx.settings.pricePaise, durationDays: ctx.settings.durationDays };
-  });
-
+/** A stand-in for the payment provider's page: confirming it grants the membership. */
+function registerTestPaymentPage(app: FastifyInstance, ctx: Context, payPath: string): void {
   const findCheckout = (token: string) =>
     ctx.db.prepare('SELECT * FROM checkouts WHERE token_hash = ?').get(sha256(token)) as
       CheckoutRow | undefined;
@@ -129,7 +108,7 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: Context): vo
     );
   });
 
-  app.post(`${payPath}/:token`, async (request, reply) => {
+  app.post(`${payPath}/:token`, noBody, async (request, reply) => {
     const { token } = request.params as { token: string };
     const checkout = findCheckout(token);
     const refusal = unusable(reply, checkout);
@@ -154,8 +133,43 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: Context): vo
       '<p>Test payment confirmed. Return to the Mirelvo app and refresh.</p>',
     );
   });
+}
 
-  app.post('/membership/free-offer/claim', async (request) => {
+export function registerMembershipRoutes(app: FastifyInstance, ctx: Context): void {
+  const payPath = '/membership/test-payment';
+
+  app.post('/membership/checkout', noBody, async (request) => {
+    const session = requireSession(ctx, request);
+    // The test page grants memberships without money, so it exists only in development mode.
+    if (!ctx.settings.development) {
+      throw new ApiError(
+        503,
+        'PAYMENTS_UNAVAILABLE',
+        'Online payment is not available on this service yet. Please try again later.',
+      );
+    }
+    const token = newToken();
+    const now = ctx.now();
+    ctx.db
+      .prepare(
+        `INSERT INTO checkouts (token_hash, user_id, amount_paise, duration_days, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        sha256(token),
+        session.userId,
+        ctx.settings.pricePaise,
+        ctx.settings.durationDays,
+        now.toISOString(),
+        new Date(now.getTime() + checkoutLifetimeMs).toISOString(),
+      );
+    const checkoutUrl = `${ctx.origin()}${ctx.settings.apiPrefix}${payPath}/${token}`;
+    return { checkoutUrl, pricePaise: ctx.settings.pricePaise, durationDays: ctx.settings.durationDays };
+  });
+
+  if (ctx.settings.development) registerTestPaymentPage(app, ctx, payPath);
+
+  app.post('/membership/free-offer/claim', noBody, async (request) => {
     const session = requireSession(ctx, request);
     const offer = freeOfferOf(ctx, session.userId);
     if (!offer.enabled) throw forbidden('The free membership offer is not available.', 'OFFER_UNAVAILABLE');

@@ -1,16 +1,19 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { registerAccountRoutes } from './accounts';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
+import { noBodyLimit } from './body';
 import { ApiError } from './errors';
 import { registerInterestRoutes } from './interests';
 import { registerMembershipRoutes } from './membership';
 import { createProviderClient, type ProviderClient } from './msg91_client';
-import { registerPhotoRoutes } from './photos';
+import { housekeep } from './housekeeping';
+import { reencodeKeptPhotos, registerPhotoRoutes } from './photos';
 import { registerProfileRoutes } from './profiles';
 import { isEmptyDatabase, seedDatabase } from './seed';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
@@ -26,13 +29,60 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export function createContext(settings: ServiceSettings, db: Db = openDatabase(settings.dataDir)): Context {
+export function createContext(
+  settings: ServiceSettings,
+  db: Db = openDatabase(settings.dataDir),
+  origin: () => string = () => settings.publicOrigin ?? `http://${settings.host}:${settings.port}`,
+): Context {
   const provider: ProviderClient = createProviderClient(settings.msg91Host, settings.msg91AuthKey);
-  return { db, settings, provider, now: () => settings.now() };
+  return { db, settings, provider, now: () => settings.now(), origin };
 }
 
 function send(reply: FastifyReply, status: number, error: string, message: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ error, message });
+}
+
+// Far deeper than any request the app sends; deep nesting only costs the parser time.
+const maxJsonDepth = 32;
+
+function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (inString) {
+      if (code === 0x5c) index++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x7b || code === 0x5b) {
+      if (++depth > max) return true;
+    } else if (code === 0x7d || code === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** Where a browser reaches an address given to listen on every interface. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function refuseBadConnection(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] =
+    error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request'];
+  const body = JSON.stringify({ error: 'INVALID_REQUEST', message: 'The request could not be read.' });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 const frameworkRefusals: Record<string, [number, string, string]> = {
@@ -46,6 +96,9 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   if (error instanceof ApiError) return send(reply, error.statusCode, error.code, error.message);
   if (error.statusCode === 429) {
     return send(reply, 429, 'RATE_LIMITED', 'Too many attempts. Please wait a few minutes and try again.');
+  }
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && request.routeOptions.bodyLimit === noBodyLimit) {
+    return send(reply, 413, 'BODY_TOO_LARGE', 'This request takes no body.');
   }
   const known = error.code ? frameworkRefusals[error.code] : undefined;
   if (known) return send(reply, ...known);
@@ -69,14 +122,39 @@ function loggedUrl(url: string): string {
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
-  const context = createContext(settings);
-  if (settings.seedOnStart && isEmptyDatabase(context)) await seedDatabase(context);
+  let origin = settings.publicOrigin ?? '';
+  const context = createContext(settings, undefined, () => origin);
+  try {
+    if (settings.seedOnStart && isEmptyDatabase(context)) await seedDatabase(context);
+    await reencodeKeptPhotos(context);
+    housekeep(context);
+  } catch (error) {
+    context.db.close();
+    throw error;
+  }
 
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    // A stalled or dribbled request cannot hold a connection (and a file descriptor) for long.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: Math.min(10_000, settings.idleTimeoutMs),
+    http: {
+      headersTimeout: Math.min(15_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(250, Math.min(5_000, settings.requestTimeoutMs / 4)),
+    },
     logger: settings.logRequests
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: loggedUrl(req.url) }) } }
       : false,
+    clientErrorHandler: refuseBadConnection,
+    frameworkErrors: (error, request, reply) => {
+      // An id too long to be one names nothing.
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return notFoundAnswer(request, reply);
+      if (error.code === 'FST_ERR_BAD_URL') {
+        return send(reply, 400, 'INVALID_REQUEST', 'The address of the request is not valid.');
+      }
+      return send(reply, 400, 'INVALID_REQUEST', 'The request could not be handled.');
+    },
   });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -84,6 +162,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    if (nestedDeeperThan(text, maxJsonDepth)) {
+      return done(new ApiError(400, 'INVALID_JSON', 'The request body is nested too deeply.'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -98,6 +179,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   );
 
   app.setErrorHandler(handleError);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
+  });
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && settings.corsOrigins.includes(origin)),
@@ -105,14 +191,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    // A connection reset before the limiter runs leaves no address; its answer goes nowhere anyway.
+    keyGenerator: (request) => (request.ip === undefined ? 'disconnected' : normalizeIP(request.ip)),
+  });
   await app.register(multipart);
 
   await app.register(
     async (api) => {
+      // Pages of profiles are large and repetitive; photos are compressed already and pass through.
+      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
       api.addHook('onSend', async (_request, reply, payload) => {
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-        reply.header('X-Content-Type-Options', 'nosniff');
         return payload;
       });
       api.get('/app/version', async () => ({
@@ -144,6 +235,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}`;
+  origin = settings.publicOrigin ?? `http://${reachableHost(settings.host)}:${port}`;
+  const housekeeping = setInterval(() => housekeep(context), 60 * 60_000);
+  housekeeping.unref();
   return {
     url,
     apiUrl: `${url}${settings.apiPrefix}`,
@@ -151,6 +245,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     context,
     async close() {
       if (!context.db.open) return;
+      clearInterval(housekeeping);
       await app.close();
       context.db.close();
     },
