@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, type Stats, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { providerBaseUrl } from './msg91_client';
 
@@ -16,6 +16,7 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
@@ -34,6 +35,34 @@ export function contentSecurityPolicy(providerHost: string): string {
     `connect-src 'self' ${provider}`,
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+// The build writes these beside each compressible file; preferred in this order.
+const precompressed = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** The encodings a request accepts (q above 0), by name. */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params
+      .map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1])
+      .find((value) => value !== undefined);
+    if (name !== '' && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function fileStats(path: string): Stats | null {
+  try {
+    const stats = statSync(path);
+    return stats.isFile() ? stats : null;
+  } catch {
+    return null;
+  }
 }
 
 /** A file below the root, or null; ".." and absolute paths never leave it. */
@@ -64,24 +93,41 @@ export function registerStaticApp(
 ): void {
   const root = resolve(staticDir);
   const policy = contentSecurityPolicy(providerHost);
-  const send = (reply: FastifyReply, file: string) => {
+  const send = (request: FastifyRequest, reply: FastifyReply, file: string) => {
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // Files under assets/ carry a content hash in their names; the rest (index.html) must be revalidated.
     const immutable = file.startsWith(join(root, 'assets') + sep);
-    return reply
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const variants = precompressed.map(([encoding, suffix]) => ({
+      encoding,
+      path: file + suffix,
+      stats: fileStats(file + suffix),
+    }));
+    const chosen = variants.find((variant) => variant.stats !== null && accepted.has(variant.encoding));
+    const path = chosen?.path ?? file;
+    const stats = chosen?.stats ?? fileStats(file);
+    if (stats === null) return apiNotFound(request, reply);
+    const etag = `"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}${chosen ? `-${chosen.encoding}` : ''}"`;
+    reply
       .type(type)
       .header('Content-Security-Policy', policy)
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(createReadStream(file));
+      .header('ETag', etag);
+    if (variants.some((variant) => variant.stats !== null)) reply.header('Vary', 'Accept-Encoding');
+    if (chosen) reply.header('Content-Encoding', chosen.encoding);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.header('Content-Length', stats.size).send(createReadStream(path));
   };
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const inApi = apiPrefix !== '' && (path === apiPrefix || path.startsWith(`${apiPrefix}/`));
     if (inApi || (request.method !== 'GET' && request.method !== 'HEAD')) return apiNotFound(request, reply);
     const file = fileBelow(root, path);
-    if (file !== null) return send(reply, file);
+    if (file !== null) return send(request, reply, file);
     if (extname(path) !== '') return apiNotFound(request, reply);
     const index = join(root, 'index.html');
-    return fileBelow(root, '/index.html') === null ? apiNotFound(request, reply) : send(reply, index);
+    return fileBelow(root, '/index.html') === null
+      ? apiNotFound(request, reply)
+      : send(request, reply, index);
   });
 }
