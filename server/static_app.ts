@@ -34,6 +34,8 @@ export function contentSecurityPolicy(providerHost: string): string {
     "font-src 'self'",
     `connect-src 'self' ${provider}`,
     "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
   ].join('; ');
 }
 
