@@ -1,14 +1,27 @@
-// Draws the brand logo (two interlocked rings under a spark on the brand gradient) and
-// writes it as the 512 x 512 PNG that the app and its icon use.
+// Draws the brand logo (two interlocked rings under a spark on the brand gradient) and writes
+// the 512 x 512 PNG, the sizes the app draws it at (AVIF, WebP and PNG for srcset), and the
+// web app icons (192 and 512, and a maskable 512 whose drawing keeps inside the safe circle).
 import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
 
-const out = fileURLToPath(new URL('../src/assets/branding/mirelvo-logo-512.png', import.meta.url));
+const file = (name) => fileURLToPath(new URL(`../src/assets/branding/${name}`, import.meta.url));
+// The logo is drawn at 38, 58 and 64 CSS pixels; these cover each at 1x, 2x and 3x.
+const drawnWidths = [40, 64, 96, 128, 192];
 
 const ring = (cx, stroke) =>
   `<circle cx="${cx}" cy="290" r="108" fill="none" stroke="${stroke}" stroke-width="34"/>`;
 
-const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+const drawing = `
+  ${ring(204, 'url(#gold)')}
+  ${ring(308, '#FFF3D6')}
+  <g clip-path="url(#over)">${ring(204, 'url(#gold)')}</g>
+  <path d="M256 52 C262 82 270 90 300 96 C270 102 262 110 256 140 C250 110 242 102 212 96 C242 90 250 82 256 52 Z"
+        fill="#FFF3D6"/>`;
+
+// A launcher may crop the icon to a circle of 80 % of its side; the maskable one is drawn smaller.
+const svgOf = (
+  scale,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#351321"/>
@@ -27,12 +40,24 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" vi
   </defs>
   <rect width="512" height="512" fill="url(#bg)"/>
   <rect width="512" height="512" fill="url(#glow)"/>
-  ${ring(204, 'url(#gold)')}
-  ${ring(308, '#FFF3D6')}
-  <g clip-path="url(#over)">${ring(204, 'url(#gold)')}</g>
-  <path d="M256 52 C262 82 270 90 300 96 C270 102 262 110 256 140 C250 110 242 102 212 96 C242 90 250 82 256 52 Z"
-        fill="#FFF3D6"/>
+  <g transform="translate(256 256) scale(${scale}) translate(-256 -256)">${drawing}</g>
 </svg>`;
 
-await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(out);
-console.log(`wrote ${out}`);
+// Rendered from the drawing at each size, so small sizes stay sharp.
+const rendered = (width, scale = 1) =>
+  sharp(Buffer.from(svgOf(scale)), { density: (72 * width) / 512 }).resize(width, width);
+
+const outputs = [
+  ['mirelvo-logo-512.png', rendered(512).png({ compressionLevel: 9 })],
+  ['mirelvo-icon-192.png', rendered(192).png({ compressionLevel: 9 })],
+  ['mirelvo-icon-maskable-512.png', rendered(512, 0.8).png({ compressionLevel: 9 })],
+  ...drawnWidths.flatMap((width) => [
+    [`mirelvo-logo-w${width}.avif`, rendered(width).avif({ quality: 60, effort: 9 })],
+    [`mirelvo-logo-w${width}.webp`, rendered(width).webp({ quality: 85, effort: 6 })],
+    [`mirelvo-logo-w${width}.png`, rendered(width).png({ compressionLevel: 9, palette: true, quality: 90 })],
+  ]),
+];
+for (const [name, image] of outputs) {
+  await image.toFile(file(name));
+  console.log(`wrote ${file(name)}`);
+}
