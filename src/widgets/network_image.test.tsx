@@ -125,6 +125,24 @@ describe('NetworkImage with request headers', () => {
     expect(cache.size).toBe(1);
   });
 
+  it('forgets the pictures of a session once pictures are asked for with another', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    const earlier = render(picture({ src: 'https://api.mirelvo.in/photos/1', headers: token, cache }));
+    await requests[0]!.answer();
+    earlier.unmount();
+    expect(revoked).toEqual([]);
+
+    render(
+      picture({
+        src: 'https://api.mirelvo.in/photos/2',
+        headers: { Authorization: 'Bearer session-2' },
+        cache,
+      }),
+    );
+    expect(revoked).toEqual([created[0]]);
+    expect(cache.size).toBe(1);
+  });
+
   it('shows the error placeholder for a failed request and tries again on the next showing', async () => {
     const cache = new NetworkImageCache({ fetch: fakeFetch });
     const view = render(picture({ src: 'https://api.mirelvo.in/photos/9', headers: token, cache }));

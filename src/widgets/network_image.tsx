@@ -5,6 +5,7 @@ export type NetworkImageStatus = 'loading' | 'loaded' | 'error';
 
 interface CacheEntry {
   readonly key: string;
+  readonly headersKey: string;
   refs: number;
   status: NetworkImageStatus;
   objectUrl: string | null;
@@ -44,6 +45,9 @@ export class NetworkImageCache {
 
   acquire(url: string, headers: ImageHeaders): CacheEntry {
     const key = cacheKey(url, headers);
+    // New headers mean a new session: pictures loaded for the last one are not kept for it.
+    const headersKey = cacheKey('', headers);
+    for (const idle of [...this._idle]) if (idle.headersKey !== headersKey) this._drop(idle);
     const existing = this._entries.get(key);
     if (existing) {
       existing.refs++;
@@ -53,6 +57,7 @@ export class NetworkImageCache {
     const controller = new AbortController();
     const entry: CacheEntry = {
       key,
+      headersKey,
       refs: 1,
       status: 'loading',
       objectUrl: null,
