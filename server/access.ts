@@ -50,6 +50,8 @@ export interface InterestRow {
 /** What one signed-in member (or a guest) may see; built once per request. */
 export interface Viewer {
   readonly userId: number | null;
+  /** The viewer's own profile, which its match list never shows; null for a guest. */
+  readonly ownProfileId: number | null;
   readonly ownData: ProfileData | null;
   readonly ownSex: string | null;
   readonly canUseInterests: boolean;
@@ -59,6 +61,7 @@ export interface Viewer {
 
 export const guestViewer: Viewer = {
   userId: null,
+  ownProfileId: null,
   ownData: null,
   ownSex: null,
   canUseInterests: false,
@@ -93,6 +96,7 @@ export function viewerFor(ctx: Context, userId: number | null): Viewer {
   }
   return {
     userId,
+    ownProfileId: own?.id ?? null,
     ownData,
     ownSex,
     canUseInterests: approved && membershipOf(ctx, userId).isActive,

@@ -9,6 +9,23 @@ export type Db = Database.Database;
 
 type Migration = string | ((db: Db) => void);
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+// Match queries vary with the filters set; the most recent few hundred forms are plenty.
+const maxStatements = 300;
+
+/** A prepared statement kept for reuse: preparing costs more than running a small query. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (cache === undefined) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (prepared === undefined) {
+    prepared = db.prepare(sql);
+    if (cache.size >= maxStatements) cache.delete(cache.keys().next().value as string);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 // Applied in order, each once; the position in this list is the schema version.
 const migrations: readonly Migration[] = [
   `

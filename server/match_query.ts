@@ -41,6 +41,12 @@ const columnNames = [
   'expected_income_lakhs',
 ] as const satisfies ReadonlyArray<keyof MatchColumns>;
 
+/** The profiles others may be shown; the listing indexes below cover exactly these rows. */
+export const listedSql = `p.status = 'approved' AND p.data IS NOT NULL AND p.deleted_at IS NULL`;
+
+const listed = listedSql.replaceAll('p.', '');
+
+// Every index covers only the listed profiles, so none of them is tempted by other rows.
 export const matchColumnsSql = `
   ALTER TABLE profiles ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
   ALTER TABLE profiles ADD COLUMN caste_lc TEXT NOT NULL DEFAULT '';
@@ -55,14 +61,18 @@ export const matchColumnsSql = `
   ALTER TABLE profiles ADD COLUMN height_inches INTEGER;
   ALTER TABLE profiles ADD COLUMN income_lakhs REAL;
   ALTER TABLE profiles ADD COLUMN expected_income_lakhs REAL;
-  CREATE INDEX profiles_caste ON profiles(status, sex, caste_lc);
-  CREATE INDEX profiles_birth ON profiles(status, sex, birth_key);
-  CREATE INDEX profiles_height ON profiles(status, sex, height_inches);
-  CREATE INDEX profiles_income ON profiles(status, sex, income_lakhs);
-  CREATE INDEX profiles_diet ON profiles(status, sex, diet_lc);
-  CREATE INDEX profiles_marital ON profiles(status, sex, marital_lc);
-  CREATE INDEX profiles_habits ON profiles(status, sex, smoking_lc, drinking_lc);
-  CREATE INDEX profiles_expected_income ON profiles(status, sex, expected_income_lakhs);
+  CREATE INDEX profiles_caste ON profiles(sex, caste_lc) WHERE ${listed};
+  CREATE INDEX profiles_birth ON profiles(sex, birth_key) WHERE ${listed};
+  CREATE INDEX profiles_height ON profiles(sex, height_inches) WHERE ${listed};
+  CREATE INDEX profiles_income ON profiles(sex, income_lakhs) WHERE ${listed};
+  CREATE INDEX profiles_diet ON profiles(sex, diet_lc) WHERE ${listed};
+  CREATE INDEX profiles_marital ON profiles(sex, marital_lc) WHERE ${listed};
+  CREATE INDEX profiles_habits ON profiles(sex, smoking_lc, drinking_lc) WHERE ${listed};
+  CREATE INDEX profiles_expected_income ON profiles(sex, expected_income_lakhs) WHERE ${listed};
+  -- A page of either sex, or of both, is read from these alone however deep it lies.
+  DROP INDEX profiles_discovery;
+  CREATE INDEX profiles_listed ON profiles(sex, id) WHERE ${listed};
+  CREATE INDEX profiles_listed_any ON profiles(id) WHERE ${listed};
   -- Both sides are lower-cased before they meet here, so a case-sensitive match is a plain substring test.
   CREATE VIRTUAL TABLE profile_search USING fts5(search_text, tokenize = 'trigram case_sensitive 1');
 `;

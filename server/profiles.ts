@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { freeOfferOf, membershipOf, sexesShownToMember, viewerFor, type Viewer } from './access';
 import { type Context, idParam, isoNow, localDate, optionalSession, requireSession } from './context';
+import { statement } from './db';
 import { badRequest, notFound } from './errors';
-import { criteriaCondition, storeMatchColumns } from './match_query';
+import { criteriaCondition, listedSql, storeMatchColumns } from './match_query';
 import { criteriaFromQuery } from './match_rules';
 import { parseProfileData, parseStoredData } from './profile_data';
 import {
@@ -143,22 +144,23 @@ interface PageQuery {
   readonly offset: number;
 }
 
-/** One page of the match list, one indexed query; one row more than asked tells whether more follow. */
+/** One page of the match list in one query: ids from the listing index, then those rows only. */
 export function matchPage(ctx: Context, query: PageQuery): { rows: ProfileRow[]; hasMore: boolean } {
   const sexes = query.sexes ?? [];
-  const rows = ctx.db
-    .prepare(
-      `${profileSelect} WHERE p.status = 'approved' AND p.data IS NOT NULL AND p.deleted_at IS NULL
-       AND p.user_id IS NOT ? ${sexes.length > 0 ? `AND p.sex IN (${sexes.map(() => '?').join(', ')})` : ''}
-       AND ${query.condition.sql} ORDER BY p.id LIMIT ? OFFSET ?`,
-    )
-    .all(
-      query.viewer.userId,
-      ...sexes,
-      ...query.condition.params,
-      query.limit + 1,
-      query.offset,
-    ) as ProfileRow[];
+  const rows = statement(
+    ctx.db,
+    `${profileSelect} WHERE p.id IN (
+         SELECT p.id FROM profiles p ${sexes.length > 0 ? '' : 'INDEXED BY profiles_listed_any'} WHERE ${listedSql}
+         ${sexes.length > 0 ? `AND p.sex IN (${sexes.map(() => '?').join(', ')})` : ''}
+         AND p.id IS NOT ? AND ${query.condition.sql} ORDER BY p.id LIMIT ? OFFSET ?
+       ) ORDER BY p.id`,
+  ).all(
+    ...sexes,
+    query.viewer.ownProfileId,
+    ...query.condition.params,
+    query.limit + 1,
+    query.offset,
+  ) as ProfileRow[];
   return { rows: rows.slice(0, query.limit), hasMore: rows.length > query.limit };
 }
 

@@ -1,5 +1,6 @@
 import { type Viewer, mayShowContacts, sexesShownToMember } from './access';
 import type { Context } from './context';
+import { statement } from './db';
 import { expectationMatch } from './match_rules';
 import { contactKeys, parseStoredData, type ProfileData, profileDataKeys } from './profile_data';
 import { displayPhone } from './phone';
@@ -16,15 +17,16 @@ export interface ProfileRow {
   readonly phone: string | null;
 }
 
-export const profileSelect = `SELECT p.*, u.phone AS phone FROM profiles p JOIN users u ON u.id = p.user_id`;
+export const profileSelect = `SELECT p.id, p.user_id, p.profile_code, p.status, p.sex, p.data, p.approved_revision_id,
+  p.deleted_at, u.phone AS phone FROM profiles p JOIN users u ON u.id = p.user_id`;
 
 export function profileById(ctx: Context, profileId: number): ProfileRow | undefined {
-  return ctx.db.prepare(`${profileSelect} WHERE p.id = ? AND p.deleted_at IS NULL`).get(profileId) as
+  return statement(ctx.db, `${profileSelect} WHERE p.id = ? AND p.deleted_at IS NULL`).get(profileId) as
     ProfileRow | undefined;
 }
 
 export function profileOfUser(ctx: Context, userId: number): ProfileRow | undefined {
-  return ctx.db.prepare(`${profileSelect} WHERE p.user_id = ? AND p.deleted_at IS NULL`).get(userId) as
+  return statement(ctx.db, `${profileSelect} WHERE p.user_id = ? AND p.deleted_at IS NULL`).get(userId) as
     ProfileRow | undefined;
 }
 
@@ -54,9 +56,10 @@ export interface PhotoLinks {
 }
 
 export function photoLinks(ctx: Context, profileId: number, apiBase: string): PhotoLinks {
-  const rows = ctx.db
-    .prepare('SELECT id FROM photos WHERE profile_id = ? ORDER BY position, created_at')
-    .all(profileId) as Array<{ id: string }>;
+  const rows = statement(
+    ctx.db,
+    'SELECT id FROM photos WHERE profile_id = ? ORDER BY position, created_at',
+  ).all(profileId) as Array<{ id: string }>;
   return {
     photoUrls: rows.map((row) => `${apiBase}/photos/${row.id}`),
     thumbnailUrls: rows.map((row) => `${apiBase}/photos/thumbnails/${row.id}`),
