@@ -4,11 +4,13 @@
 //   (b) navigation to the painted home shell, beside a bare page served the same way
 //   (c) with 5,000 profiles held: keystroke in the match search to the painted list, and cards in the DOM
 //   then Lighthouse's four scores on the served app in both modes
+//   (d), (e) the local service's match list with 50,000 profiles (scripts/bench_service.mjs)
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { benchService } from './bench_service.mjs';
 import { buildApp, projectRoot } from './build_app.mjs';
 import { lighthouseFigures } from './bench_lighthouse.mjs';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
@@ -261,6 +263,7 @@ async function main() {
     await Promise.all(servers.map((server) => server.close()));
   }
   console.log((await lighthouseFigures({ executablePath })).join('\n'));
+  await benchService();
 }
 
 main().catch((error) => {
