@@ -11,9 +11,10 @@ export interface BrandLogoProps {
 }
 
 // The logo rendered at the sizes it is drawn, in each format; the browser picks the smallest that is sharp.
+// Kept as files, not inlined: only the one picked is fetched.
 const renditions = import.meta.glob<string>('../assets/branding/mirelvo-logo-w*.{avif,webp,png}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
