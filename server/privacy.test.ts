@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { migrate } from './db';
 import { maxPhotoPixels, storedPhotoSide } from './photos';
-import { expectRefusal, pngBytes, startTestService, type TestService } from './test_support';
+import { expectRefusal, pngBytes, revisionJson, startTestService, type TestService } from './test_support';
 
 async function upload(test: TestService, token: string, bytes: Uint8Array) {
   const form = new FormData();
@@ -170,6 +170,24 @@ describe('who sees what', () => {
     expect(guestDetail.json.profile).toMatchObject({ photoUrls: [], thumbnailUrls: [] });
     const member = await test.signIn();
     expect(photosIn(await test.call('GET', '/profiles?limit=100', { token: member }))).toEqual([[1, 1]]);
+  });
+
+  it('shows guests the newly approved version of a profile at once', async () => {
+    const test = await startTestService({ autoApprove: true });
+    const bride = await test.registerMember({ sex: 'FEMALE' });
+    const cityInList = async () =>
+      (
+        (await test.call('GET', '/profiles?limit=100&sex=FEMALE')).json.profiles as Array<{
+          id: number;
+          city: string;
+        }>
+      ).find((profile) => profile.id === bride.profileId)?.city;
+    expect(await cityInList()).toBe('Pune');
+    await test.call('PUT', '/me/profile', {
+      token: bride.token,
+      body: revisionJson({ sex: 'FEMALE', city: 'Satara' }),
+    });
+    expect(await cityInList()).toBe('Satara');
   });
 
   it('lets a member open and send Interests only where its match list could lead', async () => {

@@ -7,6 +7,7 @@ import { criteriaCondition, listedSql, storeMatchColumns } from './match_query';
 import { criteriaFromQuery } from './match_rules';
 import { parseProfileData, parseStoredData } from './profile_data';
 import {
+  guestProfileText,
   mayOpenProfile,
   profileById,
   profileJson,
@@ -179,7 +180,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     return { ok: true, revisionId, ...meAnswer(ctx, session.userId) };
   });
 
-  app.get('/profiles', { config: browseLimit }, async (request) => {
+  app.get('/profiles', { config: browseLimit }, async (request, reply) => {
     const session = optionalSession(ctx, request);
     const query = request.query as Record<string, unknown>;
     const page = pageNumber(query.page, 'page', 1, 100000);
@@ -193,6 +194,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
       limit,
       offset: (page - 1) * limit,
     });
+    if (viewer.userId === null) {
+      const profiles = rows.map((row) => guestProfileText(ctx, row)).join(',');
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"profiles":[${profiles}],"page":${page},"limit":${limit},"hasMore":${hasMore}}`);
+    }
     const base = apiBase(ctx);
     return {
       profiles: rows.map((row) => publicProfileJson(ctx, row, viewer, base)),

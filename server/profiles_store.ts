@@ -1,4 +1,4 @@
-import { type Viewer, mayShowContacts, sexesShownToMember } from './access';
+import { guestViewer, type Viewer, mayShowContacts, sexesShownToMember } from './access';
 import type { Context } from './context';
 import { statement } from './db';
 import { expectationMatch } from './match_rules';
@@ -116,4 +116,25 @@ export function publicProfileJson(ctx: Context, row: ProfileRow, viewer: Viewer,
     viewer,
     apiBase,
   });
+}
+
+const guestTexts = new WeakMap<object, Map<string, string>>();
+const maxGuestTexts = 10_000;
+
+/**
+ * A listed profile as every guest sees it, as JSON text, kept until its approved version changes:
+ * guest pages are the most asked for and the same for everyone.
+ */
+export function guestProfileText(ctx: Context, row: ProfileRow): string {
+  let texts = guestTexts.get(ctx.db);
+  if (texts === undefined) guestTexts.set(ctx.db, (texts = new Map()));
+  const key = `${row.id}:${row.approved_revision_id}:${row.status}:${row.profile_code}`;
+  let text = texts.get(key);
+  if (text === undefined) {
+    // A guest's answer holds no photo links, so no base address is needed.
+    text = JSON.stringify(publicProfileJson(ctx, row, guestViewer, ''));
+    if (texts.size >= maxGuestTexts) texts.delete(texts.keys().next().value as string);
+    texts.set(key, text);
+  }
+  return text;
 }

@@ -201,7 +201,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   await app.register(
     async (api) => {
       // Pages of profiles are large and repetitive; photos are compressed already and pass through.
-      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      // Compressed in line up to a page's size: the thread pool's round trip costs more than the work.
+      await api.register(compress, { threshold: 1024, syncThreshold: 256 * 1024, encodings: ['br', 'gzip'] });
       api.addHook('onSend', async (_request, reply, payload) => {
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         return payload;
