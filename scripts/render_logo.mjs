@@ -5,6 +5,8 @@ import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
 
 const file = (name) => fileURLToPath(new URL(`../src/assets/branding/${name}`, import.meta.url));
+// The web app manifest's icons are served from the site's root as they are.
+const icon = (name) => fileURLToPath(new URL(`../public/icons/${name}`, import.meta.url));
 // The logo is drawn at 38, 58 and 64 CSS pixels; these cover each at 1x, 2x and 3x.
 const drawnWidths = [40, 64, 96, 128, 192];
 
@@ -48,16 +50,20 @@ const rendered = (width, scale = 1) =>
   sharp(Buffer.from(svgOf(scale)), { density: (72 * width) / 512 }).resize(width, width);
 
 const outputs = [
-  ['mirelvo-logo-512.png', rendered(512).png({ compressionLevel: 9 })],
-  ['mirelvo-icon-192.png', rendered(192).png({ compressionLevel: 9 })],
-  ['mirelvo-icon-maskable-512.png', rendered(512, 0.8).png({ compressionLevel: 9 })],
+  [file('mirelvo-logo-512.png'), rendered(512).png({ compressionLevel: 9 })],
+  [icon('mirelvo-icon-192.png'), rendered(192).png({ compressionLevel: 9 })],
+  [icon('mirelvo-icon-512.png'), rendered(512).png({ compressionLevel: 9 })],
+  [icon('mirelvo-icon-maskable-512.png'), rendered(512, 0.8).png({ compressionLevel: 9 })],
   ...drawnWidths.flatMap((width) => [
-    [`mirelvo-logo-w${width}.avif`, rendered(width).avif({ quality: 60, effort: 9 })],
-    [`mirelvo-logo-w${width}.webp`, rendered(width).webp({ quality: 85, effort: 6 })],
-    [`mirelvo-logo-w${width}.png`, rendered(width).png({ compressionLevel: 9, palette: true, quality: 90 })],
+    [file(`mirelvo-logo-w${width}.avif`), rendered(width).avif({ quality: 60, effort: 9 })],
+    [file(`mirelvo-logo-w${width}.webp`), rendered(width).webp({ quality: 85, effort: 6 })],
+    [
+      file(`mirelvo-logo-w${width}.png`),
+      rendered(width).png({ compressionLevel: 9, palette: true, quality: 90 }),
+    ],
   ]),
 ];
-for (const [name, image] of outputs) {
-  await image.toFile(file(name));
-  console.log(`wrote ${file(name)}`);
+for (const [path, image] of outputs) {
+  await image.toFile(path);
+  console.log(`wrote ${path}`);
 }
