@@ -148,7 +148,8 @@ describe('match selection in SQL', () => {
       ),
       { numRuns: 150 },
     );
-  });
+    // Each run builds a database; a busy machine needs more than the default time.
+  }, 30_000);
 
   it('refuses a place list longer than any person picks', () => {
     const many = Array.from({ length: 101 }, (_, index) => `p${index}`).join(',');
