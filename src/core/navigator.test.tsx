@@ -84,6 +84,30 @@ describe('page stack', () => {
     await back();
     expect(screen.queryByText('third')).not.toBeInTheDocument();
   });
+
+  it.each([
+    ['the back gesture', back],
+    ['pop', async (navigator: NavigatorState) => act(() => navigator.pop())],
+  ])(
+    'a page pushed with an address shows it while open; closing it by %s brings the address below back',
+    async (_how, close) => {
+      const navigator = setup();
+      const before = window.location.href;
+      act(() => {
+        void navigator.push(<p>detail page</p>, { url: '#/profile/7' });
+      });
+      expect(window.location.hash).toBe('#/profile/7');
+      // What opens above it keeps its address.
+      act(() => {
+        void navigator.push(<p>photo viewer</p>);
+      });
+      expect(window.location.hash).toBe('#/profile/7');
+      await back();
+      await close(navigator);
+      await waitFor(() => expect(window.location.href).toBe(before));
+      expect(screen.queryByText('detail page')).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe('dialogs', () => {

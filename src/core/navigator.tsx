@@ -83,9 +83,12 @@ export class NavigatorState extends ChangeNotifier {
     return this.entries.filter((entry) => entry.kind === 'page');
   }
 
-  /** Covers the root (and earlier pages) with `element` until it is popped. */
-  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
-    return this._open<T>('page', () => element, true, {});
+  /**
+   * Covers the root (and earlier pages) with `element` until it is popped. `url` becomes the
+   * address of the page's history entry (a shareable link); without it the address stays.
+   */
+  push<T = unknown>(element: ReactNode, options: { url?: string } = {}): Promise<T | undefined> {
+    return this._open<T>('page', () => element, true, {}, options.url);
   }
 
   /** Closes the top page, dialog or sheet with `result`. */
@@ -161,6 +164,7 @@ export class NavigatorState extends ChangeNotifier {
     builder: (close: Close<T>) => ReactNode,
     dismissible: boolean,
     dialogProps: Partial<DialogProps>,
+    url?: string,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
@@ -179,7 +183,7 @@ export class NavigatorState extends ChangeNotifier {
             : null,
       };
       this.entries = [...this.entries, entry];
-      if (this._useHistory) window.history.pushState({ [historyKey]: entry.historyId }, '');
+      if (this._useHistory) window.history.pushState({ [historyKey]: entry.historyId }, '', url);
       this.notifyListeners();
     });
   }
