@@ -13,6 +13,31 @@ function setup() {
   return navigator;
 }
 
+/**
+ * Session history as Chromium keeps it: a step back lands where it was aimed when it was asked,
+ * whatever was pushed before its popstate comes. (jsdom aims when the step is taken.)
+ */
+function browserLikeHistory() {
+  const states: unknown[] = [null];
+  let index = 0;
+  vi.spyOn(window.history, 'state', 'get').mockImplementation(() => states[index]);
+  vi.spyOn(window.history, 'pushState').mockImplementation((state: unknown) => {
+    states.splice(++index, states.length, state);
+  });
+  vi.spyOn(window.history, 'replaceState').mockImplementation((state: unknown) => {
+    states[index] = state;
+  });
+  const go = (delta = 0) => {
+    const target = Math.max(0, Math.min(states.length - 1, index + delta));
+    setTimeout(() => {
+      index = target;
+      window.dispatchEvent(new PopStateEvent('popstate', { state: states[index] }));
+    }, 5);
+  };
+  vi.spyOn(window.history, 'go').mockImplementation(go);
+  vi.spyOn(window.history, 'back').mockImplementation(() => go(-1));
+}
+
 function back() {
   return act(async () => {
     window.history.back();
@@ -22,6 +47,7 @@ function back() {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('page stack', () => {
@@ -77,7 +103,8 @@ describe('page stack', () => {
     act(() => navigator.popUntilFirst());
     await waitFor(() => expect(screen.queryByText('first')).not.toBeInTheDocument());
     expect(navigator.entries).toHaveLength(0);
-    // The next push and back still pair up.
+    // The step back has landed; the next push and back still pair up.
+    await new Promise((resolve) => setTimeout(resolve, 30));
     act(() => {
       void navigator.push(<p>third</p>);
     });
@@ -143,6 +170,27 @@ describe('dialogs', () => {
     } else {
       await waitFor(() => expect(screen.queryByText('a dialog')).not.toBeInTheDocument());
     }
+  });
+
+  it.each([
+    ['a dialog', (navigator: NavigatorState) => navigator.showDialog(() => <p>next</p>)],
+    ['a page', (navigator: NavigatorState) => navigator.push(<p>next</p>)],
+  ])('keeps %s opened as soon as the dialog before it closed; back then closes it', async (_what, open) => {
+    browserLikeHistory();
+    const navigator = setup();
+    act(() => {
+      void navigator
+        .showDialog<boolean>((close) => <button onClick={() => close(true)}>Confirm</button>)
+        .then(() => open(navigator));
+    });
+    await userEvent.click(await screen.findByText('Confirm'));
+    // The first dialog's history step back lands after the next one has opened.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('next')).toBeInTheDocument();
+    expect(navigator.entries.filter((entry) => !entry.closing)).toHaveLength(1);
+    await back();
+    await waitFor(() => expect(screen.queryByText('next')).not.toBeInTheDocument());
+    expect(navigator.entries.filter((entry) => !entry.closing)).toHaveLength(0);
   });
 
   it('resolves with the value the dialog closes with', async () => {

@@ -52,6 +52,11 @@ export class NavigatorState extends ChangeNotifier {
 
   private _nextId = 1;
   private _pendingBacks = 0;
+  // A step back asked of the browser whose popstate has not come yet. The browser picks where
+  // that step lands when it is asked, so an entry opened meanwhile gets its slot afterwards,
+  // or the step would land below it and close it.
+  private _stepping = false;
+  private readonly _unpushed = new Map<Entry, string | undefined>();
   private _attached = 0;
   private readonly _useHistory: boolean;
 
@@ -183,7 +188,10 @@ export class NavigatorState extends ChangeNotifier {
             : null,
       };
       this.entries = [...this.entries, entry];
-      if (this._useHistory) window.history.pushState({ [historyKey]: entry.historyId }, '', url);
+      if (this._useHistory) {
+        if (this._stepping || this._pendingBacks > 0) this._unpushed.set(entry, url);
+        else window.history.pushState({ [historyKey]: entry.historyId }, '', url);
+      }
       this.notifyListeners();
     });
   }
@@ -203,7 +211,8 @@ export class NavigatorState extends ChangeNotifier {
       entry.closing = true;
       this.entries = [...this.entries];
     }
-    if (!fromHistory && wasTop) this._back();
+    // An entry still waiting for its slot has none to give back.
+    if (!this._unpushed.delete(entry) && !fromHistory && wasTop) this._back();
     entry.resolve(result);
     this.notifyListeners();
     const target = entry.returnFocus;
@@ -218,8 +227,16 @@ export class NavigatorState extends ChangeNotifier {
     queueMicrotask(() => {
       const steps = this._pendingBacks;
       this._pendingBacks = 0;
+      this._stepping = true;
       window.history.go(-steps);
     });
+  }
+
+  private _pushWaiting(): void {
+    for (const [entry, url] of this._unpushed) {
+      window.history.pushState({ [historyKey]: entry.historyId }, '', url);
+    }
+    this._unpushed.clear();
   }
 
   private readonly _onPopState = (event: PopStateEvent): void => {
@@ -228,18 +245,23 @@ export class NavigatorState extends ChangeNotifier {
       state && typeof state === 'object' && typeof (state as Record<string, unknown>)[historyKey] === 'number'
         ? ((state as Record<string, number>)[historyKey] ?? 0)
         : 0;
-    const open = this._openEntries();
+    this._stepping = false;
+    const open = this._openEntries().filter((entry) => !this._unpushed.has(entry));
     const above = open.filter((entry) => entry.historyId > landed);
     const top = above.at(-1);
     if (top && !top.dismissible) {
       window.history.pushState({ [historyKey]: top.historyId }, '');
+      this._pushWaiting();
       return;
     }
     for (const entry of [...above].reverse()) this._close(entry, undefined, true);
     // Landing on the slot of an entry that is already gone: step over it.
     if (landed !== 0 && !open.some((entry) => entry.historyId === landed)) {
+      this._stepping = true;
       window.history.back();
+      return;
     }
+    this._pushWaiting();
   };
 }
 
