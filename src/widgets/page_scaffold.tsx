@@ -86,7 +86,18 @@ export function PageScaffold({
       <Box
         component="main"
         ref={bodyRef}
-        sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}
+        // Focusable, so keys scroll a body that holds nothing else to focus.
+        tabIndex={0}
+        sx={[
+          {
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            outline: 'none',
+            '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${colors.text}` },
+          },
+          ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
+        ]}
       >
         {children}
       </Box>
