@@ -1,11 +1,12 @@
 // Pages that other screens open. Each comes in its own chunk, fetched when first opened, so the
 // first screen does not load it.
 import { createElement, type ReactNode } from 'react';
+import { runInBackground } from '../../core/background_work';
 import { lazyModule, type LazyModule } from '../../core/lazy_module';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 
-const pageUnavailable = 'Could not open the page. Check your connection and try again.';
+export const pageUnavailableMessage = 'Could not open the page. Check your connection and try again.';
 // A page whose chunk is still on its way: a second tap must not push it twice.
 const arriving = new Set<LazyModule<unknown>>();
 
@@ -17,6 +18,7 @@ export async function pushLazyPage<M>(
   navigator: NavigatorState,
   module: LazyModule<M>,
   build: (loaded: M) => ReactNode,
+  options: { url?: string } = {},
 ): Promise<void> {
   if (arriving.has(module)) return;
   arriving.add(module);
@@ -24,21 +26,37 @@ export async function pushLazyPage<M>(
   try {
     loaded = await module.load();
   } catch {
-    navigator.showSnackBar(pageUnavailable);
+    navigator.showSnackBar(pageUnavailableMessage);
     return;
   } finally {
     arriving.delete(module);
   }
-  await navigator.push(build(loaded));
+  await navigator.push(build(loaded), options);
 }
 
-/** Pushes the profile detail page for the profile with `profileId`. */
+/** Where a profile's own address begins; only the id follows. */
+export const profileLinkPrefix = '#/profile/';
+
+export function profileLinkHash(profileId: number): string {
+  return `${profileLinkPrefix}${profileId}`;
+}
+
+const profileDetailModule = lazyModule(() => import('../profile/profile_detail_page'));
+
+/** Pushes the profile detail page for the profile with `profileId`, at that profile's address. */
 export function openProfileDetail(
-  _navigator: NavigatorState,
-  _repository: DemoRepository,
-  _profileId: number,
+  navigator: NavigatorState,
+  repository: DemoRepository,
+  profileId: number,
 ): void {
-  // The detail page is not in the app yet.
+  runInBackground(
+    pushLazyPage(
+      navigator,
+      profileDetailModule,
+      (loaded) => createElement(loaded.ProfileDetailPage, { repository, profileId }),
+      { url: profileLinkHash(profileId) },
+    ),
+  );
 }
 
 /** Pushes the member's own profile editor. */

@@ -1,0 +1,530 @@
+// Another member's profile in full, with the one connection action that fits the viewer; also
+// the member's own profile as others see it.
+import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PhoneIcon from '@mui/icons-material/Phone';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import ShareIcon from '@mui/icons-material/Share';
+import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppTheme } from '../../core/app_theme';
+import { runInBackground } from '../../core/background_work';
+import { useNavigator, type NavigatorState } from '../../core/navigator';
+import { SystemClipboard } from '../../core/system_clipboard';
+import { useMounted } from '../../core/use_mounted';
+import { useRepository } from '../../core/use_notifier';
+import { WebShare } from '../../core/web_share';
+import type { DemoRepository } from '../../data/demo_repository';
+import { ConnectionStatus, type ConnectionRequest } from '../../models/connection_request';
+import type { MatrimonyProfile } from '../../models/matrimony_profile';
+import { formatIncomeLakhs } from '../../models/profile_taxonomy';
+import { showConfirmDialog, showMessageDialog } from '../../widgets/confirm_dialog';
+import type { ImageHeaders } from '../../widgets/network_image';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { ProfileAvatar } from '../../widgets/profile_avatar';
+import { openMembershipPage, openProfileEditor } from '../home/page_routes';
+import { PhotoGallery } from './photo_galleries';
+import { profileLinkUrl, profileUnavailableMessage } from './profile_link';
+
+const reminderIntervalMillis = 604_800_000;
+const greyLabel = 'rgba(0, 0, 0, 0.54)';
+const copyFailedMessage = 'Could not copy to the clipboard.';
+
+/** The texts among `a` and `b` that are not blank, in that order and as given, joined by " / ". */
+export function _join(a: string, b: string): string {
+  return [a, b].filter((text) => text.trim() !== '').join(' / ');
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function dateText(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+type Row = readonly [label: string, value: string];
+
+function profileRows(profile: MatrimonyProfile): Row[] {
+  return [
+    ['Date of birth', dateText(profile.dateOfBirth)],
+    ['Age', `${profile.age} years`],
+    ['Sex', profile.sex],
+    ['Height', profile.height],
+    ['Caste', profile.caste],
+    ['Education', profile.education],
+    ['Occupation', profile.occupation],
+    ['Annual income', formatIncomeLakhs(profile.annualIncomeLakhs, profile.incomeDetails)],
+    ['Marital status', profile.maritalStatus],
+    ['Smoking', profile.smoking],
+    ['Drinking', profile.drinking],
+    ['Hobbies', profile.hobbies],
+    ['Blood group / Weight', _join(profile.bloodGroup, profile.weight)],
+    ['Spectacles / Lenses', _join(profile.spectacles, profile.lenses)],
+    ['Complexion', profile.complexion],
+    ['Gotra & Devak', profile.gotraDevak],
+    ['Birth place', _join(profile.birthPlace, profile.birthTime)],
+    ['Mangal', profile.mangal],
+    ['Diet', profile.diet],
+    ['Horoscope details', profile.horoscopeDetails],
+  ];
+}
+
+function familyRows(profile: MatrimonyProfile): Row[] {
+  return [
+    ['Father', profile.father],
+    ['Father occupation', profile.fatherOccupation],
+    ['Mother', profile.mother],
+    ['Mother occupation', profile.motherOccupation],
+    ['Brother', profile.brothers],
+    ['Sister', profile.sisters],
+    ['Mama', profile.mama],
+    ['Relatives', profile.relatives],
+    ['Parents residing in', profile.parentsResidingIn],
+    ['Native place', profile.nativePlace],
+    ['Family wealth', profile.familyWealth],
+  ];
+}
+
+function expectationRows(profile: MatrimonyProfile): Row[] {
+  return [
+    ['Age', profile.expectedAgeRangeText],
+    ['Height', profile.expectedHeightRangeText],
+    ['Education', profile.expectedEducation],
+    ['Occupation', profile.expectedOccupation],
+    [
+      'Expected annual income',
+      formatIncomeLakhs(profile.expectedAnnualIncomeLakhs, profile.expectedIncomeDetails),
+    ],
+    ['Expected caste', profile.expectedCaste],
+    ['Marital status', profile.expectedMaritalStatus],
+    ['Mangal', profile.expectedMangal],
+    ['Preferred city', profile.preferredCities],
+  ];
+}
+
+/** One member's profile; the member's own when `profileId` is theirs and they are signed in. */
+export function ProfileDetailPage({
+  repository,
+  profileId,
+}: {
+  repository: DemoRepository;
+  profileId: number;
+}) {
+  useRepository(repository);
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const refreshed = useRef(false);
+  useEffect(() => {
+    if (refreshed.current) return;
+    refreshed.current = true;
+    const refresh = repository.refreshProfileDetails(profileId);
+    runInBackground(refresh);
+    void refresh.finally(() => {
+      if (mounted()) setLoading(false);
+    });
+  }, [repository, profileId, mounted]);
+
+  // A reload that no longer holds this profile leaves the page on the last record it showed.
+  const found = repository.profileById(profileId);
+  const [lastShown, setLastShown] = useState(found);
+  if (found !== null && found !== lastShown) setLastShown(found);
+  const profile = found ?? lastShown;
+
+  if (profile === null) {
+    return (
+      <PageScaffold title="Profile">
+        <Box sx={{ p: 4, display: 'flex', justifyContent: 'center', textAlign: 'center' }}>
+          {loading ? (
+            <CircularProgress aria-label="Loading profile" />
+          ) : (
+            <Typography variant="bodyLarge">{profileUnavailableMessage}</Typography>
+          )}
+        </Box>
+      </PageScaffold>
+    );
+  }
+
+  // Only a signed-in member has an own profile: a guest's stand-in user id may be a stranger's.
+  const own = repository.isAuthenticated && profileId === repository.currentUser.id;
+  const contactsShown = own || repository.canSeePhone(profileId);
+  const imageHeaders = repository.imageHeaders;
+  return (
+    <PageScaffold
+      title={profile.profileCode}
+      actions={<ShareButton profile={profile} />}
+      bottomBar={
+        own ? null : (
+          <ConnectionActions
+            repository={repository}
+            profile={profile}
+            interest={repository.connectionWith(profileId)}
+          />
+        )
+      }
+    >
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {profile.photoUrls.length > 0 && (
+          <PhotoGallery photoUrls={profile.photoUrls} imageHeaders={imageHeaders} />
+        )}
+        <ProfileHero profile={profile} contactsShown={contactsShown} imageHeaders={imageHeaders} />
+        {profile.expectationMatchPercent !== null && profile.expectationTotalCriteria > 0 && (
+          <ExpectationMatchCard profile={profile} />
+        )}
+        <DetailSection title="Profile details" rows={profileRows(profile)} />
+        <DetailSection title="Family background" rows={familyRows(profile)} />
+        <DetailSection title="Expectation" rows={expectationRows(profile)} />
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function ShareButton({ profile }: { profile: MatrimonyProfile }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const share = async () => {
+    const url = profileLinkUrl(profile.id);
+    if (WebShare.isAvailable()) {
+      try {
+        await WebShare.share({ title: `${profile.displayName} · ${profile.profileCode}`, url });
+        return;
+      } catch {
+        // A sheet that refuses (no target, no permission): the link is copied instead.
+      }
+    }
+    try {
+      await SystemClipboard.writeText(url);
+    } catch {
+      if (mounted()) navigator.showSnackBar(copyFailedMessage);
+      return;
+    }
+    if (mounted()) navigator.showSnackBar('Profile link copied');
+  };
+  return (
+    <LazyTooltip title="Share profile">
+      <IconButton aria-label="Share profile" onClick={() => runInBackground(share())} sx={{ p: 1.5 }}>
+        <ShareIcon />
+      </IconButton>
+    </LazyTooltip>
+  );
+}
+
+function ProfileHero({
+  profile,
+  contactsShown,
+  imageHeaders,
+}: {
+  profile: MatrimonyProfile;
+  contactsShown: boolean;
+  imageHeaders: ImageHeaders;
+}) {
+  return (
+    <Card sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <ProfileAvatar profile={profile} radius={46} imageHeaders={imageHeaders} />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+            {profile.displayName}
+          </Typography>
+          <Typography variant="bodyMedium">{`${profile.age} years • ${profile.city}`}</Typography>
+          {!contactsShown && (
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1 }}>
+              <LockOutlined fontSize="small" sx={{ color: 'primary.main', mt: '1px' }} />
+              <Typography variant="bodySmall">
+                Contacts are private until an Interest reveals them or is accepted
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      </Box>
+      {/* The numbers take the card's whole width: beside the picture they would break. */}
+      {contactsShown && (
+        <Box sx={{ mt: 1 }}>
+          <ContactLine label="Personal" number={profile.phone} />
+          <ContactLine label="Father" number={profile.fatherPhone} />
+          <ContactLine label="Mother" number={profile.motherPhone} />
+          <ContactLine label="Family" number={profile.familyPhone} />
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+function ContactLine({ label, number }: { label: string; number: string }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  if (number.trim() === '') return null;
+  const copy = async () => {
+    try {
+      await SystemClipboard.writeText(number);
+    } catch {
+      if (mounted()) navigator.showSnackBar(copyFailedMessage);
+      return;
+    }
+    if (mounted()) navigator.showSnackBar(`${label} number copied`);
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <PhoneIcon fontSize="small" sx={{ color: 'primary.main' }} />
+      <Typography variant="bodyMedium" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+        {`${label}: `}
+        {/* A narrow line breaks after the label rather than inside the number. */}
+        <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+          {number}
+        </Box>
+      </Typography>
+      <LazyTooltip title={`Copy ${label} number`}>
+        <IconButton
+          aria-label={`Copy ${label} number`}
+          onClick={() => runInBackground(copy())}
+          sx={{ p: '14px', mr: -1.5 }}
+        >
+          <ContentCopyIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      </LazyTooltip>
+    </Box>
+  );
+}
+
+function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
+  const percent = Math.min(100, Math.max(0, profile.expectationMatchPercent ?? 0));
+  return (
+    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
+        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
+          Expectation match
+        </Typography>
+        <Typography variant="headlineSmall" component="p" sx={{ fontWeight: 900, color: 'primary.main' }}>
+          {`${percent}%`}
+        </Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={percent}
+        aria-label="Expectation match"
+        sx={{ height: 9, borderRadius: '20px', '& .MuiLinearProgress-bar': { borderRadius: '20px' } }}
+      />
+      <Typography variant="bodySmall" sx={{ color: greyLabel }}>
+        {`${profile.expectationMatchedCriteria} of ${profile.expectationTotalCriteria} stated expectations match your profile. This is guidance, not a prediction of acceptance.`}
+      </Typography>
+    </Card>
+  );
+}
+
+function DetailSection({ title, rows }: { title: string; rows: readonly Row[] }) {
+  const shown = rows.filter(([, value]) => value.trim() !== '');
+  if (shown.length === 0) return null;
+  return (
+    <Card component="section" aria-label={title} sx={{ px: 2, pt: 2, pb: 1 }}>
+      <Typography
+        variant="labelLarge"
+        component="h2"
+        sx={{ display: 'block', fontWeight: 800, color: 'primary.main', letterSpacing: '0.6px', mb: 1 }}
+      >
+        {title.toUpperCase()}
+      </Typography>
+      <Box component="dl" sx={{ m: 0 }}>
+        {shown.map(([label, value], index) => (
+          <Box
+            key={label}
+            sx={{ py: 1, borderTop: index > 0 ? `1px solid ${AppTheme.colors.cardBorder}` : 'none' }}
+          >
+            <Typography component="dt" sx={{ fontSize: '0.75rem', lineHeight: 1.4, color: greyLabel }}>
+              {label}
+            </Typography>
+            <Typography variant="bodyMedium" component="dd" sx={{ m: 0, whiteSpace: 'pre-line' }}>
+              {value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+type ActionChoice =
+  | 'signIn'
+  | 'completeProfile'
+  | 'activateMembership'
+  | 'reveal'
+  | 'declined'
+  | 'closed'
+  | 'accepted'
+  | 'awaiting'
+  | 'remind'
+  | 'answer';
+
+function chooseAction(
+  repository: DemoRepository,
+  interest: ConnectionRequest | null,
+  now: number,
+): ActionChoice {
+  if (!repository.isAuthenticated) return 'signIn';
+  if (!repository.hasCompletedProfile) return 'completeProfile';
+  if (!repository.membership.isActive) return 'activateMembership';
+  if (interest === null) return 'reveal';
+  switch (interest.status) {
+    case ConnectionStatus.rejected:
+      return 'declined';
+    case ConnectionStatus.cancelled:
+      return 'closed';
+    case ConnectionStatus.accepted:
+      return 'accepted';
+  }
+  if (interest.senderId !== repository.currentUserId) return 'answer';
+  return now - interest.lastNotifiedAt.getTime() < reminderIntervalMillis ? 'awaiting' : 'remind';
+}
+
+async function confirmReveal(
+  navigator: NavigatorState,
+  repository: DemoRepository,
+  profile: MatrimonyProfile,
+  shown: () => boolean,
+): Promise<void> {
+  const confirmed = await showConfirmDialog(navigator, {
+    title: 'Reveal contacts?',
+    text: `This will reveal the personal and available family numbers for ${profile.displayName}. It also automatically sends an Interest. Interests and contact reveals are unlimited.`,
+    cancelLabel: 'Not now',
+    confirmLabel: 'Reveal & send Interest',
+  });
+  if (!confirmed) return;
+  const sent = await repository.connect(profile.id);
+  // A refusal's reason is in errorMessage, which the home shell shows.
+  if (!sent || !shown()) return;
+  await showMessageDialog(navigator, {
+    title: 'Contacts revealed',
+    text: 'The available phone numbers are now visible on this profile, and your Interest was sent automatically.',
+    closeLabel: 'Got it',
+  });
+}
+
+async function sendReminder(
+  navigator: NavigatorState,
+  repository: DemoRepository,
+  profile: MatrimonyProfile,
+  shown: () => boolean,
+): Promise<void> {
+  const reminded = await repository.remindInterest(profile.id);
+  if (!shown()) return;
+  navigator.showSnackBar(
+    reminded
+      ? 'Reminder sent. Your Interest moved to the top.'
+      : (repository.errorMessage ?? 'The reminder is not available yet.'),
+  );
+}
+
+function ConnectionActions({
+  repository,
+  profile,
+  interest,
+}: {
+  repository: DemoRepository;
+  profile: MatrimonyProfile;
+  interest: ConnectionRequest | null;
+}) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  // Each press is its own attempt: a second one before the answer sends again.
+  const start = (work: Promise<void>) => runInBackground(work);
+
+  switch (chooseAction(repository, interest, Date.now())) {
+    case 'signIn':
+      return (
+        <Button
+          variant="contained"
+          startIcon={<LoginIcon />}
+          onClick={() => {
+            repository.leaveGuestBrowsing();
+            navigator.popUntilFirst();
+          }}
+        >
+          Register or sign in to connect
+        </Button>
+      );
+    case 'completeProfile':
+      return (
+        <Button
+          variant="contained"
+          startIcon={<PersonAddIcon />}
+          onClick={() => openProfileEditor(navigator, repository)}
+        >
+          Complete profile to connect
+        </Button>
+      );
+    case 'activateMembership':
+      return (
+        <Button
+          variant="contained"
+          startIcon={<WorkspacePremiumIcon />}
+          onClick={() => openMembershipPage(navigator, repository)}
+        >
+          Activate membership to connect
+        </Button>
+      );
+    case 'reveal':
+      return (
+        <>
+          <Button
+            variant="contained"
+            startIcon={<ContactPhoneIcon />}
+            onClick={() => start(confirmReveal(navigator, repository, profile, mounted))}
+          >
+            Reveal contacts & send Interest
+          </Button>
+          <Typography variant="bodySmall" sx={{ color: greyLabel, textAlign: 'center', mt: 1 }}>
+            Interests and contact reveals are unlimited.
+          </Typography>
+        </>
+      );
+    case 'declined':
+      return <DisabledAction>Interest declined</DisabledAction>;
+    case 'closed':
+      return <DisabledAction>Interest closed</DisabledAction>;
+    case 'accepted':
+      return <DisabledAction icon={<FavoriteIcon />}>Interest accepted • Contacts revealed</DisabledAction>;
+    case 'awaiting':
+      return <DisabledAction icon={<ScheduleIcon />}>Interest sent • Awaiting response</DisabledAction>;
+    case 'remind':
+      return (
+        <Button
+          variant="contained"
+          startIcon={<NotificationsActiveIcon />}
+          onClick={() => start(sendReminder(navigator, repository, profile, mounted))}
+        >
+          Send 7-day reminder
+        </Button>
+      );
+    case 'answer':
+      return (
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => start(repository.reject(interest!))}>
+            Reject
+          </Button>
+          <Button variant="contained" sx={{ flex: 1 }} onClick={() => start(repository.accept(interest!))}>
+            Accept
+          </Button>
+        </Box>
+      );
+  }
+}
+
+function DisabledAction({ icon = null, children }: { icon?: ReactNode; children: string }) {
+  return (
+    <Button variant="contained" disabled startIcon={icon}>
+      {children}
+    </Button>
+  );
+}
