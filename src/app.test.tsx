@@ -151,6 +151,23 @@ describe('start-up and disposal', () => {
     expect(repository.isDisposed).toBe(false);
     expect(screen.getByText('home shell')).toBeInTheDocument();
   });
+
+  it('takes a profile address out of the location bar and opens that profile once the session is restored', async () => {
+    window.history.replaceState(null, '', '/?from=sms#/profile/7');
+    const repository = quietRepository();
+    const restore = deferred();
+    vi.mocked(repository.restoreSession).mockReturnValue(restore.promise);
+    const { navigator } = renderApp(repository);
+    expect(window.location.hash).toBe('');
+    expect(window.location.search).toBe('?from=sms');
+    await settle();
+    expect(navigator.pages).toHaveLength(0);
+    restore.resolve();
+    expect(
+      await screen.findByRole('heading', { name: repository.profileById(7)!.profileCode }),
+    ).toBeInTheDocument();
+    window.history.replaceState(null, '', '/');
+  });
 });
 
 describe('update prompt', () => {

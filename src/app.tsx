@@ -15,6 +15,7 @@ import { useRepository } from './core/use_notifier';
 import { ApiClient } from './data/api_client';
 import { DemoRepository } from './data/demo_repository';
 import { HomeShell } from './screens/home/home_shell';
+import { openStartProfileLink, takeStartProfileLink } from './screens/home/start_link';
 import { LoadFailed } from './widgets/load_failed';
 import { preloadProfilePictures } from './widgets/profile_avatar';
 
@@ -52,15 +53,20 @@ class MirelvoAppState {
     this.repository.addListener(this._maybeShowUpdatePrompt);
     if (this._started) return;
     this._started = true;
+    // Taken before anything is pushed over the home shell's history entry.
+    const profileLink = takeStartProfileLink();
     // Members' pictures come from the server: their loader arrives while the session is restored.
     if (this.repository.apiClient !== null) preloadProfilePictures();
     // Nobody waits for the start-up; its own steps end in guest browsing on failure.
-    runInBackground(this._initialize());
+    runInBackground(this._initialize(profileLink));
   }
 
-  async _initialize(): Promise<void> {
+  async _initialize(profileLink: string | null = null): Promise<void> {
     this.installedVersion = await InstalledAppVersion.read();
-    await Promise.all([this.repository.restoreSession(), this.repository.checkForAppUpdate()]);
+    const restored = this.repository.restoreSession().then(() => {
+      if (profileLink !== null) openStartProfileLink(this.navigator, this.repository, profileLink);
+    });
+    await Promise.all([restored, this.repository.checkForAppUpdate()]);
   }
 
   readonly _maybeShowUpdatePrompt = (): void => {
