@@ -103,6 +103,7 @@ export function PageScaffold({
       </Box>
       {bottomBar !== null && (
         <Box
+          component="footer"
           sx={{
             flexShrink: 0,
             px: 2,
