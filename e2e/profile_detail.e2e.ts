@@ -1,0 +1,239 @@
+// Another member's profile: photos, contacts behind an Interest, the connection actions, and the
+// profile's own address, against the local service and in demo mode.
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  expectAccessible,
+  openApp,
+  recordSnackBars,
+  screenshot,
+  signIn,
+  tab,
+  type AppMode,
+  type OpenedApp,
+} from './harness';
+
+/** A small JPEG of one colour, as a phone camera would send it. */
+function jpeg(colour: string): Promise<Buffer> {
+  return sharp({ create: { width: 480, height: 600, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
+}
+
+async function call(app: OpenedApp, method: string, path: string, token: string | null, body?: unknown) {
+  const response = await fetch(`${app.url}api${path}`, {
+    method,
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+let nextPhone = 9876542100;
+
+/**
+ * Registers a bride through the service's API, with two photos; returns her profile id and
+ * photo addresses. The seed member (a groom) sees her among his matches.
+ */
+async function brideWithPhotos(app: OpenedApp): Promise<{ id: number; photoUrls: string[] }> {
+  const phone = String(nextPhone++);
+  const registration = await call(app, 'POST', '/auth/register', null, {
+    firstName: 'Meera',
+    lastName: 'Kulkarni',
+    phone,
+    password: 'sunflower',
+  });
+  const session = await call(app, 'POST', '/auth/verify-otp', null, {
+    phone,
+    otp: registration.developmentOtp,
+  });
+  const token = (session.session as { token: string }).token;
+  await call(app, 'PUT', '/me/profile', token, {
+    firstName: 'Meera',
+    lastName: 'Kulkarni',
+    dateOfBirth: '1997-08-14',
+    sex: 'FEMALE',
+    city: 'Pune',
+    fatherPhone: '9822012345',
+  });
+  for (const colour of ['#B45A78', '#3C78AA']) {
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(await jpeg(colour))], { type: 'image/jpeg' }), 'photo.jpg');
+    const response = await fetch(`${app.url}api/me/photos`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    if (!response.ok) throw new Error(`photo upload: ${response.status} ${await response.text()}`);
+  }
+  const me = await call(app, 'GET', '/me', token);
+  const profile = me.profile as { id: number; photoUrls: string[] };
+  return { id: profile.id, photoUrls: profile.photoUrls };
+}
+
+/** Starts the app afresh at `address`, as a bookmark or a shared link would. */
+async function startAt(page: Page, address: string) {
+  await page.goto('about:blank');
+  await page.goto(address);
+}
+
+function detailHeading(page: Page) {
+  return page.getByRole('heading', { level: 1 }).last();
+}
+
+/** The match card of the member with this name, found through the search. */
+async function openFromMatches(page: Page, name: string) {
+  await page.getByRole('textbox', { name: 'Search name, city, caste or education' }).fill(name);
+  await page.locator('.match-card', { hasText: name }).first().click();
+  await page.getByRole('heading', { name, level: 2 }).waitFor();
+}
+
+describe('profile detail page', () => {
+  it('a member opens a bride with two photos, views the second full screen, and back closes the viewer, then the page', async () => {
+    const app = await openApp({ mode: 'connected' });
+    const { page } = app;
+    const bride = await brideWithPhotos(app);
+    // One photo fails; the other still loads.
+    await page.route(bride.photoUrls[0]!, (route) => route.fulfill({ status: 500, body: 'broken' }));
+    const photoAuthorizations: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/photos/'))
+        photoAuthorizations.push(request.headers().authorization ?? '');
+    });
+    await signIn(page);
+    await openFromMatches(page, 'Meera Kulkarni');
+    expect(new URL(page.url()).hash).toBe(`#/profile/${bride.id}`);
+
+    const first = page.getByRole('button', { name: 'Open profile photo 1 of 2 fullscreen' });
+    await first.getByLabel('Photo not available').waitFor();
+    const second = page.getByRole('button', { name: 'Open profile photo 2 of 2 fullscreen' });
+    await expect(second.locator('img').evaluate((image: HTMLImageElement) => image.complete)).resolves.toBe(
+      true,
+    );
+    await screenshot(page, 'detail_photos');
+    await expectAccessible(page, 'detail page with photos');
+
+    await second.click();
+    await page.getByRole('heading', { name: '2 / 2' }).waitFor();
+    const viewed = page.getByRole('img', { name: 'Profile photo 2 of 2' });
+    await viewed.waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('img[alt="Profile photo 2 of 2"]') as HTMLImageElement | null)?.naturalWidth,
+    );
+    expect(photoAuthorizations.length).toBeGreaterThan(0);
+    expect(photoAuthorizations.every((value) => value.startsWith('Bearer '))).toBe(true);
+    await screenshot(page, 'detail_fullscreen');
+    await expectAccessible(page, 'full-screen gallery');
+
+    await page.goBack();
+    await page.getByRole('heading', { name: '2 / 2' }).waitFor({ state: 'detached' });
+    await expect(detailHeading(page).textContent()).resolves.toMatch(/^MV/);
+    expect(new URL(page.url()).hash).toBe(`#/profile/${bride.id}`);
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Meera Kulkarni' }).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).hash).toBe('');
+    await tab(page, 'Find matches').first().waitFor();
+  });
+
+  it('a member reveals the contacts of a bride, which sends an Interest', async () => {
+    const app = await openApp({ mode: 'connected' });
+    const { page } = app;
+    await brideWithPhotos(app);
+    await signIn(page);
+    await openFromMatches(page, 'Meera Kulkarni');
+    await page.getByText('Contacts are private until an Interest reveals them or is accepted').waitFor();
+    await page.getByRole('button', { name: 'Reveal contacts & send Interest' }).click();
+    await page.getByRole('dialog', { name: 'Reveal contacts?' }).waitFor();
+    await expectAccessible(page, 'reveal confirmation');
+    await page.getByRole('button', { name: 'Reveal & send Interest' }).click();
+    await page.getByRole('dialog', { name: 'Contacts revealed' }).waitFor();
+    await expectAccessible(page, 'contacts revealed');
+    await screenshot(page, 'detail_revealed_dialog');
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await expect(page.getByText(/^Father: /).textContent()).resolves.toContain('9822012345');
+    await page.getByRole('button', { name: 'Interest sent • Awaiting response' }).waitFor();
+    // This browser has no share sheet: the address goes to the clipboard.
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(app.url).origin,
+    });
+    await page.getByRole('button', { name: 'Share profile' }).click();
+    await page.locator('.MuiSnackbar-root', { hasText: 'Profile link copied' }).waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(page.url());
+    expect(
+      app.requests.some(
+        (request) => request.method === 'POST' && /\/api\/connections\/\d+$/.test(request.url),
+      ),
+    ).toBe(true);
+    await screenshot(page, 'detail_revealed');
+  });
+
+  it('a member accepts a received Interest', async () => {
+    const app = await openApp({ mode: 'connected' });
+    const { page } = app;
+    await signIn(page);
+    // The seed Interest: member 26 asked the seed member.
+    await startAt(page, `${app.url}#/profile/26`);
+    await page.getByRole('button', { name: 'Accept' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Reject' }).isEnabled()).resolves.toBe(true);
+    await screenshot(page, 'detail_received');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: 'Interest accepted • Contacts revealed' }).waitFor();
+    await page.getByRole('button', { name: 'Copy Personal number' }).waitFor();
+  });
+
+  it.each<AppMode>(['demo', 'connected'])(
+    '%s mode: a guest is sent to the sign-in screen; a reload on a detail address reopens it',
+    async (mode) => {
+      const app = await openApp({ mode });
+      const { page } = app;
+      await page.locator('.match-card').first().click();
+      const code = await detailHeading(page).textContent();
+      await page.getByRole('button', { name: 'Register or sign in to connect' }).waitFor();
+      await expectAccessible(page, `${mode} guest detail page`);
+      await screenshot(page, `detail_guest_${mode}`);
+      const address = page.url();
+      expect(new URL(address).hash).toMatch(/^#\/profile\/\d+$/);
+
+      await page.reload();
+      await page.getByRole('heading', { name: code!, level: 1 }).waitFor();
+      await page.getByRole('button', { name: 'Register or sign in to connect' }).click();
+      await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+      expect(new URL(page.url()).hash).toBe('');
+
+      await signIn(page);
+      await page.locator('.match-card').nth(2).click();
+      await page.getByRole('button', { name: 'Reveal contacts & send Interest' }).waitFor();
+      await expectAccessible(page, `${mode} member detail page`);
+      await page.getByRole('button', { name: 'Reveal contacts & send Interest' }).click();
+      await page.getByRole('dialog', { name: 'Reveal contacts?' }).waitFor();
+      await expectAccessible(page, `${mode} reveal confirmation`);
+      await page.getByRole('button', { name: 'Reveal & send Interest' }).click();
+      await page.getByRole('dialog', { name: 'Contacts revealed' }).waitFor();
+      await expectAccessible(page, `${mode} contacts revealed`);
+    },
+  );
+
+  it.each([
+    ['an id that is no number', '#/profile/asha'],
+    ['a profile the service does not have', '#/profile/987654'],
+  ])('%s shows the home shell and only the snack bar', async (_case, hash) => {
+    const app = await openApp({ mode: 'connected' });
+    const { page } = app;
+    const snacks = await recordSnackBars(page);
+    await startAt(page, `${app.url}${hash}`);
+    await tab(page, 'Find matches').first().waitFor();
+    await page.locator('.MuiSnackbar-root', { hasText: 'This profile is not available.' }).waitFor();
+    await expect(snacks()).resolves.toEqual(['This profile is not available.']);
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe('');
+  });
+});
