@@ -20,8 +20,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../core/app_theme';
-import { runInBackground } from '../../core/background_work';
-import { useNavigator, type NavigatorState } from '../../core/navigator';
+import { prefetch, runInBackground } from '../../core/background_work';
+import { overlayModule, useNavigator, type NavigatorState } from '../../core/navigator';
 import { SystemClipboard } from '../../core/system_clipboard';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
@@ -136,6 +136,8 @@ export function ProfileDetailPage({
     void refresh.finally(() => {
       if (mounted()) setLoading(false);
     });
+    // Its dialogs and snack bars then work even if the connection drops while the page is open.
+    prefetch(overlayModule);
   }, [repository, profileId, mounted]);
 
   // A reload that no longer holds this profile leaves the page on the last record it showed.
