@@ -445,69 +445,58 @@ function ConnectionActions({
   switch (chooseAction(repository, interest, Date.now())) {
     case 'signIn':
       return (
-        <Button
-          variant="contained"
-          startIcon={<LoginIcon />}
-          onClick={() => {
+        <Action
+          icon={<LoginIcon />}
+          onPress={() => {
             repository.leaveGuestBrowsing();
             navigator.popUntilFirst();
           }}
         >
           Register or sign in to connect
-        </Button>
+        </Action>
       );
     case 'completeProfile':
       return (
-        <Button
-          variant="contained"
-          startIcon={<PersonAddIcon />}
-          onClick={() => openProfileEditor(navigator, repository)}
-        >
+        <Action icon={<PersonAddIcon />} onPress={() => openProfileEditor(navigator, repository)}>
           Complete profile to connect
-        </Button>
+        </Action>
       );
     case 'activateMembership':
       return (
-        <Button
-          variant="contained"
-          startIcon={<WorkspacePremiumIcon />}
-          onClick={() => openMembershipPage(navigator, repository)}
-        >
+        <Action icon={<WorkspacePremiumIcon />} onPress={() => openMembershipPage(navigator, repository)}>
           Activate membership to connect
-        </Button>
+        </Action>
       );
     case 'reveal':
       return (
         <>
-          <Button
-            variant="contained"
-            startIcon={<ContactPhoneIcon />}
-            onClick={() => start(confirmReveal(navigator, repository, profile, mounted))}
+          <Action
+            icon={<ContactPhoneIcon />}
+            onPress={() => start(confirmReveal(navigator, repository, profile, mounted))}
           >
             Reveal contacts & send Interest
-          </Button>
+          </Action>
           <Typography variant="bodySmall" sx={{ color: greyLabel, textAlign: 'center', mt: 1 }}>
             Interests and contact reveals are unlimited.
           </Typography>
         </>
       );
     case 'declined':
-      return <DisabledAction>Interest declined</DisabledAction>;
+      return <Action>Interest declined</Action>;
     case 'closed':
-      return <DisabledAction>Interest closed</DisabledAction>;
+      return <Action>Interest closed</Action>;
     case 'accepted':
-      return <DisabledAction icon={<FavoriteIcon />}>Interest accepted • Contacts revealed</DisabledAction>;
+      return <Action icon={<FavoriteIcon />}>Interest accepted • Contacts revealed</Action>;
     case 'awaiting':
-      return <DisabledAction icon={<ScheduleIcon />}>Interest sent • Awaiting response</DisabledAction>;
+      return <Action icon={<ScheduleIcon />}>Interest sent • Awaiting response</Action>;
     case 'remind':
       return (
-        <Button
-          variant="contained"
-          startIcon={<NotificationsActiveIcon />}
-          onClick={() => start(sendReminder(navigator, repository, profile, mounted))}
+        <Action
+          icon={<NotificationsActiveIcon />}
+          onPress={() => start(sendReminder(navigator, repository, profile, mounted))}
         >
           Send 7-day reminder
-        </Button>
+        </Action>
       );
     case 'answer':
       return (
@@ -523,9 +512,18 @@ function ConnectionActions({
   }
 }
 
-function DisabledAction({ icon = null, children }: { icon?: ReactNode; children: string }) {
+/** The bar's one filled button; without `onPress` it is shown but not tappable. */
+function Action({
+  icon = null,
+  onPress,
+  children,
+}: {
+  icon?: ReactNode;
+  onPress?: () => void;
+  children: string;
+}) {
   return (
-    <Button variant="contained" disabled startIcon={icon}>
+    <Button variant="contained" disabled={onPress === undefined} startIcon={icon} onClick={onPress}>
       {children}
     </Button>
   );
