@@ -437,34 +437,24 @@ export function MyProfileGallery({
         </Pager>
       </Box>
       {count > 1 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 0.5 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
           {photoUrls.map((url, page) => (
+            // The theme gives each small dot a finger-sized hit area around it.
             <ButtonBase
               key={`${page}:${url}`}
               aria-label={`Show photo ${page + 1} of ${count}`}
               aria-current={page === current || undefined}
               onClick={() => api?.scrollTo(page)}
-              // The pill is small; the button around it is a finger's height and at least 24 wide.
               sx={{
-                minWidth: 24,
-                height: 48,
-                px: '3px',
-                borderRadius: '12px',
-                '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
+                display: 'block',
+                height: 8,
+                width: page === current ? 22 : 8,
+                mx: '3px',
+                borderRadius: '4px',
+                bgcolor: page === current ? 'primary.main' : outlineVariant,
+                transition: 'width 220ms, background-color 220ms',
               }}
-            >
-              <Box
-                component="span"
-                sx={{
-                  display: 'block',
-                  height: 8,
-                  width: page === current ? 22 : 8,
-                  borderRadius: '4px',
-                  bgcolor: page === current ? 'primary.main' : outlineVariant,
-                  transition: 'width 220ms, background-color 220ms',
-                }}
-              />
-            </ButtonBase>
+            />
           ))}
         </Box>
       )}
