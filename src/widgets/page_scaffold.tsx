@@ -93,8 +93,8 @@ export function PageScaffold({
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',
-            outline: 'none',
-            '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${colors.text}` },
+            // Inside its edges: a ring outside would fall off the screen at the sides.
+            '&:focus-visible': { outline: 'none', boxShadow: `inset 0 0 0 2px ${colors.text}` },
           },
           ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
         ]}
