@@ -131,11 +131,11 @@ export function ProfileDetailPage({
   useEffect(() => {
     if (refreshed.current) return;
     refreshed.current = true;
-    const refresh = repository.refreshProfileDetails(profileId);
-    runInBackground(refresh);
-    void refresh.finally(() => {
-      if (mounted()) setLoading(false);
-    });
+    runInBackground(
+      repository.refreshProfileDetails(profileId).finally(() => {
+        if (mounted()) setLoading(false);
+      }),
+    );
     // Its dialogs and snack bars then work even if the connection drops while the page is open.
     prefetch(overlayModule);
   }, [repository, profileId, mounted]);
