@@ -9,6 +9,7 @@ import {
   recordSnackBars,
   screenshot,
   signIn,
+  snackBar,
   tab,
   type AppMode,
   type OpenedApp,
@@ -166,7 +167,7 @@ describe('profile detail page', () => {
       origin: new URL(app.url).origin,
     });
     await page.getByRole('button', { name: 'Share profile' }).click();
-    await page.locator('.MuiSnackbar-root', { hasText: 'Profile link copied' }).waitFor();
+    await snackBar(page).filter({ hasText: 'Profile link copied' }).waitFor();
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(page.url());
     expect(
       app.requests.some(
@@ -231,7 +232,7 @@ describe('profile detail page', () => {
     const snacks = await recordSnackBars(page);
     await startAt(page, `${app.url}${hash}`);
     await tab(page, 'Find matches').first().waitFor();
-    await page.locator('.MuiSnackbar-root', { hasText: 'This profile is not available.' }).waitFor();
+    await snackBar(page).filter({ hasText: 'This profile is not available.' }).waitFor();
     await expect(snacks()).resolves.toEqual(['This profile is not available.']);
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('');

@@ -5,6 +5,9 @@ import '../testing/layout_observers';
 import { demoRepository, renderScreen, settle, snackTexts } from '../testing/screen_harness';
 import { openProfileLink, parseProfileLink } from './profile_link';
 
+// The page's chunk is fetched once here, as the app's first opening would, so no test waits on it.
+await import('./profile_detail_page');
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -28,10 +31,7 @@ describe('parseProfileLink', () => {
 });
 
 describe('openProfileLink', () => {
-  function follow(
-    hash: string,
-    arrange: (repository: ReturnType<typeof demoRepository>) => void = () => {},
-  ) {
+  function follow(hash: string, arrange: (repository: ReturnType<typeof demoRepository>) => void = () => {}) {
     const repository = demoRepository();
     arrange(repository);
     const { navigator } = renderScreen();
