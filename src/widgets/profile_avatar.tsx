@@ -6,7 +6,7 @@ import type { ImageHeaders } from './network_image';
 import { prefetch } from '../core/background_work';
 
 // Many first screens show no pictures (the demo's profiles have none), so the loader comes on demand.
-const networkImageModule = lazyModule(() => import('./network_image'));
+export const networkImageModule = lazyModule(() => import('./network_image'));
 
 /** Fetches the picture loader ahead of the first avatar that needs it. */
 export function preloadProfilePictures(): void {

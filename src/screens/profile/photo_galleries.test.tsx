@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkImageCache } from '../../widgets/network_image';
+import { networkImageModule } from '../../widgets/profile_avatar';
 import '../testing/layout_observers';
 import { dialog, renderScreen } from '../testing/screen_harness';
 import { FullScreenGallery, MyProfileGallery, PhotoGallery } from './photo_galleries';
+
+// The picture loader is fetched once here, as the app fetches it with the first avatar.
+await networkImageModule.load();
 
 const token = { Authorization: 'Bearer session-1' };
 const photos = ['/api/photos/11', '/api/photos/12', '/api/photos/13'];

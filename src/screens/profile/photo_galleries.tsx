@@ -13,10 +13,12 @@ import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import { AppTheme, toneOf } from '../../core/app_theme';
+import { useLazyModule } from '../../core/lazy_module';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { namedDialogProps } from '../../widgets/confirm_dialog';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { NetworkImage, type ImageHeaders } from '../../widgets/network_image';
+import type { ImageHeaders, NetworkImageProps } from '../../widgets/network_image';
+import { networkImageModule } from '../../widgets/profile_avatar';
 import { PageScaffold } from '../../widgets/page_scaffold';
 
 const galleryFill = '#171315';
@@ -60,6 +62,13 @@ function usePagerKeys(api: EmblaCarouselType | undefined, active: boolean) {
 // The page on screen and its neighbours load; a swipe then lands on a picture, not a spinner.
 function isNear(page: number, current: number): boolean {
   return Math.abs(page - current) <= 1;
+}
+
+// The picture loader comes in its own chunk, shared with the avatars (which fetch it first); only
+// the placeholder shows until it is here.
+function Photo(props: NetworkImageProps) {
+  const images = useLazyModule(networkImageModule);
+  return images ? <images.NetworkImage {...props} /> : props.placeholder;
 }
 
 function Centered({ children }: { children: ReactNode }) {
@@ -192,7 +201,7 @@ export function PhotoGallery({
                 }}
               >
                 {isNear(page, current) && (
-                  <NetworkImage
+                  <Photo
                     src={url}
                     headers={imageHeaders}
                     fit="contain"
@@ -274,7 +283,7 @@ function ZoomablePhoto({
           wrapperStyle={{ width: '100%', height: '100%' }}
           contentStyle={{ width: '100%', height: '100%' }}
         >
-          <NetworkImage
+          <Photo
             src={url}
             headers={imageHeaders}
             fit="contain"
@@ -411,7 +420,7 @@ export function MyProfileGallery({
                 }}
               >
                 {isNear(page, current) && (
-                  <NetworkImage
+                  <Photo
                     src={url}
                     headers={imageHeaders}
                     fit="contain"
