@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { generateSeedProfiles } from '../src/data/demo_data';
 import {
   expectAccessible,
   openApp,
@@ -88,10 +89,15 @@ function detailHeading(page: Page) {
   return page.getByRole('heading', { level: 1 }).last();
 }
 
+/** The match cards now in the page: each names the member and their age. */
+function matchCards(page: Page) {
+  return page.getByRole('tabpanel', { name: 'Find matches' }).getByRole('button', { name: / years · / });
+}
+
 /** The match card of the member with this name, found through the search. */
 async function openFromMatches(page: Page, name: string) {
   await page.getByRole('textbox', { name: 'Search name, city, caste or education' }).fill(name);
-  await page.locator('.match-card', { hasText: name }).first().click();
+  await matchCards(page).filter({ hasText: name }).first().click();
   await page.getByRole('heading', { name, level: 2 }).waitFor();
 }
 
@@ -196,7 +202,7 @@ describe('profile detail page', () => {
     async (mode) => {
       const app = await openApp({ mode });
       const { page } = app;
-      await page.locator('.match-card').first().click();
+      await matchCards(page).first().click();
       const code = await detailHeading(page).textContent();
       await page.getByRole('button', { name: 'Register or sign in to connect' }).waitFor();
       await expectAccessible(page, `${mode} guest detail page`);
@@ -211,7 +217,8 @@ describe('profile detail page', () => {
       expect(new URL(page.url()).hash).toBe('');
 
       await signIn(page);
-      await page.locator('.match-card').nth(2).click();
+      // A bride with no Interest with the seed member, in both modes' data.
+      await openFromMatches(page, generateSeedProfiles()[29]!.displayName);
       await page.getByRole('button', { name: 'Reveal contacts & send Interest' }).waitFor();
       await expectAccessible(page, `${mode} member detail page`);
       await page.getByRole('button', { name: 'Reveal contacts & send Interest' }).click();
