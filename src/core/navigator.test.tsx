@@ -137,6 +137,31 @@ describe('page stack', () => {
   );
 });
 
+describe('overlays drawn by their own component', () => {
+  it('closes on the back gesture instead of the page beneath, and gives its slot back when it closes itself', async () => {
+    const navigator = setup();
+    act(() => {
+      void navigator.push(<p>editor page</p>);
+    });
+    const onBack = vi.fn();
+    act(() => {
+      navigator.holdBack(onBack);
+    });
+    await back();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('editor page')).toBeInTheDocument();
+
+    const release = navigator.holdBack(onBack);
+    act(() => release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('editor page')).toBeInTheDocument();
+    // The page's own slot is on top again: the next back closes the page.
+    await back();
+    expect(screen.queryByText('editor page')).not.toBeInTheDocument();
+  });
+});
+
 describe('dialogs', () => {
   // First in the file: the overlay code is not loaded yet.
   it('drops a dialog closed before its code arrived, and shows the next one', async () => {

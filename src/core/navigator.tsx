@@ -1,11 +1,21 @@
 import type { DialogProps } from '@mui/material/Dialog';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { lazyModule, useLazyModuleState } from './lazy_module';
 import { SnackBarHost } from './snack_bar_host';
 import { useNotifier } from './use_notifier';
 
-type EntryKind = 'page' | 'dialog' | 'sheet';
+// 'held': an overlay that a component draws itself; the entry only gives it a history slot.
+type EntryKind = 'page' | 'dialog' | 'sheet' | 'held';
 
 /** Closes the overlay or page it was handed to, resolving its promise with `result`. */
 export type Close<T> = (result?: T) => void;
@@ -125,6 +135,23 @@ export class NavigatorState extends ChangeNotifier {
     return this._open<T>('sheet', builder, true, { 'aria-label': label });
   }
 
+  /**
+   * Gives an overlay that a component draws itself (a picker's dialog, a dropdown's menu) a history
+   * slot, so that back calls `onBack` instead of closing the page beneath it. Returns the function
+   * to call when the overlay closes by other means.
+   */
+  holdBack(onBack: () => void): () => void {
+    let released = false;
+    void this._open<void>('held', () => null, true, {}).then(() => {
+      if (!released) onBack();
+    });
+    const id = this.entries.at(-1)!.id;
+    return () => {
+      released = true;
+      this.closeEntry(id, undefined);
+    };
+  }
+
   /** Queues a floating snack bar; each shows for four seconds, one at a time. */
   showSnackBar(text: string): void {
     this.snackBars = [...this.snackBars, { id: this._nextId++, text }];
@@ -134,7 +161,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** @internal closes every open dialog and sheet with no result and says why. */
   dismissWaitingOverlays(reason: string): void {
-    const waiting = this._openEntries().filter((entry) => entry.kind !== 'page');
+    const waiting = this._openEntries().filter((entry) => entry.kind === 'dialog' || entry.kind === 'sheet');
     if (waiting.length === 0) return;
     for (const entry of [...waiting].reverse()) this._close(entry, undefined);
     this.showSnackBar(reason);
@@ -205,7 +232,7 @@ export class NavigatorState extends ChangeNotifier {
   private _close(entry: Entry, result: unknown, fromHistory = false): void {
     // Only the top entry gives its history slot back; a slot left under others is skipped later.
     const wasTop = this._openEntries().at(-1) === entry;
-    if (entry.kind === 'page') {
+    if (entry.kind === 'page' || entry.kind === 'held') {
       this.entries = this.entries.filter((candidate) => candidate !== entry);
     } else {
       entry.closing = true;
@@ -301,13 +328,29 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** While `open`, the back gesture calls `close` rather than closing the page (see `holdBack`). */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigator.holdBack(() => latest.current());
+  }, [open, navigator]);
+}
+
 /** Shows `children` as the root page, with pushed pages, overlays and snack bars above it. */
 export function NavigatorHost({ navigator, children }: { navigator: NavigatorState; children: ReactNode }) {
   useNotifier(navigator);
   useEffect(() => navigator.attach(), [navigator]);
   const pages = navigator.pages;
   const topPageId = pages.at(-1)?.id;
-  const overlays = useLazyModuleState(overlayModule, navigator.entries.length > pages.length);
+  const overlays = useLazyModuleState(
+    overlayModule,
+    navigator.entries.some((entry) => entry.kind === 'dialog' || entry.kind === 'sheet'),
+  );
   const views = overlays.current;
   // Dialogs and sheets wait unseen for their code; when it cannot be fetched they close as
   // dismissed, so no caller waits forever, and the user is told.
@@ -378,6 +421,8 @@ function EntryView({
           <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
         </div>
       );
+    case 'held':
+      return null;
     case 'dialog':
     case 'sheet':
       // Waits, unseen, until the overlay code has arrived.
