@@ -10,8 +10,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -33,6 +31,7 @@ import {
   occupationOptions,
 } from '../../models/profile_taxonomy';
 import { runInBackground } from '../../core/background_work';
+import { DropdownField } from '../../widgets/dropdown_field';
 
 type Range = readonly [number, number];
 
@@ -238,13 +237,13 @@ export function MatchFilterSheet({
       </Box>
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Dropdown
+        <DropdownField
           label="Caste"
           icon={<GroupIcon />}
           value={caste}
           onChange={setCaste}
           emptyLabel="Any caste"
-          items={casteItems}
+          choices={casteItems}
         />
         {[
           {
@@ -268,22 +267,22 @@ export function MatchFilterSheet({
         ].map((field) => (
           <OptionWithKeyword key={field.label} {...field} />
         ))}
-        <Dropdown
+        <DropdownField
           label="Minimum annual income"
           icon={<CurrencyRupeeIcon />}
           value={minimumIncome}
           onChange={setMinimumIncome}
           emptyLabel="Any income"
-          items={incomeLakhOptions.map((n) => ({ value: String(n), label: `₹${n}+ lakhs/year` }))}
+          choices={incomeLakhOptions.map((n) => ({ value: String(n), label: `₹${n}+ lakhs/year` }))}
         />
-        <Dropdown
+        <DropdownField
           label="Maximum income expectation"
           icon={<HandshakeIcon />}
           value={maximumExpectedIncome}
           onChange={setMaximumExpectedIncome}
           emptyLabel="Any expectation"
           helperText="Includes profiles with no income expectation."
-          items={incomeLakhOptions.map((n) => ({ value: String(n), label: `Up to ₹${n}+ lakhs/year` }))}
+          choices={incomeLakhOptions.map((n) => ({ value: String(n), label: `Up to ₹${n}+ lakhs/year` }))}
         />
 
         <RangeFilterCard
@@ -344,13 +343,13 @@ export function MatchFilterSheet({
           { label: 'Smoking', emptyLabel: 'Any', options: habitOptions, value: smoking, set: setSmoking },
           { label: 'Drinking', emptyLabel: 'Any', options: habitOptions, value: drinking, set: setDrinking },
         ].map((field) => (
-          <Dropdown
+          <DropdownField
             key={field.label}
             label={field.label}
             value={field.value}
             onChange={field.set}
             emptyLabel={field.emptyLabel}
-            items={field.options}
+            choices={field.options}
           />
         ))}
 
@@ -362,53 +361,6 @@ export function MatchFilterSheet({
         </Button>
       </Box>
     </Box>
-  );
-}
-
-function Dropdown({
-  label,
-  icon = null,
-  value,
-  onChange,
-  emptyLabel,
-  items,
-  helperText,
-}: {
-  label: string;
-  icon?: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  emptyLabel: string;
-  /** A plain text is both the value and the label. */
-  items: readonly (string | { value: string; label: string })[];
-  helperText?: string;
-}) {
-  return (
-    <TextField
-      select
-      label={label}
-      value={value}
-      helperText={helperText}
-      onChange={(event) => onChange(event.target.value ?? '')}
-      slotProps={{
-        select: { displayEmpty: true },
-        inputLabel: { shrink: true },
-        input: icon
-          ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> }
-          : undefined,
-      }}
-    >
-      <MenuItem value="">{emptyLabel}</MenuItem>
-      {items.map((item) => {
-        const { value: itemValue, label: itemLabel } =
-          typeof item === 'string' ? { value: item, label: item } : item;
-        return (
-          <MenuItem key={itemValue} value={itemValue}>
-            {itemLabel}
-          </MenuItem>
-        );
-      })}
-    </TextField>
   );
 }
 
@@ -432,13 +384,13 @@ function OptionWithKeyword({
 }) {
   return (
     <>
-      <Dropdown
+      <DropdownField
         label={label}
         icon={icon}
         value={choice.option}
         onChange={choice.setOption}
         emptyLabel={emptyLabel}
-        items={options}
+        choices={options}
       />
       {choice.option === otherOption && (
         <TextField
