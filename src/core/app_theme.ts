@@ -297,6 +297,8 @@ const light: Theme = createTheme({
           // Text follows a prefix or precedes a suffix directly, as the adornment brings its own gap.
           '&.MuiInputBase-adornedStart .MuiOutlinedInput-input': { paddingLeft: 0 },
           '&.MuiInputBase-adornedEnd .MuiOutlinedInput-input': { paddingRight: 0 },
+          // A multi-line field's padding is the root's; its text area adds none of its own.
+          '&.MuiInputBase-multiline .MuiOutlinedInput-input': { padding: 0 },
         },
         input: {
           padding: '17px 18px',

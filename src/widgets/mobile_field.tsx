@@ -7,13 +7,21 @@ export type MobileFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type
   readonly onChange: (value: string) => void;
   /** A phone icon before the "+91" prefix. */
   readonly withIcon?: boolean;
+  /** Shown and focusable, but not editable. */
+  readonly readOnly?: boolean;
 };
 
 /**
  * An Indian mobile number: the "+91" before it is for show only, the text is passed on as typed,
  * and phones offer their number keyboard.
  */
-export function MobileField({ value, onChange, withIcon = false, ...props }: MobileFieldProps) {
+export function MobileField({
+  value,
+  onChange,
+  withIcon = false,
+  readOnly = false,
+  ...props
+}: MobileFieldProps) {
   return (
     <TextField
       {...props}
@@ -29,7 +37,7 @@ export function MobileField({ value, onChange, withIcon = false, ...props }: Mob
             </InputAdornment>
           ),
         },
-        htmlInput: { inputMode: 'tel', autoComplete: 'tel-national' },
+        htmlInput: { inputMode: 'tel', autoComplete: 'tel-national', readOnly },
       }}
     />
   );
