@@ -59,9 +59,13 @@ export function openProfileDetail(
   );
 }
 
+const profileEditorModule = lazyModule(() => import('../profile/edit_profile_page'));
+
 /** Pushes the member's own profile editor. */
-export function openProfileEditor(_navigator: NavigatorState, _repository: DemoRepository): void {
-  // The editor is not in the app yet.
+export function openProfileEditor(navigator: NavigatorState, repository: DemoRepository): void {
+  void pushLazyPage(navigator, profileEditorModule, (loaded) =>
+    createElement(loaded.EditProfilePage, { repository }),
+  );
 }
 
 const membershipModule = lazyModule(() => import('../membership/membership_page'));

@@ -1,0 +1,103 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { usePickerContext } from '@mui/x-date-pickers/hooks';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import dayjs, { type Dayjs } from 'dayjs';
+import { createContext, useContext, useState, type KeyboardEvent } from 'react';
+import { useController } from 'react-hook-form';
+import { useBackCloses } from '../../core/navigator';
+import { localDate } from '../../models/json_read';
+import type { FormControl } from './edit_profile_fields';
+import { formatDayMonthYear, pickerStart } from './edit_profile_form';
+
+const dateHint = 'DD/MM/YYYY';
+
+const ShownDate = createContext('');
+
+// The picker's own field would show its sections; this one shows the chosen date or the hint and
+// opens the picker on a tap, Enter or Space.
+function DateOfBirthInput() {
+  const picker = usePickerContext();
+  const text = useContext(ShownDate);
+  const open = () => picker.setOpen(true);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+  return (
+    <TextField
+      label="Date of birth *"
+      value={text}
+      placeholder={dateHint}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      ref={picker.rootRef}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
+        input: {
+          ref: picker.triggerRef,
+          endAdornment: (
+            <InputAdornment position="end">
+              <CalendarMonthOutlined sx={{ color: 'primary.main' }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/**
+ * The date of birth: a field that opens the phone-style date picker on the year list, offering
+ * 1 January 1940 to `limits.last`.
+ */
+export function DateOfBirthField({
+  control,
+  limits,
+}: {
+  control: FormControl;
+  limits: { first: Date; last: Date };
+}) {
+  const { field: date } = useController({ control, name: 'dateOfBirth' });
+  const { field: selected } = useController({ control, name: 'dateSelected' });
+  const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
+  const dateOfBirth = date.value as Date;
+  const isSelected = selected.value as boolean;
+  // A stored date outside the limits stays as it is unless the member picks another.
+  const start = dayjs(pickerStart(dateOfBirth, limits));
+
+  const accept = (value: Dayjs | null) => {
+    if (value === null || !value.isValid()) return;
+    date.onChange(localDate(value.year(), value.month() + 1, value.date()));
+    selected.onChange(true);
+  };
+
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <ShownDate.Provider value={isSelected ? formatDayMonthYear(dateOfBirth) : ''}>
+        <MobileDatePicker
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          // The picker keeps its own value while it is open; only an accepted date reaches the form.
+          defaultValue={isSelected ? start : null}
+          referenceDate={start}
+          onAccept={accept}
+          openTo="year"
+          views={['year', 'month', 'day']}
+          minDate={dayjs(limits.first)}
+          maxDate={dayjs(limits.last)}
+          format="DD/MM/YYYY"
+          slots={{ field: DateOfBirthInput }}
+        />
+      </ShownDate.Provider>
+    </LocalizationProvider>
+  );
+}

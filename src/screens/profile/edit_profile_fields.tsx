@@ -1,0 +1,272 @@
+// The profile editor's kinds of control, each bound to one value of the form.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Slider from '@mui/material/Slider';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { Fragment, useId, useState, type ReactNode } from 'react';
+import { useController, useWatch, type Control } from 'react-hook-form';
+import { AppTheme } from '../../core/app_theme';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { MobileField } from '../../widgets/mobile_field';
+import {
+  choicesKeeping,
+  fieldMessage,
+  hourChoices,
+  minuteChoices,
+  otherOption,
+  periodChoices,
+  sliderPosition,
+  type Choice,
+  type EditProfileValues,
+  type Range,
+  type TextKey,
+} from './edit_profile_form';
+
+export type FormControl = Control<EditProfileValues>;
+
+/** The style of the editor's card titles. */
+export const sectionTitleSx: SxProps<Theme> = {
+  typography: 'labelLarge',
+  color: 'primary.main',
+  fontWeight: 800,
+  letterSpacing: '0.6px',
+};
+
+/** A card of the form: its title in capitals, then its controls over the full width. */
+export function FormSection({ title, children }: { title: string; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <Card
+      component="section"
+      aria-labelledby={titleId}
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Typography id={titleId} component="h2" sx={sectionTitleSx}>
+        {title}
+      </Typography>
+      {children}
+    </Card>
+  );
+}
+
+export interface FormTextFieldProps {
+  readonly control: FormControl;
+  readonly name: TextKey;
+  readonly label: string;
+  readonly required?: boolean;
+  readonly phone?: boolean;
+  /** The member's own number, shown after the "+91" that it is saved with. */
+  readonly ownMobile?: boolean;
+  readonly readOnly?: boolean;
+  readonly lines?: number;
+  readonly autoComplete?: string;
+}
+
+/** A text field whose rules (required, then phone) run when the form is saved. */
+export function FormTextField({
+  control,
+  name,
+  label,
+  required = false,
+  phone = false,
+  ownMobile = false,
+  readOnly = false,
+  lines = 1,
+  autoComplete = 'off',
+}: FormTextFieldProps) {
+  const { field, fieldState } = useController({
+    control,
+    name,
+    rules: { validate: (value) => fieldMessage(value as string, { required, phone }) ?? true },
+  });
+  const shared = {
+    label,
+    name: field.name,
+    value: field.value as string,
+    onBlur: field.onBlur,
+    inputRef: field.ref,
+    error: fieldState.error !== undefined,
+    helperText: fieldState.error?.message,
+  };
+  if (ownMobile) {
+    return <MobileField {...shared} onChange={field.onChange} readOnly={readOnly} />;
+  }
+  return (
+    <TextField
+      {...shared}
+      onChange={(event) => field.onChange(event.target.value)}
+      type={phone ? 'tel' : 'text'}
+      multiline={lines > 1}
+      slotProps={{
+        // A plain text area of fixed height, scrolling inside: it never measures itself.
+        input: lines > 1 ? { inputComponent: 'textarea' } : undefined,
+        htmlInput: {
+          autoCapitalize: 'sentences',
+          autoComplete,
+          inputMode: phone ? 'tel' : undefined,
+          readOnly,
+          ...(lines > 1 && { rows: lines, style: { resize: 'none' } }),
+        },
+      }}
+    />
+  );
+}
+
+/** The "Other" text beside an option dropdown, shown while "Other" is chosen. */
+export function OtherTextField({
+  optionName,
+  ...props
+}: FormTextFieldProps & { readonly optionName: keyof EditProfileValues }) {
+  const option = useWatch({ control: props.control, name: optionName });
+  return option === otherOption ? <FormTextField {...props} /> : null;
+}
+
+type ChoiceKey =
+  | TextKey
+  | 'sex'
+  | 'educationOption'
+  | 'occupationOption'
+  | 'incomeOption'
+  | 'expectedIncomeOption'
+  | 'birthHour'
+  | 'birthMinute'
+  | 'birthPeriod';
+
+export interface FormDropdownProps {
+  readonly control: FormControl;
+  readonly name: ChoiceKey;
+  readonly label: string;
+  readonly choices: readonly Choice[];
+  readonly required?: boolean;
+  readonly sx?: SxProps<Theme>;
+}
+
+/**
+ * A dropdown over fixed choices. A stored value that is none of them is offered first and stays
+ * chosen until the member picks another, so it is saved unchanged.
+ */
+export function FormDropdown({ control, name, label, choices, required = false, sx }: FormDropdownProps) {
+  const { field, fieldState } = useController({
+    control,
+    name,
+    rules: { validate: (value) => fieldMessage(value as string, { required }) ?? true },
+  });
+  const [offered] = useState(() => choicesKeeping(field.value as string, choices));
+  return (
+    <DropdownField
+      label={label}
+      value={field.value as string}
+      onChange={field.onChange}
+      choices={offered}
+      inputRef={field.ref}
+      error={fieldState.error !== undefined}
+      helperText={fieldState.error?.message}
+      sx={sx}
+    />
+  );
+}
+
+const birthTimeParts = [
+  { name: 'birthHour', label: 'Hour', choices: hourChoices, flex: 1 },
+  { name: 'birthMinute', label: 'Minute', choices: minuteChoices, flex: 1 },
+  { name: 'birthPeriod', label: 'Period', choices: periodChoices, flex: 1.35 },
+] as const;
+
+/** The time of birth: hour, minute and AM/PM, each optional here; a save needs all or none. */
+export function BirthTimeDropdowns({ control }: { control: FormControl }) {
+  const captionId = useId();
+  return (
+    <Box>
+      <Typography id={captionId} variant="bodySmall" sx={{ color: 'text.secondary', mb: 1.5 }}>
+        Birth time
+      </Typography>
+      <Box role="group" aria-labelledby={captionId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {birthTimeParts.map(({ name, label, choices, flex }) => (
+          <Fragment key={name}>
+            <FormDropdown
+              control={control}
+              name={name}
+              label={label}
+              choices={choices}
+              sx={{ flex, '& .MuiSelect-select': { pl: 1.75 } }}
+            />
+            {name === 'birthHour' && (
+              <Typography aria-hidden sx={{ fontWeight: 700 }}>
+                :
+              </Typography>
+            )}
+          </Fragment>
+        ))}
+      </Box>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 0.5, ml: 2.25 }}>
+        Optional · 12-hour format
+      </Typography>
+    </Box>
+  );
+}
+
+export interface RangePreferenceProps {
+  readonly control: FormControl;
+  readonly name: 'expectedAgeRange' | 'expectedHeightRange';
+  readonly title: string;
+  readonly scale: Range;
+  readonly valueText: (range: Range) => string;
+  readonly labelOf: (value: number) => string;
+  /** The names of the lower and the upper thumb. */
+  readonly thumbNames: readonly [string, string];
+}
+
+/** A two-thumb slider under its title and the range it stands at. */
+export function RangePreference({
+  control,
+  name,
+  title,
+  scale,
+  valueText,
+  labelOf,
+  thumbNames,
+}: RangePreferenceProps) {
+  const { field } = useController({ control, name });
+  const titleId = useId();
+  const range = field.value as Range;
+  // Stored bounds outside the scale are saved as they are until a thumb moves.
+  const position = sliderPosition(range, scale);
+  return (
+    <Box
+      role="group"
+      aria-labelledby={titleId}
+      sx={{
+        borderRadius: '16px',
+        border: `1px solid ${AppTheme.colors.cardBorder}`,
+        bgcolor: AppTheme.colors.surface,
+        px: 2,
+        pt: 1.5,
+        pb: 0.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
+        <Typography id={titleId} variant="titleSmall" component="h3" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Typography variant="titleSmall" component="span" sx={{ color: 'primary.main', fontWeight: 700 }}>
+          {valueText(range)}
+        </Typography>
+      </Box>
+      <Box sx={{ px: 1 }}>
+        <Slider
+          value={[position[0], position[1]]}
+          min={scale[0]}
+          max={scale[1]}
+          step={1}
+          valueLabelDisplay="auto"
+          valueLabelFormat={labelOf}
+          getAriaLabel={(index) => thumbNames[index === 0 ? 0 : 1]}
+          getAriaValueText={labelOf}
+          onChange={(_event, value) => field.onChange(value as number[])}
+        />
+      </Box>
+    </Box>
+  );
+}
