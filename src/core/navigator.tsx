@@ -1,14 +1,5 @@
 import type { DialogProps } from '@mui/material/Dialog';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { lazyModule, useLazyModuleState } from './lazy_module';
 import { SnackBarHost } from './snack_bar_host';
@@ -326,19 +317,6 @@ export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigatorHost');
   return navigator;
-}
-
-/** While `open`, the back gesture calls `close` rather than closing the page (see `holdBack`). */
-export function useBackCloses(open: boolean, close: () => void): void {
-  const navigator = useNavigator();
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (!open) return;
-    return navigator.holdBack(() => latest.current());
-  }, [open, navigator]);
 }
 
 /** Shows `children` as the root page, with pushed pages, overlays and snack bars above it. */

@@ -2,7 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useState, type ReactNode, type Ref } from 'react';
-import { useBackCloses } from '../core/navigator';
+import { useBackCloses } from '../core/use_back_closes';
 
 export interface DropdownChoice {
   readonly value: string;

@@ -8,7 +8,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { createContext, useContext, useState, type KeyboardEvent } from 'react';
 import { useController } from 'react-hook-form';
-import { useBackCloses } from '../../core/navigator';
+import { useBackCloses } from '../../core/use_back_closes';
 import { localDate } from '../../models/json_read';
 import type { FormControl } from './edit_profile_fields';
 import { formatDayMonthYear, pickerStart } from './edit_profile_form';
