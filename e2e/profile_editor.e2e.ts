@@ -65,10 +65,12 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
-/** Picks 14 March 1996 in the date picker, starting on its year list. */
-async function pickDateOfBirth(page: Page): Promise<void> {
+/** Picks 14 March 1996 in the date picker, which opens on its year list at `opensAt`. */
+async function pickDateOfBirth(page: Page, opensAt: string): Promise<void> {
   await editor(page).getByLabel('Date of birth *').click();
   const picker = page.getByRole('dialog');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(opensAt);
+  expect(await picker.getByRole('radio', { name: '1939' }).count()).toBe(0);
   await picker.getByRole('radio', { name: '1996' }).click();
   await picker.getByRole('radio', { name: 'March' }).click();
   await picker.getByRole('gridcell', { name: '14', exact: true }).click();
@@ -159,7 +161,8 @@ describe('profile editor', () => {
     expect(await editor(page).getByRole('button', { name: 'Add photo' }).count()).toBe(0);
     await screenshot(page, 'editor_connected_two_new_photos');
 
-    await pickDateOfBirth(page);
+    // A draft's date is only a placeholder: the picker opens there, at 1 January 1990.
+    await pickDateOfBirth(page, '1990');
     expect(await editor(page).getByLabel('Date of birth *').inputValue()).toBe('14/03/1996');
     await choose(page, 'Hour', '07');
     await choose(page, 'Minute', '45');
@@ -232,6 +235,7 @@ describe('profile editor', () => {
     await editor(page).getByRole('img', { name: 'The photo could not be loaded' }).waitFor();
     await expectPicturesShown(editor(page).getByRole('listitem', { name: 'Photo 1' }), 1);
     await screenshot(page, 'editor_connected_pending_with_photos');
+    await expectAccessible(page, 'profile editor with stored photos');
     await page.unroute(failing);
     await page.getByRole('button', { name: 'Back' }).click();
     await editor(page).waitFor({ state: 'detached' });
@@ -271,8 +275,8 @@ describe('profile editor', () => {
 
     await editor(page).getByLabel('Date of birth *').click();
     await page.getByRole('dialog').getByRole('radio', { name: '1996' }).waitFor();
-    await screenshot(page, 'editor_demo_date_picker');
     await expectAccessible(page, 'date picker');
+    await screenshot(page, 'editor_demo_date_picker');
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await editor(page).waitFor();
@@ -287,7 +291,8 @@ describe('profile editor', () => {
     await editor(page).waitFor();
 
     await editor(page).getByLabel('Current city *').fill('Satara');
-    await pickDateOfBirth(page);
+    const storedYear = (await editor(page).getByLabel('Date of birth *').inputValue()).slice(-4);
+    await pickDateOfBirth(page, storedYear);
     await choose(page, 'Expected annual income', '₹15+ lakhs/year');
     await addPhoto(page, 'IMG_3001.jpg', await cameraPhoto(3000, 4000, '#351321', '#C95878'));
     await editor(page).getByText('1 / 2').waitFor();

@@ -17,6 +17,11 @@ const dateHint = 'DD/MM/YYYY';
 
 const ShownDate = createContext('');
 
+// The year and month buttons are plain buttons 36 pixels high; a finger needs 48.
+const pickerSx = {
+  '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { height: 48 },
+} as const;
+
 // The picker's own field would show its sections; this one shows the chosen date or the hint and
 // opens the picker on a tap, Enter or Space.
 function DateOfBirthInput() {
@@ -96,6 +101,7 @@ export function DateOfBirthField({
           maxDate={dayjs(limits.last)}
           format="DD/MM/YYYY"
           slots={{ field: DateOfBirthInput }}
+          slotProps={{ mobilePaper: { sx: pickerSx } }}
         />
       </ShownDate.Provider>
     </LocalizationProvider>

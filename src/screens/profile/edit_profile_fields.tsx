@@ -31,7 +31,8 @@ export const sectionTitleSx: SxProps<Theme> = {
   typography: 'labelLarge',
   color: 'primary.main',
   fontWeight: 800,
-  letterSpacing: '0.6px',
+  // 0.6 px at the label's 14 px, kept in proportion when the text grows.
+  letterSpacing: '0.0429em',
 };
 
 /** A card of the form: its title in capitals, then its controls over the full width. */
