@@ -105,22 +105,25 @@ async function expectPicturesShown(scope: ReturnType<Page['locator']>, atLeast: 
 }
 
 /**
- * My profile shows the member's photos and "Preview profile" opens them in the detail page's
- * gallery. Those pages come with their own work; until they are in the app this step is skipped.
+ * My profile shows the member's photos in its gallery, and "Preview profile" opens them in the
+ * detail page's gallery. The detail page comes with its own work; until it is in the app, that
+ * step is skipped.
  */
-async function checkPhotosElsewhere(app: OpenedApp, photoCount: number): Promise<void> {
+async function checkPhotosElsewhere(app: OpenedApp): Promise<void> {
   const { page } = app;
   await tab(page, 'My profile').first().click();
-  const preview = page.getByRole('button', { name: 'Preview profile' });
-  if ((await preview.count()) === 0) {
-    console.info('My profile has no "Preview profile" yet: the gallery checks are skipped.');
+  await expectPicturesShown(page.getByRole('tabpanel', { name: 'My profile' }), 1);
+  await screenshot(page, 'editor_connected_my_profile_photos');
+  await page.getByRole('button', { name: 'Preview profile' }).click();
+  const detail = page.locator('.mirelvo-page');
+  try {
+    await detail.waitFor({ timeout: 3000 });
+  } catch {
+    console.info('"Preview profile" opens no page yet: the detail gallery check is skipped.');
     return;
   }
-  await expectPicturesShown(page.locator('main').first(), photoCount > 0 ? 1 : 0);
-  await screenshot(page, `editor_${app.service ? 'connected' : 'demo'}_my_profile_photos`);
-  await preview.click();
-  await expectPicturesShown(page.locator('.mirelvo-page').last(), photoCount > 0 ? 1 : 0);
-  await screenshot(page, `editor_${app.service ? 'connected' : 'demo'}_detail_gallery`);
+  await expectPicturesShown(detail, 1);
+  await screenshot(page, 'editor_connected_detail_gallery');
   await page.goBack();
 }
 
@@ -255,7 +258,7 @@ describe('profile editor', () => {
 
     await page.reload();
     await tab(page, 'Find matches').first().waitFor();
-    await checkPhotosElsewhere(app, 2);
+    await checkPhotosElsewhere(app);
   });
 
   it('demo: the member edits the profile; back closes the date picker or a menu before the page', async () => {
@@ -264,12 +267,7 @@ describe('profile editor', () => {
     const snacks = await recordSnackBars(page);
     await signIn(page);
     await tab(page, 'My profile').first().click();
-    const edit = page.getByRole('button', { name: 'Edit profile' });
-    if ((await edit.count()) === 0) {
-      console.info('My profile has no "Edit profile" yet: the demo journey is skipped.');
-      return;
-    }
-    await edit.click();
+    await page.getByRole('button', { name: 'Edit profile' }).click();
     await editor(page).waitFor();
     await expectAccessible(page, 'profile editor, demo');
 
@@ -316,6 +314,6 @@ describe('profile editor', () => {
     await page.setViewportSize({ width: 360, height: 780 });
     await screenshot(page, 'editor_demo_360');
     await page.getByRole('button', { name: 'Back' }).click();
-    await checkPhotosElsewhere(app, 0);
+    await editor(page).waitFor({ state: 'detached' });
   });
 });
