@@ -200,7 +200,11 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
         .prepare(`SELECT profile_id, mime, ${column} AS bytes FROM photos WHERE id = ?`)
         .get(id) as { profile_id: number; mime: string; bytes: Buffer } | undefined;
       const owner = photo ? profileById(ctx, photo.profile_id) : undefined;
-      if (!photo || !owner || !mayOpenProfile(viewerFor(ctx, session.userId), owner)) {
+      // A member sees their own photos also while no version of the profile is approved yet.
+      const mayOpen =
+        owner !== undefined &&
+        (owner.user_id === session.userId || mayOpenProfile(viewerFor(ctx, session.userId), owner));
+      if (!photo || !mayOpen) {
         throw notFound('This photo is not available.', 'PHOTO_NOT_FOUND');
       }
       // Never kept by the browser: a cached copy would outlive the session and the photo itself.

@@ -172,6 +172,15 @@ describe('who sees what', () => {
     expect(photosIn(await test.call('GET', '/profiles?limit=100', { token: member }))).toEqual([[1, 1]]);
   });
 
+  it('shows a member their own photos while the first revision waits for moderation, and nobody else', async () => {
+    const test = await startTestService({ autoApprove: false });
+    const bride = await test.registerMember({ sex: 'FEMALE', approve: false });
+    await test.call('PUT', '/me/profile', { token: bride.token, body: revisionJson({ sex: 'FEMALE' }) });
+    const url = await uploadedUrl(test, bride.token, await pngBytes());
+    expect((await fetch(url, bearer(bride.token))).status).toBe(200);
+    expect((await fetch(url, bearer(await test.signIn()))).status).toBe(404);
+  });
+
   it('shows guests the newly approved version of a profile at once', async () => {
     const test = await startTestService({ autoApprove: true });
     const bride = await test.registerMember({ sex: 'FEMALE' });
