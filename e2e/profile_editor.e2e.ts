@@ -104,11 +104,7 @@ async function expectPicturesShown(scope: ReturnType<Page['locator']>, atLeast: 
     .toBeGreaterThanOrEqual(atLeast);
 }
 
-/**
- * My profile shows the member's photos in its gallery, and "Preview profile" opens them in the
- * detail page's gallery. The detail page comes with its own work; until it is in the app, that
- * step is skipped.
- */
+/** My profile shows the member's photos in its gallery, and "Preview profile" in the detail page's. */
 async function checkPhotosElsewhere(app: OpenedApp): Promise<void> {
   const { page } = app;
   await tab(page, 'My profile').first().click();
@@ -116,12 +112,7 @@ async function checkPhotosElsewhere(app: OpenedApp): Promise<void> {
   await screenshot(page, 'editor_connected_my_profile_photos');
   await page.getByRole('button', { name: 'Preview profile' }).click();
   const detail = page.locator('.mirelvo-page');
-  try {
-    await detail.waitFor({ timeout: 3000 });
-  } catch {
-    console.info('"Preview profile" opens no page yet: the detail gallery check is skipped.');
-    return;
-  }
+  await detail.waitFor();
   await expectPicturesShown(detail, 1);
   await screenshot(page, 'editor_connected_detail_gallery');
   await page.goBack();
