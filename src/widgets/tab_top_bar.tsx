@@ -31,7 +31,7 @@ export function TabTopBar({
     >
       <BrandLogo size={38} borderRadius={11} withShadow={false} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleBar" component="h1">
+        <Typography variant="titleBar" component="h1" sx={{ overflowWrap: 'break-word' }}>
           {title}
         </Typography>
         {subtitle !== null && (

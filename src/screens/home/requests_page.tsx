@@ -316,15 +316,27 @@ function RequestCard({
   const summary = (
     <Box
       component="span"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', textAlign: 'left' }}
+      // On a narrow screen (or at 200 % zoom) the status chip goes to a line of its own.
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 1.5,
+        width: '100%',
+        textAlign: 'left',
+      }}
     >
       {profile ? (
         <ProfileAvatar profile={profile} radius={avatarRadius} imageHeaders={repository.imageHeaders} />
       ) : (
         <UnknownAvatar />
       )}
-      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" component="span" sx={{ display: 'block', fontWeight: 800 }}>
+      <Box component="span" sx={{ flex: '1 1 6rem', minWidth: 0 }}>
+        <Typography
+          variant="titleMedium"
+          component="span"
+          sx={{ display: 'block', fontWeight: 800, overflowWrap: 'break-word' }}
+        >
           {profile ? profile.displayName : 'Profile unavailable'}
         </Typography>
         <Typography variant="bodyMedium" component="span" sx={{ display: 'block' }}>

@@ -183,7 +183,12 @@ export function BirthTimeDropdowns({ control }: { control: FormControl }) {
       <Typography id={captionId} variant="bodySmall" sx={{ color: 'text.secondary', mb: 1.5 }}>
         Birth time
       </Typography>
-      <Box role="group" aria-labelledby={captionId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {/* On a narrow screen (or at 200 % zoom) the dropdowns wrap instead of shrinking past their text. */}
+      <Box
+        role="group"
+        aria-labelledby={captionId}
+        sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
+      >
         {birthTimeParts.map(({ name, label, choices, flex }) => (
           <Fragment key={name}>
             <FormDropdown
@@ -191,7 +196,7 @@ export function BirthTimeDropdowns({ control }: { control: FormControl }) {
               name={name}
               label={label}
               choices={choices}
-              sx={{ flex, '& .MuiSelect-select': { pl: 1.75 } }}
+              sx={{ flex: `${flex} 1 5.5rem`, '& .MuiSelect-select': { pl: 1.75 } }}
             />
             {name === 'birthHour' && (
               <Typography aria-hidden sx={{ fontWeight: 700 }}>

@@ -56,7 +56,11 @@ export function MembershipStatusCard({
           <Icon aria-hidden />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
+          <Typography
+            variant="titleMedium"
+            component="h2"
+            sx={{ fontWeight: 800, overflowWrap: 'break-word' }}
+          >
             {isActive ? 'Membership active' : 'Membership not active'}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>

@@ -235,10 +235,15 @@ function ProfileHero({
 }) {
   return (
     <Card sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+      {/* On a narrow screen (or at 200 % zoom) the text goes under the picture instead of being squeezed. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center' }}>
         <ProfileAvatar profile={profile} radius={46} imageHeaders={imageHeaders} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+        <Box sx={{ flex: '1 1 10rem', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography
+            variant="titleLarge"
+            component="h2"
+            sx={{ fontWeight: 800, overflowWrap: 'break-word' }}
+          >
             {profile.displayName}
           </Typography>
           <Typography variant="bodyMedium">{`${profile.age} years • ${profile.city}`}</Typography>
