@@ -31,7 +31,10 @@ describe('offline after the first visit', () => {
         await expect.poll(snackTexts).toHaveLength(1);
         await page.getByText('No matching profiles found.').waitFor();
       } else {
-        await page.getByRole('button', { name: /years/ }).first().waitFor();
+        // The pages opened from the list come from the offline copy too.
+        await page.getByRole('button', { name: /years/ }).first().click();
+        await page.getByRole('button', { name: 'Register or sign in to connect' }).waitFor();
+        await page.getByRole('button', { name: 'Back' }).click();
       }
       for (const label of tabs) {
         await tab(page, label).first().click();
@@ -50,6 +53,12 @@ describe('offline after the first visit', () => {
       await page.getByRole('button', { name: 'Forgot password?' }).click();
       if (mode === 'demo') {
         await page.getByRole('dialog', { name: 'Reset password' }).waitFor();
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await tab(page, 'My profile').first().click();
+        await page.getByRole('button', { name: 'Edit profile' }).click();
+        await page.getByRole('button', { name: 'Save profile' }).waitFor();
       } else {
         // The code request needs the server; the failure is said, not left hanging.
         await expect.poll(async () => (await snackTexts()).length, { timeout: 10_000 }).toBeGreaterThan(1);
