@@ -11,6 +11,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/**
+ * React's API on Preact's compatibility layer, for the build and the component tests alike, so what
+ * is tested is what ships. The types stay React's.
+ */
+export const reactOnPreact = [
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 const compressible = /\.(html|m?js|css|svg|json|webmanifest|txt|ico)$/i;
 
 /**
@@ -45,6 +58,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
+  resolve: { alias: reactOnPreact },
   plugins: [
     react(),
     VitePWA({

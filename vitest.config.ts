@@ -1,10 +1,36 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { reactOnPreact } from './vite.config.ts';
+
+// Library files are picked as a browser bundler picks them (ES modules), so their imports of
+// React meet the alias too instead of loading the real React through a CommonJS build.
+const browserConditions = ['module', 'browser', 'development'];
 
 // Plain .test.ts files run in Node; .test.tsx files are component tests in jsdom.
 export default defineConfig({
+  resolve: {
+    conditions: browserConditions,
+    mainFields: ['module', 'jsnext:main', 'jsnext', 'browser', 'main'],
+    alias: [
+      // Its CommonJS entry would require the real react-dom.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: fileURLToPath(
+          new URL(
+            './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+            import.meta.url,
+          ),
+        ),
+      },
+      ...reactOnPreact,
+    ],
+  },
+  ssr: { resolve: { conditions: browserConditions, externalConditions: ['module'] } },
   plugins: [react()],
   test: {
+    // Libraries that use React are transformed too, so the alias reaches them.
+    server: { deps: { inline: true } },
     projects: [
       {
         extends: true,

@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// A lazily loaded chunk's first import transforms every library file it pulls in (so that React's
+// name reaches Preact in them too), which can take the runner seconds; a phone fetches one chunk.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -55,7 +55,10 @@ describe('page stack', () => {
     const navigator = new NavigatorState();
     render(
       <NavigatorHost navigator={navigator}>
-        <button type="button" onClick={() => void navigator.push(<input aria-label="Search" autoFocus />)}>
+        <button
+          type="button"
+          onClick={() => void navigator.push(<input aria-label="Search" ref={(input) => input?.focus()} />)}
+        >
           Open profile
         </button>
       </NavigatorHost>,

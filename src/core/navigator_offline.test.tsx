@@ -1,5 +1,5 @@
 // The dialog code cannot be fetched (the network went away before it was ever needed).
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, NavigatorState } from './navigator';
 
@@ -24,6 +24,6 @@ describe('navigator without its dialog code', () => {
     expect(screen.getByRole('status')).toHaveTextContent(
       'Could not open this. Check your connection and try again.',
     );
-    expect(navigator.entries).toEqual([]);
+    await waitFor(() => expect(navigator.entries).toEqual([]));
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LazyTooltip } from './lazy_tooltip';
 
 function renderButton(onClick = () => {}) {
@@ -16,6 +16,12 @@ async function pass(ms: number) {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+// Its first import takes the test runner seconds (every MUI file is transformed on the way), where
+// a browser fetches one small chunk; the timed gestures below measure the tooltip, not that.
+beforeAll(async () => {
+  await import('@mui/material/Tooltip');
+}, 30_000);
 
 afterEach(() => {
   vi.useRealTimers();

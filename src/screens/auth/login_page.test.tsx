@@ -19,7 +19,7 @@ function openLogin(repository: DemoRepository = demoRepository()) {
 }
 
 function type(label: string, value: string) {
-  fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), { target: { value } });
+  fireEvent.input(screen.getByLabelText(label, { selector: 'input' }), { target: { value } });
 }
 
 function press(name: string) {

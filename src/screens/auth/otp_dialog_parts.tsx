@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Close, NavigatorState } from '../../core/navigator';
+import { useInitialFocus } from '../../core/use_initial_focus';
 import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
 import { Msg91WidgetService } from '../../services/msg91_widget_service';
@@ -135,6 +136,7 @@ export function OtpDialogFrame({
   onCancel: () => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  useInitialFocus(input);
   const { widgetPath, developmentOtp } = attempt;
   return (
     <>
@@ -156,7 +158,6 @@ export function OtpDialogFrame({
             label={widgetPath ? '6-digit OTP' : serverLabel}
             value={otp}
             onChange={(event) => onOtpChange(event.target.value)}
-            autoFocus
             fullWidth
             slotProps={{
               htmlInput: {

@@ -33,7 +33,7 @@ async function forgotPassword(
 }
 
 function typeInDialog(label: string, value: string) {
-  fireEvent.change(inDialog().getByLabelText(label), { target: { value } });
+  fireEvent.input(inDialog().getByLabelText(label), { target: { value } });
 }
 
 async function pressReset() {
@@ -86,6 +86,8 @@ describe('Reset password dialog with the server sending the code', () => {
     const navigator = await forgotPassword(repository);
     expect(inDialog().getByText(/^Development OTP: \d{4}$/)).toBeInTheDocument();
     expect(inDialog().getByLabelText('OTP')).toHaveAttribute('maxLength', '8');
+    // Typing goes into the code at once.
+    expect(inDialog().getByLabelText('OTP')).toHaveFocus();
     typeInDialog('OTP', '0000');
     typeInDialog('New password', ' new pass ');
     await pressReset();

@@ -47,7 +47,7 @@ function fill(form: Form) {
     password: 'Password *',
   };
   for (const key of Object.keys(labels) as (keyof Form)[]) {
-    fireEvent.change(screen.getByLabelText(labels[key]), { target: { value: form[key] } });
+    fireEvent.input(screen.getByLabelText(labels[key]), { target: { value: form[key] } });
   }
 }
 
@@ -59,7 +59,7 @@ async function verifyMobile() {
 }
 
 async function enterCode(code: string) {
-  fireEvent.change(inDialog().getByRole('textbox'), { target: { value: code } });
+  fireEvent.input(inDialog().getByRole('textbox'), { target: { value: code } });
   await act(async () => {
     fireEvent.click(inDialog().getByRole('button', { name: 'Verify' }));
   });
@@ -129,7 +129,7 @@ describe('RegisterPage form', () => {
     openPage(demoRepository());
     fill({ ...validForm, firstName: '' });
     await verifyMobile();
-    fireEvent.change(screen.getByLabelText('First name *'), { target: { value: 'Asha' } });
+    fireEvent.input(screen.getByLabelText('First name *'), { target: { value: 'Asha' } });
     expect(screen.getByText('This field is required')).toBeInTheDocument();
     await verifyMobile();
     expect(screen.queryByText('This field is required')).not.toBeInTheDocument();

@@ -112,7 +112,7 @@ describe('tabs', () => {
   it('keeps each page alive: the search text survives a visit to another tab', () => {
     openShell();
     const search = screen.getByRole('textbox', { name: 'Search name, city, caste or education' });
-    fireEvent.change(search, { target: { value: 'satara' } });
+    fireEvent.input(search, { target: { value: 'satara' } });
     fireEvent.click(tab('Help'));
     fireEvent.click(tab('Find matches'));
     expect(screen.getByRole('textbox', { name: 'Search name, city, caste or education' })).toBe(search);

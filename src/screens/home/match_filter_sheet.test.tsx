@@ -164,7 +164,7 @@ describe('saving', () => {
 
   it('a moved slider saves the new range; a switched-off one saves no bound', () => {
     const { saved } = openSheet(new MatchFilters({ minimumHeightInches: 60, maximumHeightInches: 70 }));
-    fireEvent.change(rangeCard('Age').getByRole('slider', { name: 'Maximum age' }), {
+    fireEvent.input(rangeCard('Age').getByRole('slider', { name: 'Maximum age' }), {
       target: { value: 41 },
     });
     fireEvent.click(rangeCard('Age').getByRole('switch'));
@@ -223,7 +223,7 @@ describe('saving', () => {
   ])('"Other" saves %s', (_name, typed, education) => {
     const { saved } = openSheet();
     choose('Education', 'Other');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Education keyword' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: 'Education keyword' }), {
       target: { value: typed },
     });
     press('Save and show matches');

@@ -33,7 +33,7 @@ function searchBox(): HTMLInputElement {
 }
 
 function type(text: string) {
-  fireEvent.change(searchBox(), { target: { value: text } });
+  fireEvent.input(searchBox(), { target: { value: text } });
 }
 
 describe('profile gate', () => {

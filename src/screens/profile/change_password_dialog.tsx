@@ -7,9 +7,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import type { Close, NavigatorState } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
+import { useInitialFocus } from '../../core/use_initial_focus';
 import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BusyButton } from '../../widgets/busy_button';
@@ -84,6 +85,8 @@ function ChangePasswordDialog({
   const [fields, setFields] = useState<Fields>({ current: '', next: '', confirm: '' });
   // Set only on "Update password"; typing leaves the messages as they are.
   const [errors, setErrors] = useState<FieldErrors>({});
+  const currentField = useRef<HTMLInputElement>(null);
+  useInitialFocus(currentField);
 
   // A refusal is told on the page and leaves the fields as typed, so the member can correct them.
   const update = useAction(
@@ -120,7 +123,7 @@ function ChangePasswordDialog({
               onChange={(value) => setFields((current) => ({ ...current, [name]: value }))}
               startIcon={icon}
               autoComplete={autoComplete}
-              autoFocus={name === 'current'}
+              inputRef={name === 'current' ? currentField : undefined}
               error={errors[name] !== undefined}
               helperText={errors[name]}
               fullWidth

@@ -296,9 +296,9 @@ describe('change password', () => {
   }
 
   function fill(current: string, next: string, confirm = next) {
-    fireEvent.change(inDialog().getByLabelText('Current password'), { target: { value: current } });
-    fireEvent.change(inDialog().getByLabelText('New password'), { target: { value: next } });
-    fireEvent.change(inDialog().getByLabelText('Confirm new password'), { target: { value: confirm } });
+    fireEvent.input(inDialog().getByLabelText('Current password'), { target: { value: current } });
+    fireEvent.input(inDialog().getByLabelText('New password'), { target: { value: next } });
+    fireEvent.input(inDialog().getByLabelText('Confirm new password'), { target: { value: confirm } });
   }
 
   it('shows each failing field its message and sends nothing', async () => {
@@ -312,8 +312,9 @@ describe('change password', () => {
     expect(change).not.toHaveBeenCalled();
   });
 
-  it('gives each field its own show/hide button', async () => {
+  it('opens on the current password and gives each field its own show/hide button', async () => {
     await openDialog(signedInRepository());
+    await waitFor(() => expect(inDialog().getByLabelText('Current password')).toHaveFocus());
     const toggles = inDialog().getAllByRole('button', { name: 'Show password' });
     expect(toggles).toHaveLength(3);
     fireEvent.click(toggles[1]!);

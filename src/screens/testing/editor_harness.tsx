@@ -80,7 +80,7 @@ export function choose(label: string, option: string): void {
 }
 
 export function type(label: string, text: string): void {
-  fireEvent.change(field(label), { target: { value: text } });
+  fireEvent.input(field(label), { target: { value: text } });
 }
 
 export async function save(): Promise<void> {

@@ -65,10 +65,13 @@ export function snackTexts(navigator: NavigatorState): string[] {
   return navigator.snackBars.map((bar) => bar.text);
 }
 
-/** Lets pending promises and the renders they cause run. */
+/** Lets pending promises, the renders they cause and the effects after their frame run. */
 export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // Preact runs effects after the next frame (35 ms at the latest), not before the next render
+    // as React does. A timer, as some tests fake the clock that jsdom's frames run on.
+    await new Promise((resolve) => setTimeout(resolve, 40));
   });
 }
 
