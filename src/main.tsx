@@ -1,15 +1,4 @@
-// Only the subsets the app's texts use: Latin, and Latin Extended for the rupee sign. The Marathi
-// rules bring their own font with the Help tab.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/roboto/latin-600.css';
-import '@fontsource/roboto/latin-ext-600.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
-import '@fontsource/roboto/latin-800.css';
-import '@fontsource/roboto/latin-ext-800.css';
+import './assets/roboto.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppRepository, MirelvoApp } from './app';
