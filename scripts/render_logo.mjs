@@ -1,6 +1,7 @@
 // Draws the brand logo (two interlocked rings under a spark on the brand gradient) and writes
 // the 512 x 512 PNG, the sizes the app draws it at (AVIF, WebP and PNG for srcset), and the
-// web app icons (192 and 512, and a maskable 512 whose drawing keeps inside the safe circle).
+// web app icons (192 and 512, and a maskable 512 whose drawing keeps inside the safe circle), and
+// the page's 48-pixel icon, which every visit fetches.
 import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
 
@@ -49,18 +50,20 @@ const svgOf = (
 const rendered = (width, scale = 1) =>
   sharp(Buffer.from(svgOf(scale)), { density: (72 * width) / 512 }).resize(width, width);
 
+const quantised = { compressionLevel: 9, palette: true, quality: 90 };
+
 const outputs = [
   [file('mirelvo-logo-512.png'), rendered(512).png({ compressionLevel: 9 })],
-  [icon('mirelvo-icon-192.png'), rendered(192).png({ compressionLevel: 9 })],
-  [icon('mirelvo-icon-512.png'), rendered(512).png({ compressionLevel: 9 })],
-  [icon('mirelvo-icon-maskable-512.png'), rendered(512, 0.8).png({ compressionLevel: 9 })],
+  // Quantised like the drawn sizes: browsers fetch these on a visit (the tab, installability checks)
+  // and the service worker keeps them, so each byte counts; the gradients show no banding.
+  [icon('mirelvo-icon-48.png'), rendered(48).png(quantised)],
+  [icon('mirelvo-icon-192.png'), rendered(192).png(quantised)],
+  [icon('mirelvo-icon-512.png'), rendered(512).png(quantised)],
+  [icon('mirelvo-icon-maskable-512.png'), rendered(512, 0.8).png(quantised)],
   ...drawnWidths.flatMap((width) => [
     [file(`mirelvo-logo-w${width}.avif`), rendered(width).avif({ quality: 60, effort: 9 })],
     [file(`mirelvo-logo-w${width}.webp`), rendered(width).webp({ quality: 85, effort: 6 })],
-    [
-      file(`mirelvo-logo-w${width}.png`),
-      rendered(width).png({ compressionLevel: 9, palette: true, quality: 90 }),
-    ],
+    [file(`mirelvo-logo-w${width}.png`), rendered(width).png(quantised)],
   ]),
 ];
 for (const [path, image] of outputs) {
