@@ -1,5 +1,6 @@
 // Lighthouse (mobile preset) on the served app, as `npm start` and `npm run demo` serve it:
 // performance, accessibility, best practices and SEO beside their budgets.
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -15,8 +16,11 @@ export const lighthouseBudgets = {
 
 const categories = Object.keys(lighthouseBudgets);
 
-/** Builds both variants, serves each as the start commands do, and audits each start address. */
-export async function lighthouseFigures({ executablePath }) {
+/**
+ * Builds both variants, serves each as the start commands do, and audits each start address.
+ * With `reportDir`, each full report is written there as JSON, to see what an audit charges.
+ */
+export async function lighthouseFigures({ executablePath, reportDir = null }) {
   const connectedDir = join('dist', 'bench', 'lighthouse-local');
   const demoDir = join('dist', 'bench', 'lighthouse-demo');
   await Promise.all([
@@ -57,15 +61,19 @@ export async function lighthouseFigures({ executablePath }) {
   });
   try {
     const lines = ['', 'Lighthouse 12 (mobile preset, simulated throttling) on the served app'];
-    for (const [label, server] of [
-      ['npm start (connected)', servers[0]],
-      ['npm run demo', servers[1]],
+    for (const [label, server, name] of [
+      ['npm start (connected)', servers[0], 'connected'],
+      ['npm run demo', servers[1], 'demo'],
     ]) {
       const result = await lighthouse(
         `${server.url}/`,
         { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: categories },
         undefined,
       );
+      if (reportDir !== null && result) {
+        await mkdir(reportDir, { recursive: true });
+        await writeFile(join(reportDir, `lighthouse-${name}.json`), JSON.stringify(result.lhr, null, 1));
+      }
       const scores = result?.lhr.categories ?? {};
       lines.push(`  ${label}`);
       for (const id of categories) {
