@@ -11,7 +11,11 @@ registerWebHost();
 // Made here, outside React, so it lives as long as the window whatever React mounts and unmounts.
 const repository = createAppRepository();
 const app = <MirelvoApp repository={repository} />;
-createRoot(document.getElementById('root')!).render(
-  isDevelopmentBuild ? <StrictMode>{app}</StrictMode> : app,
-);
+// The first render gets a task of its own: with the modules' evaluation it would make one long
+// task, during which a phone neither paints nor answers a tap.
+setTimeout(() => {
+  createRoot(document.getElementById('root')!).render(
+    isDevelopmentBuild ? <StrictMode>{app}</StrictMode> : app,
+  );
+}, 0);
 registerOfflineSupport();
