@@ -1,8 +1,12 @@
-// `npm run bench`: figures for the demo build in headless Chromium with the CPU slowed 4x, each
-// beside its budget. It prints; it does not fail on a missed budget.
-//   (a) gzipped JavaScript and CSS that the first screen loads
+// `npm run bench`: figures for the app in headless Chromium with the CPU slowed 4x, each beside
+// its budget. It prints; it does not fail on a missed budget.
+//   (a) gzipped JavaScript and CSS that the first screen loads, in the demo and in the connected
+//       build served by the local service as `npm start` serves it
 //   (b) navigation to the painted home shell, beside a bare page served the same way
-//   (c) with 5,000 profiles held: keystroke in the match search to the painted list, and cards in the DOM
+//   (c) with 5,000 profiles held: keystrokes at a typist's pace to the painted list, and cards in the DOM
+//   (f) with 20,000 profiles held: the painted shell and the same keystrokes
+//   (g) touch flings of the match list: frames dropped
+//   (h) the first opening of the filter sheet, on a cold load once the shell is idle
 //   then Lighthouse's four scores on the served app in both modes
 //   (d), (e) the local service's match list with 50,000 profiles (scripts/bench_service.mjs)
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -17,8 +21,28 @@ import { chromiumArgs, requireChromium } from './chromium.mjs';
 
 const cpuSlowdown = 4;
 const loadRuns = 7;
-const budgets = { firstScreenKB: 160, shellMs: 1800, keystrokeMs: 50, cards: 40 };
+const largeLoadRuns = 5;
+const sheetRuns = 3;
+const budgets = {
+  firstScreenKB: 120,
+  shellMs: 1200,
+  keystrokeP90Ms: 50,
+  cards: 40,
+  largeShellMs: 2000,
+  droppedFramesPercent: 5,
+  sheetOpenMs: 400,
+};
 const heldProfiles = 5000;
+const largeProfiles = 20000;
+// A typist's pace: 120-280 ms from one key's painted result to the next key, drawn from a fixed
+// seed so that runs compare. Some keys then come just as the previous key's 300 ms debounced
+// search update runs.
+const keyGapMs = [120, 280];
+const keyGapSeed = 19;
+// A flick: the finger moves this many pixels a frame for flingMoves frames and lets go; the
+// list flies on. Down twice, then back up, so the title bar hides and shows again.
+const flingSteps = [-80, -80, 60];
+const flingMoves = 8;
 // Typed and then erased letter by letter: every keystroke narrows or widens the list.
 const searchWords = ['pune', 'patil', 'mba', 'mumbai', 'engineer', 'nashik'];
 const shellText = 'Find matches';
@@ -27,6 +51,8 @@ const searchLabel = 'Search name, city, caste or education';
 const dirs = {
   demo: join('dist', 'bench', 'demo'),
   held: join('dist', 'bench', 'held'),
+  large: join('dist', 'bench', 'large'),
+  connected: join('dist', 'bench', 'connected'),
   bare: join('dist', 'bench', 'bare'),
 };
 
@@ -45,7 +71,7 @@ const shellWatcher = `
 // For each keydown: the time from the event to the drawing of the last frame that changed the
 // page because of it (at least the next frame), once three frames pass without a change.
 const keystrokeProbe = () => {
-  const state = { lastChange: 0, results: [] };
+  const state = { lastChange: 0, results: [], keyTimes: [] };
   window.__keystrokes = state;
   new MutationObserver(() => {
     state.lastChange = performance.now();
@@ -54,6 +80,7 @@ const keystrokeProbe = () => {
     'keydown',
     (event) => {
       const start = event.timeStamp;
+      state.keyTimes.push(start);
       let painted = null;
       let seenChange = -1;
       let quietFrames = 0;
@@ -85,13 +112,83 @@ const bareHtml = `<!doctype html>
 </html>
 `;
 
+// Frames of the main thread during touch flings. Every requestAnimationFrame callback from the
+// gesture's first scroll event until the list has stood still for half a second is a drawn
+// frame; an interval of n refresh periods between two of them counts n - 1 dropped frames. The
+// refresh period is the median interval while the page is idle before the gesture.
+const flingProbe = () => {
+  const scroller = document.querySelector('[data-testid="match-scroll"]');
+  const state = { frames: [], firstScroll: null, lastScroll: null, done: false, from: scroller.scrollTop };
+  window.__fling = state;
+  const onScroll = () => {
+    const now = performance.now();
+    state.firstScroll ??= now;
+    state.lastScroll = now;
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  const frame = (time) => {
+    state.frames.push(time);
+    if (state.lastScroll !== null && time - state.lastScroll > 500) {
+      scroller.removeEventListener('scroll', onScroll);
+      state.to = scroller.scrollTop;
+      state.done = true;
+    } else if (time - state.frames[0] > 20_000) {
+      state.done = true;
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+};
+
+// From the first touch on the filter button to the first frame drawn with the sheet's content in
+// the page (its slide-in animation then runs on).
+const sheetProbe = () => {
+  const state = { touchedAt: null, paintedAt: null };
+  window.__sheet = state;
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      state.touchedAt ??= event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+  const watch = new MutationObserver(() => {
+    const sheet = document.querySelector('[role="dialog"][aria-label="Match filters"]');
+    if (sheet && sheet.querySelector('button')) {
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (state.paintedAt = performance.now()), 0));
+    }
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+};
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The nearest-rank percentile. */
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/** mulberry32: a small seeded generator, so every run types with the same rhythm. */
+function seededRandom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 const kb = (bytes) => bytes / 1024;
+const ms = (values) => values.map((value) => value.toFixed(0)).join(', ');
 
 function verdict(value, budget) {
   return value <= budget ? 'met' : 'MISSED';
@@ -99,7 +196,7 @@ function verdict(value, budget) {
 
 function row(label, value, unit, budget) {
   const shown = unit === 'KB' ? value.toFixed(1) : unit === 'ms' ? value.toFixed(0) : String(value);
-  return `${label.padEnd(54)} ${`${shown} ${unit}`.padStart(10)}   budget ${`${budget} ${unit}`.padEnd(8)} ${verdict(value, budget)}`;
+  return `${label.padEnd(62)} ${`${shown} ${unit}`.padStart(10)}   budget ${`${budget} ${unit}`.padEnd(8)} ${verdict(value, budget)}`;
 }
 
 async function newThrottledPage(browser) {
@@ -113,14 +210,16 @@ async function newThrottledPage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** One cold load (fresh context, empty cache); the milliseconds from navigation to the painted shell. */
-async function timeLoad(browser, url, onResponse) {
+async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = false } = {}) {
   const { context, page } = await newThrottledPage(browser);
   try {
     await page.addInitScript(shellWatcher);
+    // Idle callbacks never come, so what the app fetches only in idle time stays out.
+    if (withoutIdleWork) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
     if (onResponse) page.on('response', onResponse);
     await page.goto(url);
     await page.waitForFunction(() => window.__shellPaintedAt !== null, null, { timeout: 60_000 });
@@ -132,30 +231,47 @@ async function timeLoad(browser, url, onResponse) {
   }
 }
 
-async function firstScreenAssets(browser, url) {
+async function loadedAssets(browser, url, options) {
   const pending = [];
   const files = [];
-  await timeLoad(browser, url, (response) => {
-    const type = response.request().resourceType();
-    const path = new URL(response.url()).pathname;
-    if (type !== 'script' && type !== 'stylesheet' && !/\.(m?js|css)$/.test(path)) return;
-    pending.push(
-      response
-        .body()
-        .then((body) => files.push({ path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })),
-    );
+  await timeLoad(browser, url, {
+    ...options,
+    onResponse: (response) => {
+      const type = response.request().resourceType();
+      const path = new URL(response.url()).pathname;
+      if (type !== 'script' && type !== 'stylesheet' && !/\.(m?js|css)$/.test(path)) return;
+      pending.push(
+        response
+          .body()
+          .then((body) => files.push({ path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })),
+      );
+    },
   });
   await Promise.all(pending);
   return files.sort((a, b) => b.gzip - a.gzip);
 }
 
+/** What the first screen loads, and what follows once the page is idle. */
+async function firstScreenAssets(browser, url) {
+  const first = await loadedAssets(browser, url, { withoutIdleWork: true });
+  const all = await loadedAssets(browser, url);
+  const firstPaths = new Set(first.map((file) => file.path));
+  return { first, idle: all.filter((file) => !firstPaths.has(file.path)) };
+}
+
+const gzipTotal = (files) => files.reduce((sum, file) => sum + file.gzip, 0);
+
+async function openShell(page, url) {
+  await page.goto(url);
+  await page.getByText(shellText).first().waitFor({ timeout: 60_000 });
+  await page.getByLabel(searchLabel).waitFor();
+}
+
 async function keystrokes(browser, url) {
   const { context, page } = await newThrottledPage(browser);
   try {
-    await page.goto(url);
-    await page.getByText(shellText).first().waitFor({ timeout: 60_000 });
+    await openShell(page, url);
     const search = page.getByLabel(searchLabel);
-    await search.waitFor();
     const listHeight = await page.evaluate(
       () =>
         document.querySelector('[data-testid="match-scroll"]')?.scrollHeight ??
@@ -166,24 +282,169 @@ async function keystrokes(browser, url) {
     let mostCards = await countCards();
     await search.click();
     await page.evaluate(keystrokeProbe);
+    const random = seededRandom(keyGapSeed);
     const keys = searchWords.flatMap((word) => [...word, ...Array.from(word, () => 'Backspace')]);
     for (let index = 0; index < keys.length; index++) {
       await page.keyboard.press(keys[index]);
       await page.waitForFunction((count) => window.__keystrokes.results.length >= count, index + 1);
       mostCards = Math.max(mostCards, await countCards());
-      // Lets the search's debounce run between keys, so each figure is one keystroke's work.
-      await page.waitForTimeout(350);
+      await page.waitForTimeout(keyGapMs[0] + random() * (keyGapMs[1] - keyGapMs[0]));
     }
-    const results = await page.evaluate(() => window.__keystrokes.results);
-    return { results, mostCards, listHeight };
+    // Let the last key's debounced update run before the page goes.
+    await page.waitForTimeout(400);
+    const { results, keyTimes } = await page.evaluate(() => window.__keystrokes);
+    const spacing = keyTimes.slice(1).map((time, index) => time - keyTimes[index]);
+    return { results, mostCards, listHeight, spacing };
   } finally {
     await context.close();
   }
 }
 
+function keystrokeLines(label, typing, profiles) {
+  const p90 = percentile(typing.results, 90);
+  // The debounced update runs 300 ms after a key; the next key then waits for it.
+  const onUpdate = typing.spacing.filter((gap) => gap >= 300 && gap < 400).length;
+  const lines = [
+    row(`${label}, p90 of ${typing.results.length}`, p90, 'ms', budgets.keystrokeP90Ms),
+    `      median ${median(typing.results).toFixed(0)} ms, slowest ${Math.max(...typing.results).toFixed(0)} ms; ` +
+      `${profiles.toLocaleString('en-US')} profiles asked for`,
+    `      keys came ${Math.min(...typing.spacing).toFixed(0)}-${Math.max(...typing.spacing).toFixed(0)} ms apart; ` +
+      `${onUpdate} of them 300-400 ms after the key before, as its debounced update ran`,
+  ];
+  // A list of that many cards is hundreds of thousands of pixels tall; far less means the build
+  // setting did not reach the demo data.
+  if (typing.listHeight < profiles * 40) {
+    lines.push(
+      `      Note: the match list is only ${typing.listHeight} px tall, so the demo does not seem to hold`,
+      `      ${profiles.toLocaleString('en-US')} profiles (VITE_DEMO_PROFILE_COUNT not used by the demo data?); this figure is then not meaningful.`,
+    );
+  }
+  return lines;
+}
+
+/**
+ * One flick by touch. CDP's Input.synthesizeScrollGesture does not scroll with a touch source in
+ * headless Chromium, so the touches are sent one by one, a frame apart, with their own
+ * timestamps so that the fling's speed is the finger's.
+ */
+async function touchFling(cdp, { x, y, step }) {
+  const period = 1000 / 60;
+  const startedAt = performance.now();
+  const stamp = Date.now() / 1000;
+  const sent = [
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: stamp }),
+  ];
+  for (let move = 1; move <= flingMoves; move++) {
+    const wait = startedAt + move * period - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + move * step }],
+        timestamp: stamp + (move * period) / 1000,
+      }),
+    );
+  }
+  sent.push(
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: stamp + (flingMoves * period + 2) / 1000,
+    }),
+  );
+  await Promise.all(sent);
+}
+
+async function flings(browser, url) {
+  const { context, page, cdp } = await newThrottledPage(browser);
+  try {
+    await openShell(page, url);
+    await page.waitForLoadState('networkidle');
+    const idleFrames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const times = [];
+          const frame = (time) => {
+            times.push(time);
+            if (times.length < 31) requestAnimationFrame(frame);
+            else resolve(times);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    const period = median(idleFrames.slice(1).map((time, index) => time - idleFrames[index]));
+    const box = await page.getByTestId('match-scroll').boundingBox();
+    let drawn = 0;
+    let dropped = 0;
+    let travelled = 0;
+    let longest = 0;
+    for (const step of flingSteps) {
+      await page.evaluate(flingProbe);
+      await touchFling(cdp, {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * (step < 0 ? 0.85 : 0.25)),
+        step,
+      });
+      await page.waitForFunction(() => window.__fling.done, null, { timeout: 30_000 });
+      const state = await page.evaluate(() => window.__fling);
+      travelled += Math.abs(state.to - state.from);
+      if (state.firstScroll === null) continue;
+      const frames = state.frames.filter(
+        (time) => time >= state.firstScroll - period && time <= state.lastScroll + period,
+      );
+      for (let index = 1; index < frames.length; index++) {
+        const interval = frames[index] - frames[index - 1];
+        const periods = Math.max(1, Math.round(interval / period));
+        drawn += 1;
+        dropped += periods - 1;
+        longest = Math.max(longest, interval);
+      }
+      await page.waitForTimeout(300);
+    }
+    return { drawn, dropped, period, travelled, longest };
+  } finally {
+    await context.close();
+  }
+}
+
+async function sheetOpen(browser, url) {
+  const { context, page } = await newThrottledPage(browser);
+  try {
+    await openShell(page, url);
+    // Idle: nothing fetched for half a second, then an idle callback, then quiet again.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(sheetProbe);
+    await page.getByRole('button', { name: 'Match filters' }).tap();
+    await page.waitForFunction(() => window.__sheet.paintedAt !== null, null, { timeout: 30_000 });
+    const { touchedAt, paintedAt } = await page.evaluate(() => window.__sheet);
+    return paintedAt - touchedAt;
+  } finally {
+    await context.close();
+  }
+}
+
+function assetLines(mode, assets) {
+  const idleKB = kb(gzipTotal(assets.idle));
+  return [
+    row(
+      `(a) JS + CSS of the first screen, gzipped, ${mode}`,
+      kb(gzipTotal(assets.first)),
+      'KB',
+      budgets.firstScreenKB,
+    ),
+    ...assets.first.map(
+      (file) =>
+        `      ${file.path}: ${kb(file.gzip).toFixed(1)} KB gzipped (${kb(file.raw).toFixed(1)} KB raw)`,
+    ),
+    `      then fetched in idle time: ${assets.idle.length} files, ${idleKB.toFixed(1)} KB gzipped`,
+  ];
+}
+
 async function main() {
   const executablePath = requireChromium();
-  console.log('Building the demo twice (as shipped, and holding 5,000 profiles)…');
+  console.log('Building the demo (as shipped, with 5,000 and with 20,000 profiles) and the connected app…');
   await Promise.all([
     buildApp({ outDir: dirs.demo, apiBaseUrl: '', quiet: true }),
     buildApp({
@@ -192,20 +453,49 @@ async function main() {
       quiet: true,
       settings: { VITE_DEMO_PROFILE_COUNT: String(heldProfiles) },
     }),
+    buildApp({
+      outDir: dirs.large,
+      apiBaseUrl: '',
+      quiet: true,
+      settings: { VITE_DEMO_PROFILE_COUNT: String(largeProfiles) },
+    }),
+    // As `npm start` builds it, with the service's relative API address, so any port serves it.
+    buildApp({
+      outDir: dirs.connected,
+      apiBaseUrl: '/api',
+      quiet: true,
+      settings: { VITE_ALLOW_LOOPBACK_HTTP_LINKS: 'true' },
+    }),
   ]);
   await mkdir(join(projectRoot, dirs.bare), { recursive: true });
   await writeFile(join(projectRoot, dirs.bare, 'index.html'), bareHtml);
 
-  // Served by the local service's static mode, as `npm run demo` serves the demo.
+  // Served by the local service's static mode, as `npm run demo` serves the demo; the connected
+  // app by a seeded service, as `npm start` runs it.
   const { startService } = await tsImport('../server/service.ts', import.meta.url);
   const serve = (dir) =>
     startService({ port: 0, dataDir: ':memory:', seedOnStart: false, staticDir: join(projectRoot, dir) });
-  const servers = await Promise.all([serve(dirs.demo), serve(dirs.held), serve(dirs.bare)]);
-  const [demoUrl, heldUrl, bareUrl] = servers.map((server) => `${server.url}/`);
+  const servers = await Promise.all([
+    serve(dirs.demo),
+    serve(dirs.held),
+    serve(dirs.large),
+    serve(dirs.bare),
+    startService({
+      port: 0,
+      dataDir: ':memory:',
+      development: true,
+      autoApprove: true,
+      seedOnStart: true,
+      logRequests: false,
+      staticDir: join(projectRoot, dirs.connected),
+    }),
+  ]);
+  const [demoUrl, heldUrl, largeUrl, bareUrl, connectedUrl] = servers.map((server) => `${server.url}/`);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
   try {
     console.log(`Measuring in ${executablePath} with the CPU slowed ${cpuSlowdown}x…\n`);
-    const assets = await firstScreenAssets(browser, demoUrl);
+    const demoAssets = await firstScreenAssets(browser, demoUrl);
+    const connectedAssets = await firstScreenAssets(browser, connectedUrl);
     const appLoads = [];
     const bareLoads = [];
     for (let run = 0; run < loadRuns; run++) {
@@ -213,24 +503,21 @@ async function main() {
       bareLoads.push(await timeLoad(browser, bareUrl));
     }
     const typing = await keystrokes(browser, heldUrl);
+    const largeLoads = [];
+    for (let run = 0; run < largeLoadRuns; run++) largeLoads.push(await timeLoad(browser, largeUrl));
+    const largeTyping = await keystrokes(browser, largeUrl);
+    const fling = await flings(browser, heldUrl);
+    const sheetOpens = [];
+    for (let run = 0; run < sheetRuns; run++) sheetOpens.push(await sheetOpen(browser, demoUrl));
 
-    const totalGzip = assets.reduce((sum, file) => sum + file.gzip, 0);
     const appMedian = median(appLoads);
     const bareMedian = median(bareLoads);
-    const keyMedian = median(typing.results);
+    const droppedPercent = (100 * fling.dropped) / Math.max(1, fling.drawn + fling.dropped);
     const lines = [
-      `Mirelvo benchmark: demo build, headless Chromium, CPU slowed ${cpuSlowdown}x, 412x915 phone viewport`,
+      `Mirelvo benchmark: headless Chromium, CPU slowed ${cpuSlowdown}x, 412x915 phone viewport`,
       '',
-      row(
-        '(a) JS + CSS of the first screen, gzipped (KB = 1,024 B)',
-        kb(totalGzip),
-        'KB',
-        budgets.firstScreenKB,
-      ),
-      ...assets.map(
-        (file) =>
-          `      ${file.path}: ${kb(file.gzip).toFixed(1)} KB gzipped (${kb(file.raw).toFixed(1)} KB raw)`,
-      ),
+      ...assetLines('demo', demoAssets),
+      ...assetLines('connected', connectedAssets),
       row(
         `(b) navigation to the painted home shell, median of ${loadRuns}`,
         appMedian,
@@ -238,25 +525,35 @@ async function main() {
         budgets.shellMs,
       ),
       `      bare page served the same way: ${bareMedian.toFixed(0)} ms median; ratio ${(appMedian / bareMedian).toFixed(1)}x`,
-      `      app runs: ${appLoads.map((value) => value.toFixed(0)).join(', ')} ms`,
-      row(
-        `(c) keystroke to painted list, median of ${typing.results.length}`,
-        keyMedian,
-        'ms',
-        budgets.keystrokeMs,
-      ),
-      `      slowest keystroke ${Math.max(...typing.results).toFixed(0)} ms; ${heldProfiles.toLocaleString('en-US')} profiles asked for`,
+      `      app runs: ${ms(appLoads)} ms`,
+      ...keystrokeLines('(c) keystroke to painted list, 5,000 profiles', typing, heldProfiles),
       row('    cards in the DOM (most seen)', typing.mostCards, 'cards', budgets.cards),
+      row(
+        `(f) painted home shell, 20,000 profiles, median of ${largeLoadRuns}`,
+        median(largeLoads),
+        'ms',
+        budgets.largeShellMs,
+      ),
+      `      runs: ${ms(largeLoads)} ms`,
+      ...keystrokeLines('    keystroke to painted list, 20,000 profiles', largeTyping, largeProfiles),
+      row(
+        `(g) frames dropped in ${flingSteps.length} touch flings, 5,000 profiles`,
+        Number(droppedPercent.toFixed(1)),
+        '%',
+        budgets.droppedFramesPercent,
+      ),
+      `      ${fling.drawn} frames drawn, ${fling.dropped} dropped over ${Math.round(fling.travelled)} px; ` +
+        `refresh period ${fling.period.toFixed(1)} ms, longest gap ${fling.longest.toFixed(0)} ms`,
+      `      counted from requestAnimationFrame intervals between the first scroll event and the last`,
+      `      (an interval of n periods drops n - 1); flicks of ${flingMoves} touch moves of ${flingSteps.map(Math.abs).join('/')} px a frame (CDP Input.dispatchTouchEvent), then the fling`,
+      row(
+        `(h) first filter-sheet open, tap to painted sheet, median of ${sheetRuns}`,
+        median(sheetOpens),
+        'ms',
+        budgets.sheetOpenMs,
+      ),
+      `      runs: ${ms(sheetOpens)} ms, each on a cold load once the shell was idle`,
     ];
-    // A list of 5,000 cards is hundreds of thousands of pixels tall; far less means the build
-    // setting did not reach the demo data.
-    if (typing.listHeight < heldProfiles * 40) {
-      lines.push(
-        '',
-        `Note: the match list is only ${typing.listHeight} px tall, so the demo does not seem to hold`,
-        `${heldProfiles.toLocaleString('en-US')} profiles (VITE_DEMO_PROFILE_COUNT not used by the demo data?); (c) is then not meaningful.`,
-      );
-    }
     console.log(lines.join('\n'));
   } finally {
     await browser.close();
