@@ -19,18 +19,42 @@ export const HidingTitleBar = memo(function HidingTitleBar({
 
   useEffect(() => {
     const scroller = scrollRef.current;
-    if (!scroller) return;
+    const bar = barRef.current;
+    if (!scroller || !bar) return;
+    // Reading layout in a scroll handler forces the browser to lay the page out again mid-fling:
+    // the bar's height changes only with its text or the font size, so it is watched instead, and
+    // the scroll position is read once a frame.
+    let height = tabTopBarHeight;
+    const sizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            const measured = entry?.borderBoxSize?.[0]?.blockSize ?? entry?.contentRect.height;
+            if (measured !== undefined && measured > 0) height = measured;
+          });
+    sizes?.observe(bar);
     let last = scroller.scrollTop;
     let offset = 0;
-    const onScroll = () => {
+    let shown = 0;
+    let frame: number | null = null;
+    const update = () => {
+      frame = null;
       const top = scroller.scrollTop;
-      const height = barRef.current?.offsetHeight ?? tabTopBarHeight;
       offset = Math.min(height, Math.max(0, offset + top - last));
       last = top;
-      if (barRef.current) barRef.current.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
+      if (offset === shown) return;
+      shown = offset;
+      bar.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
+    };
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(update);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      if (frame !== null) cancelAnimationFrame(frame);
+      sizes?.disconnect();
+    };
   }, [scrollRef]);
 
   return (

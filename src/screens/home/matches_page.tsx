@@ -36,7 +36,7 @@ import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { HidingTitleBar } from './hiding_title_bar';
-import { MatchCard, useMatchCardLayout } from './match_card';
+import { MatchCard, useMatchCardLayout, type MatchCardLayout } from './match_card';
 import { matchSearchDebounceMs, searchMatches, searchTextOf } from './match_search';
 import { openProfileDetail, openProfileEditor } from './page_routes';
 
@@ -102,8 +102,13 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   const [search, setSearch] = useState(() => repository.matchSearch);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // Also held as state: the rows' windowing starts once the element exists, which a child's
+  // layout effect would see too early through the ref.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((node: HTMLDivElement | null) => {
+    scrollRef.current = node;
+    setScroller(node);
+  }, []);
 
   useEffect(
     () => () => {
@@ -156,35 +161,12 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     [navigator, repository],
   );
 
-  const cardLayout = useMatchCardLayout();
-  const virtualizer = useVirtualizer({
-    count: visible.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cardLayout.height,
-    overscan: 3,
-    gap: cardGap,
-    scrollMargin,
-  });
-
-  // The list's offset inside the scroll area moves with the guest selector and the filter summary.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollRef.current;
-    if (!list || !scroller) return;
-    const update = () => setScrollMargin(list.offsetTop);
-    update();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(scroller.firstElementChild ?? scroller);
-    return () => observer?.disconnect();
-  }, []);
-
   const filters = repository.matchFilters;
   const headers = repository.imageHeaders;
-  const items = virtualizer.getVirtualItems();
 
   return (
     <Box
-      ref={scrollRef}
+      ref={attachScroller}
       data-testid="match-scroll"
       sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
     >
@@ -237,29 +219,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
         {!filters.isEmpty && (
           <FilterSummary filters={filters} chipTexts={matchFilterChipLabels} onClear={clearFilters} />
         )}
-        <Box
-          ref={listRef}
-          sx={{ position: 'relative', flexShrink: 0 }}
-          // A style, not sx: a new height per keystroke must not add a style rule.
-          style={{ height: visible.length > 0 ? virtualizer.getTotalSize() : 0 }}
-        >
-          {items.map((item) => {
-            const profile = visible[item.index];
-            if (!profile) return null;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                style={{
-                  ...cardSlotStyle,
-                  transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-                }}
-              >
-                <MatchCard profile={profile} imageHeaders={headers} layout={cardLayout} onTap={openProfile} />
-              </div>
-            );
-          })}
-        </Box>
+        <MatchRows profiles={visible} scroller={scroller} imageHeaders={headers} onTap={openProfile} />
         {visible.length === 0 ? (
           <EmptyState loading={repository.isLoading} onRefresh={refresh} />
         ) : (
@@ -270,6 +230,92 @@ function MatchList({ repository }: { repository: DemoRepository }) {
     </Box>
   );
 }
+
+/**
+ * The cards, built only while they are in or near the window. A scroll re-renders this part
+ * alone, and only when a card comes or goes; the cards that stay keep their elements untouched.
+ */
+const MatchRows = memo(function MatchRows({
+  profiles,
+  scroller,
+  imageHeaders,
+  onTap,
+}: {
+  profiles: readonly MatrimonyProfile[];
+  scroller: HTMLDivElement | null;
+  imageHeaders: Readonly<Record<string, string>>;
+  onTap: (profile: MatrimonyProfile) => void;
+}) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const layout = useMatchCardLayout();
+  const virtualizer = useVirtualizer({
+    count: profiles.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => layout.height,
+    overscan: 3,
+    gap: cardGap,
+    scrollMargin,
+  });
+
+  // The list's offset inside the scroll area moves with the guest selector and the filter summary.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const update = () => setScrollMargin(list.offsetTop);
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(scroller.firstElementChild ?? scroller);
+    return () => observer?.disconnect();
+  }, [scroller]);
+
+  return (
+    <div
+      ref={listRef}
+      // A style, not sx: a new height per keystroke must not add a style rule.
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        height: profiles.length > 0 ? virtualizer.getTotalSize() : 0,
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const profile = profiles[item.index];
+        if (!profile) return null;
+        return (
+          <MatchRow
+            key={item.key}
+            profile={profile}
+            top={item.start - scrollMargin}
+            layout={layout}
+            imageHeaders={imageHeaders}
+            onTap={onTap}
+          />
+        );
+      })}
+    </div>
+  );
+});
+
+const MatchRow = memo(function MatchRow({
+  profile,
+  top,
+  layout,
+  imageHeaders,
+  onTap,
+}: {
+  profile: MatrimonyProfile;
+  top: number;
+  layout: MatchCardLayout;
+  imageHeaders: Readonly<Record<string, string>>;
+  onTap: (profile: MatrimonyProfile) => void;
+}) {
+  return (
+    <div style={{ ...cardSlotStyle, transform: `translateY(${top}px)` }}>
+      <MatchCard profile={profile} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />
+    </div>
+  );
+});
 
 const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected,
