@@ -20,6 +20,8 @@ export interface MatchCardLayout {
   readonly height: number;
   readonly avatarRadius: number;
   readonly showChevron: boolean;
+  /** The window's height, which bounds how many cards show at once. */
+  readonly viewportHeight: number;
 }
 
 function currentLayout(): MatchCardLayout {
@@ -30,6 +32,7 @@ function currentLayout(): MatchCardLayout {
     height: Math.round(cardHeightRem * (Number.isFinite(root) && root > 0 ? root : 16)),
     avatarRadius: narrow ? 24 : 38,
     showChevron: !narrow,
+    viewportHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
   };
 }
 
@@ -40,7 +43,11 @@ export function useMatchCardLayout(): MatchCardLayout {
     const update = () =>
       setLayout((held) => {
         const next = currentLayout();
-        return next.height === held.height && next.avatarRadius === held.avatarRadius ? held : next;
+        return next.height === held.height &&
+          next.avatarRadius === held.avatarRadius &&
+          next.viewportHeight === held.viewportHeight
+          ? held
+          : next;
       });
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);

@@ -285,3 +285,77 @@ describe('matchFilterChipLabels', () => {
     expect(matchFilterChipLabels(filters)).toEqual(labels);
   });
 });
+
+describe('scrolling', () => {
+  const rowPitch = 118 + 10;
+  const viewport = 900;
+
+  /** The page in a phone-sized scroll area; `scrollTo` scrolls it and lets the list follow. */
+  function openScrolling() {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => viewport });
+    const { repository } = openMatches(demoRepository());
+    const scroller = screen.getByTestId('match-scroll');
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 100_000 });
+    const names = repository.filteredMatches.map((profile) => profile.displayName);
+    const cards = () => screen.getAllByRole('button', { name: / years · / });
+    const scrollTo = (rows: number) =>
+      act(() => {
+        scroller.scrollTop = rows * rowPitch;
+        fireEvent.scroll(scroller);
+      });
+    // The list counts as scrolling until no scroll event has come for a moment.
+    const settleScroll = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    return { repository, names, cards, scrollTo, settleScroll };
+  }
+
+  /** Whether `shown` is a run of consecutive members of `names`, each once, in `names`' order. */
+  function expectRun(shown: readonly string[], names: readonly string[]) {
+    const first = names.indexOf(shown[0]!);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(shown).toEqual(names.slice(first, first + shown.length));
+  }
+
+  it('keeps its card elements while scrolling, and settles in list order with each card once', async () => {
+    const { repository, names, cards, scrollTo, settleScroll } = openScrolling();
+    const elements = new Set(cards());
+    expectRun(cardNames(repository), names);
+    expect(cardNames(repository)[0]).toBe(names[0]);
+
+    for (const rows of [1, 3, 7, 12, 9]) {
+      scrollTo(rows);
+      // Mid-scroll the same elements show other members, in whatever order they stood.
+      expect(new Set(cards())).toEqual(elements);
+      const shown = cardNames(repository);
+      expect(new Set(shown).size).toBe(shown.length);
+      expectRun(
+        [...shown].sort((a, b) => names.indexOf(a) - names.indexOf(b)),
+        names,
+      );
+      expect(shown).toContain(names[rows]);
+    }
+    await settleScroll();
+    expect(new Set(cards())).toEqual(elements);
+    const settled = cardNames(repository);
+    expectRun(settled, names);
+    expect(settled).toContain(names[9]);
+    expect(settled).toContain(names[9 + Math.floor(viewport / rowPitch)]);
+  });
+
+  it('with the focus on a card the cards stay in list order; a card that scrolls away lets go of it', async () => {
+    const { repository, names, cards, scrollTo, settleScroll } = openScrolling();
+    scrollTo(6);
+    await settleScroll();
+    const focused = cards().find((card) => card.textContent?.includes(names[8]!))!;
+    act(() => focused.focus());
+    for (const rows of [7, 8]) {
+      scrollTo(rows);
+      expectRun(cardNames(repository), names);
+      expect(document.activeElement).toBe(focused);
+      expect(focused).toHaveTextContent(names[8]!);
+    }
+    scrollTo(30);
+    expectRun(cardNames(repository), names);
+    expect(document.activeElement).not.toBe(focused);
+    await settleScroll();
+  });
+});

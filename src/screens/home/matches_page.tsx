@@ -13,18 +13,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type CSSProperties,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { AppTheme, rem } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
@@ -36,12 +25,11 @@ import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { HidingTitleBar } from './hiding_title_bar';
-import { MatchCard, useMatchCardLayout, type MatchCardLayout } from './match_card';
+import { MatchRows } from './match_rows';
 import { matchSearchDebounceMs, searchMatches, searchTextOf } from './match_search';
 import { openProfileDetail, openProfileEditor } from './page_routes';
 
 const brand = AppTheme.colors.primary;
-const cardGap = 10;
 const endSpace = 110;
 
 /** The chip texts of the filter summary above the match list. */
@@ -231,92 +219,6 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   );
 }
 
-/**
- * The cards, built only while they are in or near the window. A scroll re-renders this part
- * alone, and only when a card comes or goes; the cards that stay keep their elements untouched.
- */
-const MatchRows = memo(function MatchRows({
-  profiles,
-  scroller,
-  imageHeaders,
-  onTap,
-}: {
-  profiles: readonly MatrimonyProfile[];
-  scroller: HTMLDivElement | null;
-  imageHeaders: Readonly<Record<string, string>>;
-  onTap: (profile: MatrimonyProfile) => void;
-}) {
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const layout = useMatchCardLayout();
-  const virtualizer = useVirtualizer({
-    count: profiles.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => layout.height,
-    overscan: 3,
-    gap: cardGap,
-    scrollMargin,
-  });
-
-  // The list's offset inside the scroll area moves with the guest selector and the filter summary.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scroller) return;
-    const update = () => setScrollMargin(list.offsetTop);
-    update();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(scroller.firstElementChild ?? scroller);
-    return () => observer?.disconnect();
-  }, [scroller]);
-
-  return (
-    <div
-      ref={listRef}
-      // A style, not sx: a new height per keystroke must not add a style rule.
-      style={{
-        position: 'relative',
-        flexShrink: 0,
-        height: profiles.length > 0 ? virtualizer.getTotalSize() : 0,
-      }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const profile = profiles[item.index];
-        if (!profile) return null;
-        return (
-          <MatchRow
-            key={item.key}
-            profile={profile}
-            top={item.start - scrollMargin}
-            layout={layout}
-            imageHeaders={imageHeaders}
-            onTap={onTap}
-          />
-        );
-      })}
-    </div>
-  );
-});
-
-const MatchRow = memo(function MatchRow({
-  profile,
-  top,
-  layout,
-  imageHeaders,
-  onTap,
-}: {
-  profile: MatrimonyProfile;
-  top: number;
-  layout: MatchCardLayout;
-  imageHeaders: Readonly<Record<string, string>>;
-  onTap: (profile: MatrimonyProfile) => void;
-}) {
-  return (
-    <div style={{ ...cardSlotStyle, transform: `translateY(${top}px)` }}>
-      <MatchCard profile={profile} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />
-    </div>
-  );
-});
-
 const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected,
   onChanged,
@@ -421,5 +323,3 @@ const LoadMoreButton = memo(function LoadMoreButton({
     </Box>
   );
 });
-
-const cardSlotStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 16px' };

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { fixedWindow, rowOrder, rowSlot } from './match_rows';
+
+const range = (startIndex: number, endIndex: number, count: number) => ({
+  startIndex,
+  endIndex,
+  overscan: 3,
+  count,
+});
+
+describe('fixedWindow', () => {
+  it.each([
+    ['at the top', range(0, 6, 5000), 14, 0, 13],
+    ['in the middle', range(40, 46, 5000), 14, 37, 50],
+    ['one row fewer in sight', range(40, 45, 5000), 14, 37, 50],
+    ['at the end', range(4993, 4999, 5000), 14, 4986, 4999],
+    ['a list shorter than the window', range(0, 4, 5), 14, 0, 4],
+    ['a scroll area taller than foreseen', range(10, 30, 5000), 14, 7, 33],
+  ])('%s: covers the visible rows and the overscan', (_, r, size, first, last) => {
+    const window = fixedWindow(r, size);
+    expect([window[0], window.at(-1), window.length]).toEqual([first, last, last - first + 1]);
+    expect(window[0]).toBeLessThanOrEqual(Math.max(0, r.startIndex - r.overscan));
+    expect(window.at(-1)).toBeGreaterThanOrEqual(Math.min(r.count - 1, r.endIndex + r.overscan));
+  });
+});
+
+describe('slots and order while scrolling', () => {
+  const size = 14;
+  const slots = (indexes: readonly number[]) => indexes.map((index) => rowSlot(index, size));
+
+  it('a row that leaves hands its slot to the one that comes; the others keep theirs', () => {
+    const before = fixedWindow(range(40, 46, 5000), size);
+    const after = fixedWindow(range(41, 47, 5000), size);
+    expect(new Set(slots(after)).size).toBe(size);
+    expect(new Set(slots(after))).toEqual(new Set(slots(before)));
+    const left = before.find((index) => !after.includes(index))!;
+    const came = after.find((index) => !before.includes(index))!;
+    expect(rowSlot(came, size)).toBe(rowSlot(left, size));
+  });
+
+  it('while scrolling no slot changes its place in the page; settled, the page is in list order', () => {
+    const settled = fixedWindow(range(40, 46, 5000), size);
+    const anchor = settled[0]!;
+    expect(rowOrder(settled, size, null)).toEqual(settled);
+    const startPlaces = slots(rowOrder(settled, size, anchor));
+    for (const start of [41, 45, 52, 60, 39, 30]) {
+      const scrolled = fixedWindow(range(start, start + 6, 5000), size);
+      expect(slots(rowOrder(scrolled, size, anchor))).toEqual(startPlaces);
+    }
+    const later = fixedWindow(range(52, 58, 5000), size);
+    expect(rowOrder(later, size, null)).toEqual(later);
+  });
+});

@@ -1,0 +1,185 @@
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { MatrimonyProfile } from '../../models/matrimony_profile';
+import { MatchCard, useMatchCardLayout, type MatchCardLayout } from './match_card';
+
+const cardGap = 10;
+const overscan = 3;
+
+/**
+ * Always `size` consecutive indexes (all of them in a shorter list) that cover the visible range
+ * and its overscan, so that the number of rows, and with it each row's slot, stays the same while
+ * the list scrolls. A scroll area taller than `size` foresaw gets as many as it shows.
+ */
+export function fixedWindow(range: Range, size: number): number[] {
+  const shown = range.endIndex - range.startIndex + 1 + 2 * range.overscan;
+  const length = Math.min(Math.max(size, shown), range.count);
+  const first = Math.max(0, Math.min(range.startIndex - range.overscan, range.count - length));
+  return Array.from({ length }, (_, offset) => first + offset);
+}
+
+/** The slot (React key) of a row: the row that leaves the window hands its elements to the one that enters. */
+export function rowSlot(index: number, size: number): number {
+  return index % size;
+}
+
+/**
+ * The order of the rows in the page. Settled, it is the list's order, which screen readers and
+ * the Tab key follow. While scrolling, each slot keeps the place it had when the scroll began
+ * (`anchor`, the first index then), so no element is moved: a moved element is styled and laid
+ * out afresh, as costly as a new one.
+ */
+export function rowOrder(indexes: readonly number[], size: number, anchor: number | null): number[] {
+  if (anchor === null) return [...indexes];
+  const rank = (index: number) => (((index - anchor) % size) + size) % size;
+  return [...indexes].sort((a, b) => rank(a) - rank(b));
+}
+
+/** The rows that the screen can hold, plus the overscan on both sides and one that is half in. */
+function windowSize(layout: MatchCardLayout): number {
+  return Math.ceil(layout.viewportHeight / (layout.height + cardGap)) + 1 + 2 * overscan;
+}
+
+/**
+ * The cards, built only while they are in or near the window. A scroll re-renders this part
+ * alone, and only when a card comes or goes; a card that stays keeps its elements untouched, and
+ * one that goes gives its elements to the one that comes, so a fling creates no elements.
+ */
+export const MatchRows = memo(function MatchRows({
+  profiles,
+  scroller,
+  imageHeaders,
+  onTap,
+}: {
+  profiles: readonly MatrimonyProfile[];
+  scroller: HTMLDivElement | null;
+  imageHeaders: Readonly<Record<string, string>>;
+  onTap: (profile: MatrimonyProfile) => void;
+}) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const layout = useMatchCardLayout();
+  const size = windowSize(layout);
+  const rangeExtractor = useCallback((range: Range) => fixedWindow(range, size), [size]);
+  const virtualizer = useVirtualizer({
+    count: profiles.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => layout.height,
+    overscan,
+    gap: cardGap,
+    scrollMargin,
+    rangeExtractor,
+    useFlushSync: false,
+  });
+
+  // The list's offset inside the scroll area moves with the guest selector and the filter summary.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const update = () => setScrollMargin(list.offsetTop);
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(scroller.firstElementChild ?? scroller);
+    return () => observer?.disconnect();
+  }, [scroller]);
+
+  // Tab follows the page's order, and a key held down scrolls as it goes: with the focus among
+  // the rows they stay in list order, moved or not. Native events: focus does not bubble.
+  const [focusInside, setFocusInside] = useState(false);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const onFocusIn = () => setFocusInside(true);
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node && list.contains(event.relatedTarget))) setFocusInside(false);
+    };
+    list.addEventListener('focusin', onFocusIn);
+    list.addEventListener('focusout', onFocusOut);
+    return () => {
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
+    };
+  }, []);
+
+  const items = virtualizer.getVirtualItems();
+  const slots = Math.max(size, items.length);
+  const keepPlaces = virtualizer.isScrolling && !focusInside;
+  // The first index of the last render in list order: the places the rows then had.
+  const settledFirst = useRef(0);
+  if (!keepPlaces) settledFirst.current = items[0]?.index ?? 0;
+  const byIndex = new Map(items.map((item) => [item.index, item]));
+  const order = rowOrder(
+    items.map((item) => item.index),
+    slots,
+    keepPlaces ? settledFirst.current : null,
+  );
+
+  return (
+    <div
+      ref={listRef}
+      // A style, not sx: a new height per keystroke must not add a style rule.
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        height: profiles.length > 0 ? virtualizer.getTotalSize() : 0,
+      }}
+    >
+      {order.map((index) => {
+        const item = byIndex.get(index)!;
+        const profile = profiles[index];
+        if (!profile) return null;
+        return (
+          <MatchRow
+            key={rowSlot(index, slots)}
+            profile={profile}
+            top={item.start - scrollMargin}
+            layout={layout}
+            imageHeaders={imageHeaders}
+            onTap={onTap}
+          />
+        );
+      })}
+    </div>
+  );
+});
+
+const MatchRow = memo(function MatchRow({
+  profile,
+  top,
+  layout,
+  imageHeaders,
+  onTap,
+}: {
+  profile: MatrimonyProfile;
+  top: number;
+  layout: MatchCardLayout;
+  imageHeaders: Readonly<Record<string, string>>;
+  onTap: (profile: MatrimonyProfile) => void;
+}) {
+  const slotRef = useRef<HTMLDivElement | null>(null);
+  // A focused card that now shows another member lets the focus go, as it would if it had been
+  // removed, so Enter never opens someone the person did not choose.
+  const shownId = useRef(profile.id);
+  useLayoutEffect(() => {
+    if (shownId.current === profile.id) return;
+    shownId.current = profile.id;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && slotRef.current?.contains(focused)) focused.blur();
+  }, [profile.id]);
+  return (
+    <div ref={slotRef} style={{ ...cardSlotStyle, height: layout.height, transform: `translateY(${top}px)` }}>
+      <MatchCard profile={profile} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />
+    </div>
+  );
+});
+
+const cardSlotStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  padding: '0 16px',
+  // A row's new texts are laid out inside it, not through the whole list. (Style containment
+  // would shift the text by a pixel at some font sizes.)
+  contain: 'size layout',
+};
