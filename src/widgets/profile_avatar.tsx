@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { AppTheme } from '../core/app_theme';
+import { classRules } from '../core/style_rules';
 import type { MatrimonyProfile } from '../models/matrimony_profile';
 import { lazyModule, useLazyModule } from '../core/lazy_module';
 import type { ImageHeaders } from './network_image';
@@ -39,6 +40,32 @@ export function avatarPictureUrl(
 
 const ringWidth = 2.5;
 
+// Classes for what every avatar shares: lists build many of them.
+const classes = classRules('profile-avatar', {
+  ring: {
+    display: 'inline-block',
+    flex: 'none',
+    boxSizing: 'border-box',
+    padding: ringWidth,
+    borderRadius: '50%',
+    background: AppTheme.avatarRingGradient,
+  },
+  face: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    height: '100%',
+    borderRadius: '50%',
+    fontWeight: 800,
+    lineHeight: 1,
+  },
+  // Only a picture needs the round clip, which costs every frame that draws it.
+  clipped: { overflow: 'hidden' },
+  picture: { position: 'absolute', inset: 0 },
+});
+
 /** A member's round picture over their initials, in the gold-to-rose ring. */
 export function ProfileAvatar({ profile, radius, imageHeaders = {} }: ProfileAvatarProps) {
   const theme = useTheme();
@@ -47,38 +74,14 @@ export function ProfileAvatar({ profile, radius, imageHeaders = {} }: ProfileAva
   const picture = avatarPictureUrl(profile);
   const images = useLazyModule(networkImageModule, picture !== null);
   return (
-    <span
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: 2 * radius,
-        height: 2 * radius,
-        padding: ringWidth,
-        borderRadius: '50%',
-        background: AppTheme.avatarRingGradient,
-      }}
-    >
+    <span className={classes.ring} style={{ width: 2 * radius, height: 2 * radius }}>
       <span
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          height: '100%',
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: fill,
-          color: ink,
-          fontSize: 0.52 * radius,
-          fontWeight: 800,
-          lineHeight: 1,
-        }}
+        className={picture === null ? classes.face : `${classes.face} ${classes.clipped}`}
+        style={{ backgroundColor: fill, color: ink, fontSize: 0.52 * radius }}
       >
         <span aria-hidden={picture !== null || undefined}>{profileInitials(profile)}</span>
         {picture !== null && images && (
-          <span style={{ position: 'absolute', inset: 0 }}>
+          <span className={classes.picture}>
             <images.NetworkImage
               key={picture}
               src={picture}

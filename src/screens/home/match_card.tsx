@@ -1,15 +1,16 @@
 import { alpha } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AppTheme } from '../../core/app_theme';
+import { classRules } from '../../core/style_rules';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 
 const brand = AppTheme.colors.primary;
 
-// Constant inline styles and plain elements: while typing, the cards on screen only get new texts.
-// Every card has the same height (room for a two-line middle row), so the list never has to
-// measure cards and lay itself out a second time after a keystroke. That height is in rem: with
-// a larger browser font the cards grow with their text.
+// Plain elements with class rules: while typing, the cards on screen only get new texts. Every
+// card has the same height (room for a two-line middle row), so the list never has to measure
+// cards and lay itself out a second time after a keystroke. That height is in rem: with a larger
+// browser font the cards grow with their text.
 const cardHeightRem = 118 / 16;
 // Below this width (a small phone, or a phone zoomed to 200 %) the avatar shrinks and the
 // chevron goes, so the text keeps a usable column.
@@ -22,17 +23,21 @@ export interface MatchCardLayout {
   readonly showChevron: boolean;
   /** The window's height, which bounds how many cards show at once. */
   readonly viewportHeight: number;
+  /** The one style each card carries, shared by all cards of this layout. */
+  readonly cardStyle: CSSProperties;
 }
 
 function currentLayout(): MatchCardLayout {
   const root =
     typeof document === 'undefined' ? 16 : parseFloat(getComputedStyle(document.documentElement).fontSize);
   const narrow = typeof window !== 'undefined' && window.innerWidth < narrowWidth;
+  const height = Math.round(cardHeightRem * (Number.isFinite(root) && root > 0 ? root : 16));
   return {
-    height: Math.round(cardHeightRem * (Number.isFinite(root) && root > 0 ? root : 16)),
+    height,
     avatarRadius: narrow ? 24 : 38,
     showChevron: !narrow,
     viewportHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    cardStyle: { height },
   };
 }
 
@@ -56,62 +61,49 @@ export function useMatchCardLayout(): MatchCardLayout {
 }
 
 const typography = AppTheme.light.typography;
-const cardStyle: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  overflow: 'hidden',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  padding: 14,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-  backgroundColor: '#FFFFFF',
-  borderRadius: 20,
-  border: `1px solid ${AppTheme.colors.cardBorder}`,
-  boxShadow: `0 1px 2px ${alpha(brand, 0.12)}, 0 2px 6px 2px ${alpha(brand, 0.12)}`,
-  WebkitTapHighlightColor: alpha(brand, 0.08),
-};
-const cardTextStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-};
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const cardNameStyle: CSSProperties = {
-  ...typography.titleMedium,
-  ...oneLine,
-  fontFamily: typography.fontFamily,
-  fontWeight: 800,
-};
 const bodyText: CSSProperties = { ...typography.bodyMedium, fontFamily: typography.fontFamily };
-const cardLineStyle: CSSProperties = {
-  ...bodyText,
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-};
-const cardEducationStyle: CSSProperties = {
-  ...bodyText,
-  ...oneLine,
-  color: '#757575',
-};
-const cardChevronStyle: CSSProperties = {
-  width: 32,
-  height: 32,
-  borderRadius: '50%',
-  display: 'grid',
-  placeItems: 'center',
-  flexShrink: 0,
-  color: brand,
-  backgroundColor: alpha(brand, 0.08),
-};
+// Classes, not per-card styles: a fling builds a card every few frames.
+const classes = classRules('match-card', {
+  card: {
+    width: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    margin: 0,
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    border: `1px solid ${AppTheme.colors.cardBorder}`,
+    boxShadow: `0 1px 2px ${alpha(brand, 0.12)}, 0 2px 6px 2px ${alpha(brand, 0.12)}`,
+    WebkitTapHighlightColor: alpha(brand, 0.08),
+  },
+  text: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 },
+  name: { ...typography.titleMedium, ...oneLine, fontFamily: typography.fontFamily, fontWeight: 800 },
+  line: {
+    ...bodyText,
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 2,
+    overflow: 'hidden',
+  },
+  education: { ...bodyText, ...oneLine, color: '#757575' },
+  chevron: {
+    width: 32,
+    height: 32,
+    borderRadius: '50%',
+    display: 'grid',
+    placeItems: 'center',
+    flexShrink: 0,
+    color: brand,
+    backgroundColor: alpha(brand, 0.08),
+  },
+});
 
 /** One suggested profile; a tap anywhere on it opens the profile. */
 export const MatchCard = memo(function MatchCard({
@@ -125,17 +117,16 @@ export const MatchCard = memo(function MatchCard({
   layout: MatchCardLayout;
   onTap: (profile: MatrimonyProfile) => void;
 }) {
-  const style = useMemo(() => ({ ...cardStyle, height: layout.height }), [layout.height]);
   return (
-    <button type="button" style={style} onClick={() => onTap(profile)}>
+    <button type="button" className={classes.card} style={layout.cardStyle} onClick={() => onTap(profile)}>
       <ProfileAvatar profile={profile} radius={layout.avatarRadius} imageHeaders={imageHeaders} />
-      <span style={cardTextStyle}>
-        <span style={cardNameStyle}>{profile.displayName}</span>
-        <span style={cardLineStyle}>{`${profile.age} years · ${profile.height} · ${profile.city}`}</span>
-        <span style={cardEducationStyle}>{profile.education}</span>
+      <span className={classes.text}>
+        <span className={classes.name}>{profile.displayName}</span>
+        <span className={classes.line}>{`${profile.age} years · ${profile.height} · ${profile.city}`}</span>
+        <span className={classes.education}>{profile.education}</span>
       </span>
       {layout.showChevron && (
-        <span style={cardChevronStyle}>
+        <span className={classes.chevron}>
           <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
             <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
           </svg>
