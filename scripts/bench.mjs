@@ -41,7 +41,7 @@ const keyGapMs = [120, 280];
 const keyGapSeed = 19;
 // A flick: the finger moves this many pixels a frame for flingMoves frames and lets go; the
 // list flies on. Down twice, then back up, so the title bar hides and shows again.
-const flingSteps = [-80, -80, 60];
+const flingSteps = [-80, -80, -80, 70, 70];
 const flingMoves = 8;
 // Typed and then erased letter by letter: every keystroke narrows or widens the list.
 const searchWords = ['pune', 'patil', 'mba', 'mumbai', 'engineer', 'nashik'];
