@@ -4,7 +4,8 @@ import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useCallback, useId, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
+import { afterFrame } from '../../core/after_frame';
 import { AppTheme } from '../../core/app_theme';
 import { prefetch } from '../../core/background_work';
 import { lazyModule, useLazyModule } from '../../core/lazy_module';
@@ -139,11 +140,46 @@ function FilterSummaryRow({
   );
 }
 
+// Without idle callbacks (Safari), a while after the first frame is as good a guess.
+const idleFallbackMs = 1500;
+// Idle time may never come on a busy page; the sheet's code is small enough to fetch anyway.
+const idleTimeoutMs = 5000;
+
+/** Runs `work` once the page is drawn and the browser is idle; the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  afterFrame(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work, { timeout: idleTimeoutMs });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(work, idleFallbackMs);
+      cancelIdle = () => clearTimeout(handle);
+    }
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
+
 /**
  * A stable callback that opens the filter sheet on the repository's filters, with the castes of
- * the loaded matches. The sheet's code is fetched on first use; the first screen does not need it.
+ * the loaded matches. The first screen does without the sheet's code: it is fetched once the
+ * page is idle, so that the first open is quick, or on first use if that comes sooner.
  */
 export function useFilterSheetOpener(navigator: NavigatorState, repository: DemoRepository): () => void {
+  // A failed fetch here is quiet: the open fetches again and says when it cannot.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetch(sheetModule);
+        prefetch(overlayModule);
+      }),
+    [],
+  );
   // While the sheet's code is still arriving no backdrop guards the button, so a second tap
   // would stack a second sheet.
   const sheetOpen = useRef(false);
