@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
 import { afterFrame } from '../../core/after_frame';
-import { AppTheme } from '../../core/app_theme';
+import { AppTheme, rem } from '../../core/app_theme';
 import { prefetch } from '../../core/background_work';
 import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { overlayModule, type NavigatorState } from '../../core/navigator';
@@ -63,15 +63,16 @@ export const FilterButton = memo(function FilterButton({
             position: 'absolute',
             top: -4,
             right: -4,
-            minWidth: 20,
-            height: 20,
+            // The circle grows with its text, so a larger browser font keeps the count inside it.
+            minWidth: rem(20),
+            height: rem(20),
             px: 0.75,
-            borderRadius: 10,
+            borderRadius: rem(10),
             bgcolor: AppTheme.colors.primary,
             color: '#FFFFFF',
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 800,
-            lineHeight: '20px',
+            lineHeight: rem(20),
             textAlign: 'center',
             pointerEvents: 'none',
           }}
