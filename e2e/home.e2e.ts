@@ -98,6 +98,20 @@ describe('home: finding matches', () => {
     );
   });
 
+  it('after Escape closes the filter sheet, one tap on the filter button opens it again', async () => {
+    const { page } = await openApp({ mode: 'demo' });
+    const button = page.getByRole('button', { name: 'Match filters' });
+    const sheet = page.getByRole('dialog', { name: 'Match filters' });
+    await button.tap();
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // The focus is back on the button, shown by its tooltip.
+    await page.getByRole('tooltip').filter({ hasText: 'Match filters' }).waitFor();
+    await button.tap();
+    await sheet.waitFor({ timeout: 5000 });
+  });
+
   it('search narrows the list at once and the server hears one search 300 ms after the last key', async () => {
     const app = await openApp({ mode: 'connected' });
     const { page } = app;

@@ -60,6 +60,33 @@ describe('LazyTooltip', () => {
     await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
   });
 
+  // Keyboard focus given back by a sheet closed with Escape is the same case (a browser journey
+  // covers it: jsdom never matches :focus-visible).
+  it.each([
+    { shownBy: 'the pointer', show: (button: HTMLElement) => fireEvent.mouseEnter(button) },
+    {
+      shownBy: 'an earlier long press',
+      show: async (button: HTMLElement) => {
+        fireEvent.touchStart(button);
+        await pass(800);
+        fireEvent.touchEnd(button);
+        await pass(1000);
+      },
+    },
+  ])('a tap presses while the tooltip shown by $shownBy is up, and hides it', async ({ show }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const onClick = vi.fn();
+    const button = renderButton(onClick);
+    await show(button);
+    expect(await screen.findByRole('tooltip')).toBeInTheDocument();
+    fireEvent.touchStart(button);
+    await pass(100);
+    fireEvent.touchEnd(button);
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
+  });
+
   it('hides on Escape', async () => {
     const button = renderButton();
     fireEvent.mouseEnter(button);

@@ -64,6 +64,9 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   const lastTouch = useRef(-Infinity);
   // As on a phone's own buttons, a long press that showed the tooltip does not also press.
   const swallowClickUntil = useRef(-Infinity);
+  // Only this touch's own long press may swallow its click: a tooltip that was already showing
+  // (keyboard focus returned by a closed sheet, a hover, an earlier long press) must not eat a tap.
+  const shownByThisPress = useRef(false);
 
   const clearTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -89,6 +92,7 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
     later(delay, () => {
       void loaded.then((ok) => {
         if (!ok || !mounted() || !wanted.current) return;
+        if (byTouch) shownByThisPress.current = true;
         setShown({ open: true, anchor, byTouch });
       });
     });
@@ -122,17 +126,19 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
       lastTouch.current = performance.now();
       // A new touch is a new gesture; only the long press's own click is dropped.
       swallowClickUntil.current = -Infinity;
+      shownByThisPress.current = false;
       want(event.currentTarget, enterTouchDelay, true);
     },
     onTouchEnd: (event) => {
       props.onTouchEnd?.(event);
       lastTouch.current = performance.now();
       wanted.current = false;
-      // A tap ends before the long-press delay: no tooltip.
-      if (!shown.open) clearTimer();
-      else {
+      if (shownByThisPress.current) {
         swallowClickUntil.current = lastTouch.current + touchMouseQuietMs;
         later(leaveTouchDelay, hide);
+      } else {
+        // A tap, ended before the long-press delay: it presses, and a tooltip shown otherwise goes.
+        hide();
       }
     },
     onClick: (event) => {
