@@ -13,8 +13,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
 import { benchService } from './bench_service.mjs';
+import { serveBuild } from './bench_serve.mjs';
 import { buildApp, projectRoot } from './build_app.mjs';
 import { lighthouseFigures } from './bench_lighthouse.mjs';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
@@ -472,23 +472,12 @@ async function main() {
 
   // Served by the local service's static mode, as `npm run demo` serves the demo; the connected
   // app by a seeded service, as `npm start` runs it.
-  const { startService } = await tsImport('../server/service.ts', import.meta.url);
-  const serve = (dir) =>
-    startService({ port: 0, dataDir: ':memory:', seedOnStart: false, staticDir: join(projectRoot, dir) });
   const servers = await Promise.all([
-    serve(dirs.demo),
-    serve(dirs.held),
-    serve(dirs.large),
-    serve(dirs.bare),
-    startService({
-      port: 0,
-      dataDir: ':memory:',
-      development: true,
-      autoApprove: true,
-      seedOnStart: true,
-      logRequests: false,
-      staticDir: join(projectRoot, dirs.connected),
-    }),
+    serveBuild(dirs.demo),
+    serveBuild(dirs.held),
+    serveBuild(dirs.large),
+    serveBuild(dirs.bare),
+    serveBuild(dirs.connected, { connected: true }),
   ]);
   const [demoUrl, heldUrl, largeUrl, bareUrl, connectedUrl] = servers.map((server) => `${server.url}/`);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });

@@ -4,8 +4,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { tsImport } from 'tsx/esm/api';
-import { buildApp, projectRoot } from './build_app.mjs';
+import { buildApp } from './build_app.mjs';
+import { serveBuild } from './bench_serve.mjs';
 
 export const lighthouseBudgets = {
   performance: 95,
@@ -28,25 +28,7 @@ export async function lighthouseFigures({ executablePath, reportDir = null }) {
     buildApp({ outDir: connectedDir, apiBaseUrl: '/api', quiet: true }),
     buildApp({ outDir: demoDir, apiBaseUrl: '', quiet: true }),
   ]);
-  const { startService } = await tsImport('../server/service.ts', import.meta.url);
-  const servers = await Promise.all([
-    startService({
-      port: 0,
-      dataDir: ':memory:',
-      development: true,
-      autoApprove: true,
-      seedOnStart: true,
-      logRequests: false,
-      staticDir: join(projectRoot, connectedDir),
-    }),
-    startService({
-      port: 0,
-      dataDir: ':memory:',
-      seedOnStart: false,
-      logRequests: false,
-      staticDir: join(projectRoot, demoDir),
-    }),
-  ]);
+  const servers = await Promise.all([serveBuild(connectedDir, { connected: true }), serveBuild(demoDir)]);
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
     chromeFlags: [
