@@ -220,11 +220,24 @@ async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = fal
     await page.addInitScript(shellWatcher);
     // Idle callbacks never come, so what the app fetches only in idle time stays out.
     if (withoutIdleWork) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
-    if (onResponse) page.on('response', onResponse);
+    let lastResponseAt = performance.now();
+    if (onResponse) {
+      page.on('response', (response) => {
+        lastResponseAt = performance.now();
+        onResponse(response);
+      });
+    }
     await page.goto(url);
     await page.waitForFunction(() => window.__shellPaintedAt !== null, null, { timeout: 60_000 });
     const painted = await page.evaluate(() => window.__shellPaintedAt);
-    if (onResponse) await page.waitForLoadState('networkidle');
+    if (onResponse) {
+      await page.waitForLoadState('networkidle');
+      // What the app fetches in idle time comes after the network first goes quiet.
+      if (!withoutIdleWork) {
+        await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+        while (performance.now() - lastResponseAt < 1000) await page.waitForTimeout(250);
+      }
+    }
     return painted;
   } finally {
     await context.close();
@@ -241,9 +254,11 @@ async function loadedAssets(browser, url, options) {
       const path = new URL(response.url()).pathname;
       if (type !== 'script' && type !== 'stylesheet' && !/\.(m?js|css)$/.test(path)) return;
       pending.push(
-        response
-          .body()
-          .then((body) => files.push({ path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })),
+        response.body().then(
+          (body) => files.push({ path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+          // A response that comes as the page closes has no body to read; it is left out.
+          () => undefined,
+        ),
       );
     },
   });
