@@ -8,8 +8,9 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppTheme } from '../../core/app_theme';
+import { classRules } from '../../core/style_rules';
 import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -64,15 +65,19 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
     };
   }, [repository, navigator]);
 
-  const choose = (index: number) => {
-    setSelected(index);
-    if (!built[index]) setBuilt(built.map((isBuilt, at) => isBuilt || at === index));
-    if (index === 0) {
-      runInBackground(repository.refreshMatches());
-    } else if (index === 1 && repository.canUseInterests) {
-      runInBackground(repository.refreshInterests());
-    }
-  };
+  // Stable, so the tab bar is not redrawn each time the repository changes.
+  const choose = useCallback(
+    (index: number) => {
+      setSelected(index);
+      setBuilt((last) => (last[index] ? last : last.map((isBuilt, at) => isBuilt || at === index)));
+      if (index === 0) {
+        runInBackground(repository.refreshMatches());
+      } else if (index === 1 && repository.canUseInterests) {
+        runInBackground(repository.refreshInterests());
+      }
+    },
+    [repository],
+  );
 
   const pages = [
     <MatchesPage key="matches" repository={repository} />,
@@ -82,40 +87,65 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
   ];
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className={classes.shell}>
+      <main className={classes.main}>
         {pages.map((page, index) => (
           // Hidden pages stay laid out so each keeps its scroll position.
-          <Box
+          <div
             key={index}
             role="tabpanel"
             aria-label={tabs[index]?.label}
             inert={index !== selected}
             aria-hidden={index !== selected || undefined}
-            sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
+            className={classes.panel}
+            style={{ visibility: index === selected ? 'visible' : 'hidden' }}
           >
             {built[index] && (page || (otherState.failed && <LoadFailed onRetry={otherState.retry} />))}
-          </Box>
+          </div>
         ))}
-      </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={selected}
-        onChange={(_event, index: number) => choose(index)}
-        // A finger on the bar or focus in it: the other pages are likely next.
-        onPointerDown={prefetchOtherTabs}
-        onFocus={prefetchOtherTabs}
-      >
-        {tabs.map((tab, index) => (
-          <BottomNavigationAction
-            key={tab.label}
-            label={tab.label}
-            icon={index === selected ? tab.selectedIcon : tab.icon}
-            aria-current={index === selected ? 'page' : undefined}
-          />
-        ))}
-      </BottomNavigation>
-    </Box>
+      </main>
+      <HomeTabBar selected={selected} onChoose={choose} />
+    </div>
   );
 }
+
+// Written once: the shell is redrawn each time the repository changes.
+const classes = classRules('home-shell', {
+  shell: {
+    height: '100dvh',
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: AppTheme.light.palette.background.default,
+  },
+  main: { flex: 1, minHeight: 0, position: 'relative' },
+  panel: { position: 'absolute', inset: 0 },
+});
+
+const HomeTabBar = memo(function HomeTabBar({
+  selected,
+  onChoose,
+}: {
+  selected: number;
+  onChoose: (index: number) => void;
+}) {
+  return (
+    <BottomNavigation
+      component="nav"
+      showLabels
+      value={selected}
+      onChange={(_event, index: number) => onChoose(index)}
+      // A finger on the bar or focus in it: the other pages are likely next.
+      onPointerDown={prefetchOtherTabs}
+      onFocus={prefetchOtherTabs}
+    >
+      {tabs.map((tab, index) => (
+        <BottomNavigationAction
+          key={tab.label}
+          label={tab.label}
+          icon={index === selected ? tab.selectedIcon : tab.icon}
+          aria-current={index === selected ? 'page' : undefined}
+        />
+      ))}
+    </BottomNavigation>
+  );
+});

@@ -20,6 +20,7 @@ import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches, type MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
+import { classRules } from '../../core/style_rules';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
@@ -87,7 +88,8 @@ function CompleteProfilePrompt({ repository }: { repository: DemoRepository }) {
 function MatchList({ repository }: { repository: DemoRepository }) {
   const navigator = useNavigator();
   // Starts from the applied search, so a list narrowed by the server never hides its query.
-  const [search, setSearch] = useState(() => repository.matchSearch);
+  const [initialSearch] = useState(() => repository.matchSearch);
+  const [search, setSearch] = useState(initialSearch);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Also held as state: the rows' windowing starts once the element exists, which a child's
@@ -153,12 +155,8 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   const headers = repository.imageHeaders;
 
   return (
-    <Box
-      ref={attachScroller}
-      data-testid="match-scroll"
-      sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
-    >
-      <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+    <div ref={attachScroller} data-testid="match-scroll" className={classes.scroller}>
+      <div className={classes.column}>
         <HidingTitleBar
           scrollRef={scrollRef}
           title="Find your match"
@@ -167,43 +165,10 @@ function MatchList({ repository }: { repository: DemoRepository }) {
         {repository.isBrowsingAsGuest && (
           <GuestMatchTypeSelector selected={repository.guestPreferredSex} onChanged={chooseGuestSex} />
         )}
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 'min(10px, 2.2vw)',
-            alignItems: 'center',
-            px: 'min(16px, 3.3vw)',
-            pt: 1,
-            pb: 1.5,
-          }}
-        >
-          {/* The bare input: a labelless field needs none of the text field's form parts. */}
-          <OutlinedInput
-            fullWidth
-            value={search}
-            onChange={onSearchChange}
-            placeholder="Search name, city, caste or education"
-            // The whole hint fits beside the filter button on a phone.
-            sx={{
-              minWidth: 0,
-              // A touch smaller on a narrow phone, so the whole hint still fits; it follows the font size.
-              '& .MuiOutlinedInput-input': {
-                fontSize: 'max(0.75rem, min(0.875rem, 3.4vw))',
-                paddingRight: '6px',
-                textOverflow: 'ellipsis',
-              },
-              '& .MuiInputAdornment-positionStart': { mr: 0.5 },
-              pl: 1.25,
-            }}
-            inputProps={{ 'aria-label': 'Search name, city, caste or education', enterKeyHint: 'search' }}
-            startAdornment={
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            }
-          />
+        <div className={classes.searchRow}>
+          <SearchField initial={initialSearch} onChange={onSearchChange} />
           <FilterButton label="Match filters" count={filters.activeCount} onPressed={openFilters} />
-        </Box>
+        </div>
         {!filters.isEmpty && (
           <FilterSummary filters={filters} chipTexts={matchFilterChipLabels} onClear={clearFilters} />
         )}
@@ -213,11 +178,69 @@ function MatchList({ repository }: { repository: DemoRepository }) {
         ) : (
           repository.hasMoreMatches && <LoadMoreButton loading={repository.isLoading} onPressed={loadMore} />
         )}
-        <Box sx={{ height: endSpace, flexShrink: 0 }} />
-      </Box>
-    </Box>
+        <div className={classes.endSpace} />
+      </div>
+    </div>
   );
 }
+
+// Written once: the page's own frame is redrawn on every keystroke.
+const classes = classRules('match-list', {
+  scroller: { height: '100%', overflowY: 'auto', position: 'relative' },
+  column: { minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' },
+  searchRow: {
+    display: 'flex',
+    gap: 'min(10px, 2.2vw)',
+    alignItems: 'center',
+    paddingLeft: 'min(16px, 3.3vw)',
+    paddingRight: 'min(16px, 3.3vw)',
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  endSpace: { height: endSpace, flexShrink: 0 },
+});
+
+const searchFieldStyle = {
+  minWidth: 0,
+  // A touch smaller on a narrow phone, so the whole hint still fits; it follows the font size.
+  '& .MuiOutlinedInput-input': {
+    fontSize: 'max(0.75rem, min(0.875rem, 3.4vw))',
+    paddingRight: '6px',
+    textOverflow: 'ellipsis',
+  },
+  '& .MuiInputAdornment-positionStart': { mr: 0.5 },
+  pl: 1.25,
+} as const;
+
+/**
+ * The search field holds its own text, so a keystroke redraws the list below it but not the
+ * field; nothing else ever sets the text.
+ */
+const SearchField = memo(function SearchField({
+  initial,
+  onChange,
+}: {
+  initial: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    // The bare input: a labelless field needs none of the text field's form parts.
+    <OutlinedInput
+      fullWidth
+      defaultValue={initial}
+      onChange={onChange}
+      placeholder="Search name, city, caste or education"
+      // The whole hint fits beside the filter button on a phone.
+      sx={searchFieldStyle}
+      inputProps={{ 'aria-label': 'Search name, city, caste or education', enterKeyHint: 'search' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
+    />
+  );
+});
 
 const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected,
