@@ -265,14 +265,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * Runs axe-core on what the page shows now (a screen, or the dialog or sheet open on it) and
  * fails with a readable list when it finds any violation.
  */
+const popupMenu = '.MuiMenu-root';
+
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   // Transitions finish first, so axe judges the settled screen rather than a half-faded one.
   await page.waitForTimeout(400);
   await expectTouchTargets(page, what);
   // A tooltip floats over its control and repeats its name; it belongs to no landmark of its own.
-  const results = await new AxeBuilder({ page }).exclude('.MuiTooltip-popper').analyze();
-  if (results.violations.length === 0) return;
-  const lines = results.violations.flatMap((violation) => [
+  const results = await new AxeBuilder({ page }).exclude('.MuiTooltip-popper').exclude(popupMenu).analyze();
+  const violations = [...results.violations];
+  // An open dropdown's menu is the popup of its field, placed over the page outside any landmark:
+  // every rule but the landmark one applies to it.
+  if ((await page.locator(popupMenu).count()) > 0) {
+    const menu = await new AxeBuilder({ page }).include(popupMenu).disableRules(['region']).analyze();
+    violations.push(...menu.violations);
+  }
+  if (violations.length === 0) return;
+  const lines = violations.flatMap((violation) => [
     `${violation.id} (${violation.impact ?? 'n/a'}): ${violation.help}`,
     ...violation.nodes
       .slice(0, 5)
@@ -281,7 +290,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
           `    ${node.target.join(' ')} :: ${node.html.slice(0, 160)} :: ${node.failureSummary ?? ''}`,
       ),
   ]);
-  throw new Error(`${what}: ${results.violations.length} accessibility violation(s)\n${lines.join('\n')}`);
+  throw new Error(`${what}: ${violations.length} accessibility violation(s)\n${lines.join('\n')}`);
 }
 
 /**

@@ -274,6 +274,7 @@ describe('profile editor', () => {
       .getByRole('combobox', { name: /^Height \*/ })
       .click();
     await page.getByRole('listbox').waitFor();
+    await expectAccessible(page, 'height menu');
     await screenshot(page, 'editor_demo_height_menu');
     await page.goBack();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
