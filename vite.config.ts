@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -28,6 +28,8 @@ export const reactOnPreact = [
     replacement: fileURLToPath(new URL('./src/core/style_insertion.ts', import.meta.url)),
   },
 ];
+
+type OutputChunk = Rolldown.OutputChunk;
 
 const compressible = /\.(html|m?js|css|svg|json|webmanifest|txt|ico)$/i;
 
@@ -58,6 +60,37 @@ function precompress(): Plugin {
           if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
         }),
       );
+    },
+  };
+}
+
+// Chunks that the app fetches in idle time (the filter sheet and the overlay views, with what they
+// import) and runs in full on their first use.
+const idleFetched = /\/src\/(screens\/home\/match_filter_sheet|core\/navigator_overlays)\.tsx$/;
+
+/**
+ * Marks those chunks for eager compilation (V8's explicit compile hint), so that their functions
+ * are compiled when the idle prefetch loads them, not on the main thread at the first open.
+ * Browsers without the hint read a comment.
+ */
+function eagerCompileIdleChunks(): Plugin {
+  return {
+    name: 'mirelvo-eager-compile',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, OutputChunk>();
+      for (const output of Object.values(bundle))
+        if (output.type === 'chunk') chunks.set(output.fileName, output);
+      const marked = new Set<OutputChunk>();
+      const mark = (chunk: OutputChunk | undefined) => {
+        // The entry chunk is the first screen's: most of it runs later or never.
+        if (!chunk || chunk.isEntry || marked.has(chunk)) return;
+        marked.add(chunk);
+        for (const name of chunk.imports) mark(chunks.get(name));
+      };
+      for (const chunk of chunks.values())
+        if (chunk.facadeModuleId && idleFetched.test(chunk.facadeModuleId)) mark(chunk);
+      for (const chunk of marked) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
     },
   };
 }
@@ -107,6 +140,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    eagerCompileIdleChunks(),
     precompress(),
   ],
   define: {
