@@ -6,7 +6,6 @@ import HandshakeIcon from '@mui/icons-material/Handshake';
 import SchoolIcon from '@mui/icons-material/School';
 import TuneIcon from '@mui/icons-material/Tune';
 import WorkIcon from '@mui/icons-material/Work';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +30,7 @@ import {
   occupationOptions,
 } from '../../models/profile_taxonomy';
 import { runInBackground } from '../../core/background_work';
+import { classRules } from '../../core/style_rules';
 import { DropdownField } from '../../widgets/dropdown_field';
 
 type Range = readonly [number, number];
@@ -40,6 +40,42 @@ const heightScale: Range = [36, 84];
 const defaultAge: Range = [25, 35];
 const defaultHeight: Range = [59, 74];
 const placeChoices = ['Mumbai', 'Pune', 'Satara'] as const;
+
+// Written once: the sheet is built afresh on every open, and per-element sx is styled again each time.
+const classes = classRules('filter-sheet', {
+  body: { overflowY: 'auto', maxHeight: '92dvh', padding: '8px 20px 0' },
+  handle: {
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppTheme.colors.outlinedBorder,
+    margin: '0 auto 16px',
+  },
+  header: { display: 'flex', alignItems: 'center', gap: 12, marginBottom: 20 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: '50%',
+    display: 'grid',
+    placeItems: 'center',
+    backgroundColor: AppTheme.colors.panelFill,
+    color: AppTheme.colors.primary,
+    flexShrink: 0,
+  },
+  title: { flex: 1, minWidth: 0 },
+  secondary: { color: AppTheme.colors.inputLabel },
+  fields: { display: 'flex', flexDirection: 'column', gap: 16 },
+  places: { display: 'flex', gap: 8, flexWrap: 'wrap' },
+  rangeCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    border: `1px solid ${AppTheme.colors.cardBorder}`,
+    padding: '16px 16px 8px',
+  },
+  rangeHeader: { display: 'flex', alignItems: 'center' },
+  rangeTitle: { flex: 1 },
+  slider: { padding: '0 8px' },
+});
 const otherOption = 'Other';
 
 /** The distinct non-empty castes of `profiles`, sorted by UTF-16 code units. */
@@ -192,51 +228,31 @@ export function MatchFilterSheet({
   const heightText = (value: number) => formatHeightInches(Math.round(value));
 
   return (
-    <Box
+    <div
       data-testid="filter-sheet-body"
-      sx={{ overflowY: 'auto', maxHeight: '92dvh', px: 2.5, pt: 1 }}
+      className={classes.body}
       // Follows the keyboard as it slides; a style, so no new style rule per frame.
       style={{ paddingBottom: 24 + keyboardInset }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: AppTheme.colors.outlinedBorder,
-          mx: 'auto',
-          mb: 2,
-        }}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: AppTheme.colors.panelFill,
-            color: 'primary.main',
-            flexShrink: 0,
-          }}
-        >
+      <div className={classes.handle} />
+      <div className={classes.header}>
+        <div className={classes.badge}>
           <TuneIcon />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </div>
+        <div className={classes.title}>
           <Typography variant="titleLarge" component="h2">
             Match filters
           </Typography>
-          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+          <Typography variant="bodyMedium" className={classes.secondary}>
             Your choices are saved on this device.
           </Typography>
-        </Box>
+        </div>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseIcon />
         </IconButton>
-      </Box>
+      </div>
 
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div className={classes.fields}>
         <DropdownField
           label="Caste"
           icon={<GroupIcon />}
@@ -308,14 +324,14 @@ export function MatchFilterSheet({
           speaksThumbText
         />
 
-        <Box component="section" aria-label="Place">
+        <section aria-label="Place">
           <Typography variant="titleMedium" component="h3">
             Place
           </Typography>
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary', mb: 1 }}>
+          <Typography variant="bodySmall" className={classes.secondary} sx={{ mb: 1 }}>
             Choose one or more. Any matching place is included.
           </Typography>
-          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          <div className={classes.places}>
             {placeChoices.map((place) => {
               const selected = places.includes(place);
               return (
@@ -328,8 +344,8 @@ export function MatchFilterSheet({
                 />
               );
             })}
-          </Box>
-        </Box>
+          </div>
+        </section>
 
         {[
           { label: 'Diet', emptyLabel: 'Any diet', options: dietOptions, value: diet, set: setDiet },
@@ -359,8 +375,8 @@ export function MatchFilterSheet({
         <Button variant="text" onClick={clear}>
           Clear all filters
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -429,33 +445,23 @@ function RangeFilterCard({
 }) {
   const unit = title.toLowerCase();
   return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        bgcolor: '#FFFFFF',
-        borderRadius: '20px',
-        border: `1px solid ${AppTheme.colors.cardBorder}`,
-        p: 2,
-        pb: 1,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>
+    <section aria-label={title} className={classes.rangeCard}>
+      <div className={classes.rangeHeader}>
+        <div className={classes.rangeTitle}>
           <Typography variant="titleMedium" component="h3">
             {title}
           </Typography>
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+          <Typography variant="bodySmall" className={classes.secondary}>
             {enabled ? summary : `Any ${title}`}
           </Typography>
-        </Box>
+        </div>
         <Switch
           checked={enabled}
           onChange={(event) => onToggle(event.target.checked)}
           slotProps={{ input: { 'aria-label': `Filter by ${unit}` } }}
         />
-      </Box>
-      <Box sx={{ px: 1 }}>
+      </div>
+      <div className={classes.slider}>
         <Slider
           value={[range[0], range[1]]}
           min={scale[0]}
@@ -468,7 +474,7 @@ function RangeFilterCard({
           getAriaValueText={speaksThumbText ? thumbText : undefined}
           onChange={(_event, value) => onRange(value as [number, number])}
         />
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }
