@@ -178,6 +178,8 @@ export function useFilterSheetOpener(navigator: NavigatorState, repository: Demo
       whenIdle(() => {
         prefetch(sheetModule);
         prefetch(overlayModule);
+        // Saving shows the chips; fetched now, they stay out of the sheet's first frame.
+        prefetch(chipsModule);
       }),
     [],
   );
