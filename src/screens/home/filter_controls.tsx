@@ -173,16 +173,28 @@ function whenIdle(work: () => void): () => void {
  */
 export function useFilterSheetOpener(navigator: NavigatorState, repository: DemoRepository): () => void {
   // A failed fetch here is quiet: the open fetches again and says when it cannot.
-  useEffect(
-    () =>
-      whenIdle(() => {
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    // Connected, the first page of matches has the network to itself; the code comes after it.
+    const ready = () =>
+      repository.apiClient === null || repository.matches.length > 0 || repository.errorMessage !== null;
+    const schedule = () => {
+      if (cancelIdle !== null || !ready()) return;
+      repository.removeListener(schedule);
+      cancelIdle = whenIdle(() => {
         prefetch(sheetModule);
         prefetch(overlayModule);
         // Saving shows the chips; fetched now, they stay out of the sheet's first frame.
         prefetch(chipsModule);
-      }),
-    [],
-  );
+      });
+    };
+    repository.addListener(schedule);
+    schedule();
+    return () => {
+      repository.removeListener(schedule);
+      cancelIdle?.();
+    };
+  }, [repository]);
   // While the sheet's code is still arriving no backdrop guards the button, so a second tap
   // would stack a second sheet.
   const sheetOpen = useRef(false);

@@ -1,6 +1,8 @@
 // The filter sheet's code cannot be fetched (the network went away after the first screen came).
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../data/api_client';
+import { DemoRepository } from '../../data/demo_repository';
 import { MatchesPage } from './matches_page';
 import { demoRepository, renderScreen, settle, snackTexts } from '../testing/screen_harness';
 
@@ -29,6 +31,32 @@ describe('filter sheet without its code', () => {
         'Could not open the filters. Check your connection and try again.',
       ]);
       expect(navigator.entries).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits, when connected, until the first page of matches has come', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const fetchNothing = () => new Promise<Response>(() => {});
+      const repository = DemoRepository.api(
+        new ApiClient({ baseUrl: 'http://127.0.0.1:9', fetch: fetchNothing }),
+      );
+      const before = fetches.count;
+      renderScreen(<MatchesPage repository={repository} />);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(6000);
+      });
+      expect(fetches.count).toBe(before);
+
+      // The first page fails to come: the network is free again.
+      await act(async () => {
+        Object.assign(repository, { errorMessage: 'No internet connection.' });
+        repository.notifyListeners();
+        await vi.advanceTimersByTimeAsync(6000);
+      });
+      expect(fetches.count).toBe(before + 1);
     } finally {
       vi.useRealTimers();
     }
