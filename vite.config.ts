@@ -133,9 +133,11 @@ export default defineConfig({
         // API answers and members' photos are never kept: they go to the network every time.
         navigateFallbackDenylist: [/^\/api(\/|$)/],
         runtimeCaching: [],
-        // A new version waits for the next start instead of taking over a running session.
+        // A new version waits for the next start instead of taking over a running session. The
+        // first one, which replaces nothing, takes the open page at once, so the network may go
+        // during the very first visit.
         skipWaiting: false,
-        clientsClaim: false,
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

@@ -15,6 +15,18 @@ async function installOfflineCopy(page: Page): Promise<void> {
 }
 
 describe('offline after the first visit', () => {
+  it('during the first visit, once the offline copy is stored, the other tabs still open', async () => {
+    const app = await openApp({ mode: 'demo', serviceWorkers: true });
+    const { page, context } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    for (const label of tabs) {
+      await tab(page, label).first().click();
+      await page.getByRole('heading', { level: 1 }).and(page.locator(':visible')).first().waitFor();
+    }
+    expect(await page.getByText('This screen could not be loaded.').count()).toBe(0);
+  });
+
   it.each<AppMode>(['demo', 'connected'])(
     '%s mode starts offline and opens every tab, the filter sheet, the sign-in screen and a dialog',
     async (mode) => {
