@@ -85,8 +85,10 @@ async function startAt(page: Page, address: string) {
   await page.goto(address);
 }
 
+// The page's title is the profile code; matching it waits for the page rather than reading the
+// home shell's heading while the page is still on its way.
 function detailHeading(page: Page) {
-  return page.getByRole('heading', { level: 1 }).last();
+  return page.getByRole('heading', { level: 1, name: /^MV/ });
 }
 
 /** The match cards now in the page: each names the member and their age. */
