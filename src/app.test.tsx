@@ -5,6 +5,7 @@ import { MirelvoApp } from './app';
 import { externalUrlChannel } from './core/external_url_launcher';
 import { appInfoChannel } from './core/installed_app_version';
 import { NavigatorState } from './core/navigator';
+import { ApiClient } from './data/api_client';
 import { MemorySecureStorage } from './core/secure_storage';
 import { DemoRepository } from './data/demo_repository';
 import { AppVersionInfo } from './models/app_version_info';
@@ -94,6 +95,39 @@ describe('root screen', () => {
       expect(await screen.findByText(shows)).toBeInTheDocument();
       expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     }
+  });
+
+  // Connected, the restore that follows the version read shows the indicator anyway; the guest
+  // home must not flash before it.
+  it.each([
+    { start: 'the restore ends', versionName: '2.2.0' as unknown, restores: true },
+    { start: 'the version read fails', versionName: 42 as unknown, restores: false },
+  ])('connected, shows only the progress indicator until $start', async ({ versionName, restores }) => {
+    const version = deferred<unknown>();
+    appInfoChannel.setMethodCallHandler(() => version.promise);
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const repository = DemoRepository.api(new ApiClient({ baseUrl: 'http://127.0.0.1:9' }), {
+      secureStorage: new MemorySecureStorage(),
+    });
+    const restore = deferred();
+    vi.spyOn(repository, 'restoreSession').mockReturnValue(restore.promise);
+    vi.spyOn(repository, 'checkForAppUpdate').mockReturnValue(new Promise(() => {}));
+    renderApp(repository);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('home shell')).not.toBeInTheDocument();
+    version.resolve(versionName);
+    await settle();
+    expect(repository.restoreSession).toHaveBeenCalledTimes(restores ? 1 : 0);
+    if (restores) {
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      // The update check is still running: the root does not wait for it.
+      restore.resolve();
+    }
+    expect(await screen.findByText('home shell')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(reported).toHaveBeenCalledTimes(restores ? 0 : 1);
+    vi.unstubAllGlobals();
   });
 
   it('follows the flags as the session changes, under pages pushed on top', async () => {

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from './core/app_theme';
+import './core/base_styles';
+import { classRules } from './core/style_rules';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
 import { InstalledAppVersion } from './core/installed_app_version';
 import { lazyModule, useLazyModuleState } from './core/lazy_module';
@@ -17,6 +16,7 @@ import { DemoRepository } from './data/demo_repository';
 import { HomeShell } from './screens/home/home_shell';
 import { openStartProfileLink, takeStartProfileLink } from './screens/home/start_link';
 import { LoadFailed } from './widgets/load_failed';
+import { PlainSpinner } from './widgets/plain_spinner';
 import { preloadProfilePictures } from './widgets/profile_avatar';
 
 // The sign-in screens load when first shown: guest browsing starts without them.
@@ -39,16 +39,25 @@ class MirelvoAppState {
   readonly repository: DemoRepository;
   updatePromptShown = false;
   installedVersion = installedVersionFallback;
+  /**
+   * Connected, the session restore that follows the version read shows the progress indicator
+   * until it ends. Until it has run the root shows the indicator too: drawing the guest home for
+   * the moment before the restore starts would only flash a screen that is replaced at once.
+   */
+  awaitingRestore: boolean;
+  private _onRestoreSettled: () => void = () => {};
   private _started = false;
   private _attached = false;
 
   constructor(props: MirelvoAppProps) {
     this.navigator = props.navigator ?? new NavigatorState();
     this.repository = props.repository;
+    this.awaitingRestore = props.repository.apiClient !== null;
   }
 
   /** Listens for the update prompt; the start-up runs on the first attach only. */
-  attach(): void {
+  attach(onRestoreSettled: () => void): void {
+    this._onRestoreSettled = onRestoreSettled;
     this._attached = true;
     this.repository.addListener(this._maybeShowUpdatePrompt);
     if (this._started) return;
@@ -57,15 +66,24 @@ class MirelvoAppState {
     const profileLink = takeStartProfileLink();
     // Members' pictures come from the server: their loader arrives while the session is restored.
     if (this.repository.apiClient !== null) preloadProfilePictures();
-    // Nobody waits for the start-up; its own steps end in guest browsing on failure.
-    runInBackground(this._initialize(profileLink));
+    // Nobody waits for the start-up; its own steps end in guest browsing on failure. Whatever
+    // ends it, the root then follows the repository's flags alone.
+    runInBackground(this._initialize(profileLink).finally(this._restoreSettled));
   }
+
+  private readonly _restoreSettled = (): void => {
+    if (!this.awaitingRestore) return;
+    this.awaitingRestore = false;
+    if (this._attached) this._onRestoreSettled();
+  };
 
   async _initialize(profileLink: string | null = null): Promise<void> {
     this.installedVersion = await InstalledAppVersion.read();
     const restored = this.repository.restoreSession().then(() => {
       if (profileLink !== null) openStartProfileLink(this.navigator, this.repository, profileLink);
     });
+    // The update check may take longer; the root does not wait for it.
+    void restored.finally(this._restoreSettled).catch(() => {});
     await Promise.all([restored, this.repository.checkForAppUpdate()]);
   }
 
@@ -99,27 +117,35 @@ class MirelvoAppState {
 /** The window: theme, navigator and the root screen chosen by the session flags. */
 export function MirelvoApp(props: MirelvoAppProps) {
   const [state] = useState(() => new MirelvoAppState(props));
+  const [awaitingRestore, setAwaitingRestore] = useState(state.awaitingRestore);
   useEffect(() => {
     document.title = 'Mirelvo';
-    state.attach();
+    state.attach(() => setAwaitingRestore(false));
+    setAwaitingRestore(state.awaitingRestore);
     return () => state.detach();
   }, [state]);
   return (
     <ThemeProvider theme={AppTheme.light}>
-      <CssBaseline />
       {/* Date pickers bring their own locale provider with the lazily loaded editor. */}
       <NavigatorHost navigator={state.navigator}>
-        <RootScreen repository={state.repository} />
+        <RootScreen repository={state.repository} awaitingRestore={awaitingRestore} />
       </NavigatorHost>
     </ThemeProvider>
   );
 }
 
-function RootScreen({ repository }: { repository: DemoRepository }) {
+function RootScreen({
+  repository,
+  awaitingRestore,
+}: {
+  repository: DemoRepository;
+  awaitingRestore: boolean;
+}) {
   useRepository(repository);
+  const restoring = awaitingRestore || repository.isRestoringSession;
   const home = repository.isAuthenticated || repository.isBrowsingAsGuest;
-  const signIn = useLazyModuleState(loginModule, !repository.isRestoringSession && !home);
-  const shown = repository.isRestoringSession ? 'start' : home ? 'home' : signIn.current ? 'sign-in' : 'wait';
+  const signIn = useLazyModuleState(loginModule, !restoring && !home);
+  const shown = restoring ? 'start' : home ? 'home' : signIn.current ? 'sign-in' : 'wait';
   const lastShown = useRef(shown);
   // A new screen takes the focus; the first one leaves it where the browser put it.
   useEffect(() => {
@@ -127,25 +153,27 @@ function RootScreen({ repository }: { repository: DemoRepository }) {
     lastShown.current = shown;
     focusScreenHeading(document.querySelector('.mirelvo-root') ?? document);
   }, [shown]);
-  if (repository.isRestoringSession) return <StartSpinner />;
+  if (restoring) return <StartSpinner />;
   if (home) return <HomeShell repository={repository} />;
   if (signIn.current) return <signIn.current.LoginPage repository={repository} />;
   return signIn.failed ? (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex' }}>
+    <main className={classes.failed}>
       <LoadFailed onRetry={signIn.retry} />
-    </Box>
+    </main>
   ) : (
     <StartSpinner />
   );
 }
 
+const classes = classRules('root-screen', {
+  failed: { minHeight: '100dvh', display: 'flex' },
+  start: { minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+});
+
 function StartSpinner() {
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress aria-label="Loading" />
-    </Box>
+    <main className={classes.start}>
+      <PlainSpinner label="Loading" />
+    </main>
   );
 }

@@ -208,19 +208,7 @@ const light: Theme = createTheme({
     button: { ...typeScale.labelLarge, textTransform: 'none' },
   },
   components: {
-    MuiCssBaseline: {
-      styleOverrides: {
-        ':root': { '--mirelvo-page-bg': colors.background },
-        body: { backgroundColor: colors.background, color: colors.body },
-        // Every control shows where the keyboard is; a heading that only takes the focus to
-        // announce a new screen does not.
-        ':is(a, button, [role="button"], [tabindex]):focus-visible': {
-          outline: `2px solid ${colors.primary}`,
-          outlineOffset: 2,
-        },
-        'h1[tabindex="-1"]:focus, h2[tabindex="-1"]:focus': { outline: 'none' },
-      },
-    },
+    // The page's base styles are in base_styles, written once instead of by MUI's baseline.
     MuiTypography: {
       defaultProps: {
         variantMapping: {
@@ -361,46 +349,6 @@ const light: Theme = createTheme({
           flexWrap: 'wrap',
           rowGap: 8,
           '& .MuiButton-root': { width: 'auto' },
-        },
-      },
-    },
-    MuiBottomNavigation: {
-      styleOverrides: {
-        root: {
-          height: 'auto',
-          minHeight: rem(76),
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          backgroundColor: colors.white,
-          boxShadow: primaryShadow(0.16, '0 -2px 10px'),
-        },
-      },
-    },
-    MuiBottomNavigationAction: {
-      styleOverrides: {
-        root: {
-          color: colors.navigationUnselected,
-          gap: 4,
-          // Four tabs share even a 320-pixel screen, or a phone zoomed to 200 %.
-          minWidth: 0,
-          padding: '0 4px',
-          '& .MuiSvgIcon-root': {
-            boxSizing: 'content-box',
-            padding: '4px min(20px, 4vw)',
-            borderRadius: 16,
-            transition: 'background-color 150ms',
-          },
-          '&.Mui-selected': { color: colors.primary },
-          '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: colors.panelSelectedFill },
-        },
-        label: {
-          fontSize: rem(12),
-          fontWeight: 600,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          // Only on a very narrow screen (200 % zoom) does a label break inside a word.
-          hyphens: 'auto',
-          overflowWrap: 'anywhere',
-          '&.Mui-selected': { fontSize: rem(12), fontWeight: 800 },
         },
       },
     },

@@ -1,27 +1,70 @@
 import { css } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
+/** A rule's own declarations, and rules for its states: `'&:active'`, `'&[aria-current="page"] > svg'`. */
+export type ClassRule = CSSProperties & { readonly [state: `&${string}`]: CSSProperties };
+
 /**
- * Class rules written into the page once, for markup that is built in bulk (list rows): elements
- * with the same classes share their computed styles, where inline styles or sx are parsed or
- * hashed again for every element. Returns the class name of each rule, `${prefix}-${key}`.
- * Rules are flat; no nested selectors.
+ * Class rules written into the page once, for markup that is built in bulk (list rows) or on
+ * the first screen: elements with the same classes share their computed styles, where inline
+ * styles or sx are parsed or hashed again for every element. Returns the class name of each
+ * rule, `${prefix}-${key}`. A state's selector is one level deep; `&` stands for the class.
  */
 export function classRules<K extends string>(
   prefix: string,
-  rules: Readonly<Record<K, CSSProperties>>,
+  rules: Readonly<Record<K, ClassRule>>,
 ): Readonly<Record<K, string>> {
   const names = {} as Record<K, string>;
   let text = '';
   for (const key of Object.keys(rules) as K[]) {
-    names[key] = `${prefix}-${key}`;
-    text += `.${names[key]}{${css(rules[key] as Parameters<typeof css>[number]).styles}}`;
+    const name = `${prefix}-${key}`;
+    names[key] = name;
+    const own: Record<string, unknown> = {};
+    const states: [string, CSSProperties][] = [];
+    for (const [property, value] of Object.entries(rules[key])) {
+      if (property.startsWith('&')) states.push([property, value as CSSProperties]);
+      else own[property] = value;
+    }
+    text += `.${name}{${declarations(own)}}`;
+    for (const [selector, state] of states) {
+      text += `${selector.replaceAll('&', `.${name}`)}{${declarations(state)}}`;
+    }
   }
-  if (typeof document !== 'undefined') {
-    const sheet = document.createElement('style');
-    sheet.dataset.rules = prefix;
-    sheet.textContent = text;
-    document.head.append(sheet);
-  }
+  writeRules(prefix, text);
   return names;
+}
+
+/**
+ * Rules for elements by any selector (the page's base styles), written once like class rules.
+ * `@keyframes` and `@media` blocks take their inner rules as a selector map.
+ */
+export function globalRules(
+  name: string,
+  rules: Readonly<Record<string, ClassRule | Record<string, ClassRule>>>,
+): void {
+  let text = '';
+  for (const [selector, rule] of Object.entries(rules)) {
+    if (selector.startsWith('@')) {
+      let inner = '';
+      for (const [innerSelector, innerRule] of Object.entries(rule as Record<string, ClassRule>)) {
+        inner += `${innerSelector}{${declarations(innerRule)}}`;
+      }
+      text += `${selector}{${inner}}`;
+    } else {
+      text += `${selector}{${declarations(rule)}}`;
+    }
+  }
+  writeRules(name, text);
+}
+
+function writeRules(name: string, text: string): void {
+  if (typeof document === 'undefined') return;
+  const sheet = document.createElement('style');
+  sheet.dataset.rules = name;
+  sheet.textContent = text;
+  document.head.append(sheet);
+}
+
+function declarations(rule: object): string {
+  return css(rule as Parameters<typeof css>[number]).styles;
 }

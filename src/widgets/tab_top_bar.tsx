@@ -1,10 +1,36 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref } from 'react';
 import { AppTheme, rem } from '../core/app_theme';
+import { classRules } from '../core/style_rules';
 import { BrandLogo } from './brand_logo';
 
 export const tabTopBarHeight = 64;
+
+const typography = AppTheme.light.typography;
+// Plain markup: the matches tab's bar is on the first screen of a slow phone.
+const classes = classRules('tab-top-bar', {
+  bar: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: tabTopBarHeight,
+    paddingLeft: 16,
+    paddingRight: 16,
+    backgroundColor: AppTheme.colors.background,
+    color: AppTheme.colors.heading,
+  },
+  titles: { flex: 1, minWidth: 0 },
+  title: { ...typography.titleBar, margin: 0, overflowWrap: 'break-word' },
+  subtitle: {
+    ...typography.bodyLarge,
+    margin: 0,
+    fontSize: rem(12),
+    fontWeight: 400,
+    color: 'inherit',
+    lineHeight: 1.3,
+  },
+  scaffold: { height: '100%', display: 'flex', flexDirection: 'column' },
+  body: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
+});
 
 /** The title bar of a home tab: the small logo, the title (and subtitle), then any actions. */
 export function TabTopBar({
@@ -17,31 +43,14 @@ export function TabTopBar({
   actions?: ReactNode;
 }) {
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        minHeight: tabTopBarHeight,
-        px: 2,
-        bgcolor: AppTheme.colors.background,
-        color: AppTheme.colors.heading,
-      }}
-    >
+    <header className={classes.bar}>
       <BrandLogo size={38} borderRadius={11} withShadow={false} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleBar" component="h1" sx={{ overflowWrap: 'break-word' }}>
-          {title}
-        </Typography>
-        {subtitle !== null && (
-          <Typography sx={{ fontSize: rem(12), fontWeight: 400, color: 'inherit', lineHeight: 1.3 }}>
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
+      <div className={classes.titles}>
+        <h1 className={classes.title}>{title}</h1>
+        {subtitle !== null && <p className={classes.subtitle}>{subtitle}</p>}
+      </div>
       {actions}
-    </Box>
+    </header>
   );
 }
 
@@ -59,15 +68,11 @@ export function TabScaffold({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={classes.scaffold}>
       <TabTopBar title={title} actions={actions} />
-      <Box
-        ref={bodyRef}
-        data-testid="tab-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
+      <div ref={bodyRef} data-testid="tab-scroll" className={classes.body}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -41,7 +41,8 @@ describe('tabs', () => {
         .getAllByRole('button')
         .map((button) => button.textContent),
     ).toEqual(['Find matches', 'Interests', 'My profile', 'Help']);
-    expect(tab('Find matches')).toHaveClass('Mui-selected');
+    expect(tab('Find matches')).toHaveAttribute('aria-current', 'page');
+    expect(tab('Interests')).not.toHaveAttribute('aria-current');
     expect(screen.getByRole('tabpanel', { name: 'Find matches' })).toBeVisible();
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(panels.map((panel) => panel.getAttribute('aria-label'))).toEqual([
@@ -79,7 +80,7 @@ describe('tabs', () => {
     if (label === 'Find matches') fireEvent.click(tab('Help'));
     fireEvent.click(tab(label));
     await settle();
-    expect(tab(label)).toHaveClass('Mui-selected');
+    expect(tab(label)).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('tabpanel', { name: label })).toBeVisible();
     for (const [name, spy] of Object.entries(spies)) {
       expect(spy).toHaveBeenCalledTimes(name === refreshed ? 1 : 0);

@@ -1,28 +1,20 @@
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import HelpOutlineRoundedIcon from '@mui/icons-material/HelpOutlineRounded';
-import HelpRoundedIcon from '@mui/icons-material/HelpRounded';
-import PeopleIcon from '@mui/icons-material/People';
-import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
-import PersonIcon from '@mui/icons-material/Person';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppTheme } from '../../core/app_theme';
+import { alpha } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { AppTheme, rem } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
 import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import { LoadFailed } from '../../widgets/load_failed';
+import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { MatchesPage } from './matches_page';
 import { prefetch, runInBackground } from '../../core/background_work';
 
-const tabs: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
-  { label: 'Find matches', icon: <PeopleOutlineIcon />, selectedIcon: <PeopleIcon /> },
-  { label: 'Interests', icon: <FavoriteBorderIcon />, selectedIcon: <FavoriteIcon /> },
-  { label: 'My profile', icon: <PersonOutlineIcon />, selectedIcon: <PersonIcon /> },
-  { label: 'Help', icon: <HelpOutlineRoundedIcon />, selectedIcon: <HelpRoundedIcon /> },
+const tabs: readonly { label: string; icon: string; selectedIcon: string }[] = [
+  { label: 'Find matches', icon: iconPaths.peopleOutline, selectedIcon: iconPaths.people },
+  { label: 'Interests', icon: iconPaths.favoriteBorder, selectedIcon: iconPaths.favorite },
+  { label: 'My profile', icon: iconPaths.personOutline, selectedIcon: iconPaths.person },
+  { label: 'Help', icon: iconPaths.helpOutline, selectedIcon: iconPaths.help },
 ];
 
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
@@ -109,7 +101,9 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
   );
 }
 
-// Written once: the shell is redrawn each time the repository changes.
+const colors = AppTheme.colors;
+// Written once: the shell is redrawn each time the repository changes. The tab bar is plain
+// markup in the look of a Material navigation bar: it is on the first screen of a slow phone.
 const classes = classRules('home-shell', {
   shell: {
     height: '100dvh',
@@ -119,6 +113,55 @@ const classes = classRules('home-shell', {
   },
   main: { flex: 1, minHeight: 0, position: 'relative' },
   panel: { position: 'absolute', inset: 0 },
+  bar: {
+    display: 'flex',
+    justifyContent: 'center',
+    minHeight: rem(76),
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    backgroundColor: colors.white,
+    boxShadow: `0 -2px 10px ${alpha(colors.primary, 0.16)}`,
+  },
+  tab: {
+    position: 'relative',
+    boxSizing: 'border-box',
+    display: 'inline-flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 168,
+    margin: 0,
+    padding: '0 4px',
+    border: 0,
+    borderRadius: 0,
+    backgroundColor: 'transparent',
+    color: colors.navigationUnselected,
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+    '&[aria-current="page"]': { color: colors.primary },
+  },
+  icon: {
+    boxSizing: 'content-box',
+    padding: '4px min(20px, 4vw)',
+    borderRadius: 16,
+    transition: 'background-color 150ms',
+    '&:is([aria-current="page"] > *, :active > *)': { backgroundColor: colors.panelSelectedFill },
+  },
+  label: {
+    fontFamily: AppTheme.light.typography.fontFamily,
+    fontSize: rem(12),
+    fontWeight: 600,
+    lineHeight: 1.2,
+    textAlign: 'center',
+    // Only on a very narrow screen (200 % zoom) does a label break inside a word.
+    hyphens: 'auto',
+    overflowWrap: 'anywhere',
+    '&:is([aria-current="page"] > *)': { fontWeight: 800 },
+  },
 });
 
 const HomeTabBar = memo(function HomeTabBar({
@@ -129,23 +172,24 @@ const HomeTabBar = memo(function HomeTabBar({
   onChoose: (index: number) => void;
 }) {
   return (
-    <BottomNavigation
-      component="nav"
-      showLabels
-      value={selected}
-      onChange={(_event, index: number) => onChoose(index)}
+    <nav
+      className={classes.bar}
       // A finger on the bar or focus in it: the other pages are likely next.
       onPointerDown={prefetchOtherTabs}
-      onFocus={prefetchOtherTabs}
+      onFocusCapture={prefetchOtherTabs}
     >
       {tabs.map((tab, index) => (
-        <BottomNavigationAction
+        <button
           key={tab.label}
-          label={tab.label}
-          icon={index === selected ? tab.selectedIcon : tab.icon}
+          type="button"
+          className={classes.tab}
           aria-current={index === selected ? 'page' : undefined}
-        />
+          onClick={() => onChoose(index)}
+        >
+          <PlainIcon path={index === selected ? tab.selectedIcon : tab.icon} className={classes.icon} />
+          <span className={classes.label}>{tab.label}</span>
+        </button>
       ))}
-    </BottomNavigation>
+    </nav>
   );
 });

@@ -1,0 +1,35 @@
+import { AppTheme } from './app_theme';
+import { globalRules } from './style_rules';
+
+const theme = AppTheme.light;
+const colors = AppTheme.colors;
+
+// The page's base styles (those of MUI's baseline with the app's own), written once as plain
+// rules: MUI's baseline component computes and inserts them during the first render, on the
+// critical path of a slow phone.
+globalRules('base', {
+  html: {
+    WebkitFontSmoothing: 'antialiased',
+    MozOsxFontSmoothing: 'grayscale',
+    boxSizing: 'border-box',
+    WebkitTextSizeAdjust: '100%',
+  },
+  '*, *::before, *::after': { boxSizing: 'inherit' },
+  'strong, b': { fontWeight: theme.typography.fontWeightBold },
+  body: {
+    margin: 0,
+    ...theme.typography.body1,
+    color: colors.body,
+    backgroundColor: colors.background,
+  },
+  'body::backdrop': { backgroundColor: colors.background },
+  '@media print': { body: { backgroundColor: colors.white } },
+  ':root': { '--mirelvo-page-bg': colors.background } as Record<string, string>,
+  // Every control shows where the keyboard is; a heading that only takes the focus to announce
+  // a new screen does not.
+  ':is(a, button, [role="button"], [tabindex]):focus-visible': {
+    outline: `2px solid ${colors.primary}`,
+    outlineOffset: 2,
+  },
+  'h1[tabindex="-1"]:focus, h2[tabindex="-1"]:focus': { outline: 'none' },
+});

@@ -1,0 +1,54 @@
+import { AppTheme } from '../core/app_theme';
+import { classRules, globalRules } from '../core/style_rules';
+
+// MUI's indeterminate circular progress in plain markup, for the screen a slow phone shows
+// first: the MUI one computes its styles and keyframes while the app starts.
+globalRules('plain-spinner-motion', {
+  '@keyframes plain-spinner-rotate': {
+    '0%': { transform: 'rotate(0deg)' },
+    '100%': { transform: 'rotate(360deg)' },
+  },
+  '@keyframes plain-spinner-dash': {
+    '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
+    '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: '-15px' },
+    '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: '-126px' },
+  },
+});
+
+const classes = classRules('plain-spinner', {
+  root: {
+    display: 'inline-block',
+    width: 40,
+    height: 40,
+    color: AppTheme.colors.progress,
+    animation: 'plain-spinner-rotate 1.4s linear infinite',
+  },
+  svg: { display: 'block' },
+  circle: {
+    stroke: 'currentColor',
+    strokeDasharray: '80px, 200px',
+    strokeDashoffset: 0,
+    animation: 'plain-spinner-dash 1.4s ease-in-out infinite',
+  },
+});
+
+const box = 44;
+const thickness = 3.6;
+
+/** A named, indeterminate progress indicator of 40 pixels. */
+export function PlainSpinner({ label }: { label: string }) {
+  return (
+    <span className={classes.root} role="progressbar" aria-label={label}>
+      <svg className={classes.svg} viewBox={`${box / 2} ${box / 2} ${box} ${box}`}>
+        <circle
+          className={classes.circle}
+          cx={box}
+          cy={box}
+          r={(box - thickness) / 2}
+          fill="none"
+          strokeWidth={thickness}
+        />
+      </svg>
+    </span>
+  );
+}
