@@ -38,7 +38,7 @@ function dropdown(label: string): HTMLElement {
 }
 
 function choose(label: string, option: string) {
-  fireEvent.mouseDown(dropdown(label));
+  fireEvent.click(dropdown(label));
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 

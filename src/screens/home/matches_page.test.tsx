@@ -156,7 +156,7 @@ describe('filter button', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Match filters' }));
     const sheet = await screen.findByRole('dialog', { name: 'Match filters' });
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['sheet']);
-    fireEvent.mouseDown(within(sheet).getByRole('combobox', { name: 'Caste' }));
+    fireEvent.click(within(sheet).getByRole('combobox', { name: 'Caste' }));
     const offered = screen
       .getAllByRole('option')
       .map((option) => option.textContent)

@@ -5,7 +5,7 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { Fragment, useId, useState, type ReactNode } from 'react';
+import { Fragment, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useController, useWatch, type Control } from 'react-hook-form';
 import { AppTheme } from '../../core/app_theme';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -141,14 +141,23 @@ export interface FormDropdownProps {
   readonly label: string;
   readonly choices: readonly Choice[];
   readonly required?: boolean;
-  readonly sx?: SxProps<Theme>;
+  readonly narrow?: boolean;
+  readonly style?: CSSProperties;
 }
 
 /**
  * A dropdown over fixed choices. A stored value that is none of them is offered first and stays
  * chosen until the member picks another, so it is saved unchanged.
  */
-export function FormDropdown({ control, name, label, choices, required = false, sx }: FormDropdownProps) {
+export function FormDropdown({
+  control,
+  name,
+  label,
+  choices,
+  required = false,
+  narrow,
+  style,
+}: FormDropdownProps) {
   const { field, fieldState } = useController({
     control,
     name,
@@ -164,7 +173,8 @@ export function FormDropdown({ control, name, label, choices, required = false, 
       inputRef={field.ref}
       error={fieldState.error !== undefined}
       helperText={fieldState.error?.message}
-      sx={sx}
+      narrow={narrow}
+      style={style}
     />
   );
 }
@@ -196,7 +206,8 @@ export function BirthTimeDropdowns({ control }: { control: FormControl }) {
               name={name}
               label={label}
               choices={choices}
-              sx={{ flex: `${flex} 1 5.5rem`, '& .MuiSelect-select': { pl: 1.75 } }}
+              narrow
+              style={{ flex: `${flex} 1 5.5rem` }}
             />
             {name === 'birthHour' && (
               <Typography aria-hidden sx={{ fontWeight: 700 }}>

@@ -115,7 +115,7 @@ describe('checks at save', () => {
     await save();
     expect(submit).not.toHaveBeenCalled();
     expect(field('First name *')).toHaveAccessibleDescription('This field is required');
-    expect(dropdown('Height *').closest('.MuiFormControl-root')).toHaveTextContent('This field is required');
+    expect(dropdown('Height *')).toHaveAccessibleDescription('This field is required');
     expect(field('Mother mobile number')).toHaveAccessibleDescription('Enter a valid mobile number');
     // An empty optional number passes.
     expect(field('Father mobile number')).not.toHaveAccessibleDescription();

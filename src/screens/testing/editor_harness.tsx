@@ -73,7 +73,7 @@ export const field = (label: string) => screen.getByLabelText(label) as HTMLInpu
 export const dropdown = (label: string) => screen.getByRole('combobox', { name: label });
 
 export function choose(label: string, option: string): void {
-  fireEvent.mouseDown(dropdown(label));
+  fireEvent.click(dropdown(label));
   // A menu closed a moment ago may still be fading out.
   const menu = screen.getAllByRole('listbox').at(-1)!;
   fireEvent.click(within(menu).getByRole('option', { name: option }));

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../screens/testing/screen_harness';
+import { DropdownField } from './dropdown_field';
+
+function openField(props: { value?: string; error?: boolean; helperText?: string } = {}) {
+  const onChange = vi.fn();
+  const inputRef = vi.fn();
+  const rendered = renderScreen(
+    <DropdownField
+      label="Diet"
+      value={props.value ?? 'Vegan'}
+      onChange={onChange}
+      emptyLabel="Any diet"
+      choices={['Vegetarian', 'Vegan', { value: 'egg', label: 'Eggetarian' }]}
+      error={props.error}
+      helperText={props.helperText}
+      inputRef={inputRef}
+    />,
+  );
+  const field = screen.getByRole('combobox', { name: 'Diet' });
+  return { ...rendered, onChange, inputRef, field };
+}
+
+const menu = () => screen.queryByRole('listbox', { name: 'Diet' });
+
+describe('DropdownField', () => {
+  it.each([
+    ['a choice by its label', 'egg', 'Eggetarian'],
+    ['the empty choice by its own label', '', 'Any diet'],
+  ])('shows %s, closed and with no menu built', (_name, value, shown) => {
+    const { field } = openField({ value });
+    expect(field).toHaveTextContent(shown);
+    expect(field).toHaveAttribute('aria-haspopup', 'listbox');
+    expect(field).toHaveAttribute('aria-expanded', 'false');
+    expect(menu()).toBeNull();
+  });
+
+  it.each([
+    ['a click', (field: HTMLElement) => fireEvent.click(field)],
+    ...[' ', 'Enter', 'ArrowDown', 'ArrowUp'].map(
+      (key) => [`the key "${key}"`, (field: HTMLElement) => fireEvent.keyDown(field, { key })] as const,
+    ),
+  ])('opens on %s with the chosen item focused', async (_how, open) => {
+    const { field } = openField();
+    open(field);
+    expect(field).toHaveAttribute('aria-expanded', 'true');
+    const options = within(menu()!).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual([
+      'Any diet',
+      'Vegetarian',
+      'Vegan',
+      'Eggetarian',
+    ]);
+    await waitFor(() => expect(options[2]).toHaveFocus());
+    expect(options[2]).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each([
+    ['Enter', 'Eggetarian', 'egg'],
+    [' ', 'Vegetarian', 'Vegetarian'],
+  ])('"%s" on an item chooses its value, closes and gives the focus back', async (key, label, value) => {
+    const { field, onChange } = openField();
+    fireEvent.click(field);
+    const item = within(menu()!).getByRole('option', { name: label });
+    act(() => item.focus());
+    fireEvent.keyDown(item, { key });
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(value);
+    expect(field).toHaveAttribute('aria-expanded', 'false');
+    expect(field).toHaveFocus();
+    await waitFor(() => expect(menu()).toBeNull());
+  });
+
+  it('choosing the chosen item again reports no change', () => {
+    const { field, onChange } = openField();
+    fireEvent.click(field);
+    fireEvent.click(within(menu()!).getByRole('option', { name: 'Vegan' }));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(menu()!, { key: 'Escape' })],
+    ['the back gesture', (navigator: { pop: () => void }) => act(() => navigator.pop())],
+  ])('%s closes the menu without a change and gives the focus back', async (_how, close) => {
+    const { field, onChange, navigator } = openField();
+    fireEvent.click(field);
+    close(navigator);
+    await waitFor(() => expect(menu()).toBeNull());
+    expect(field).toHaveFocus();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(navigator.entries.filter((entry) => entry.kind === 'held')).toEqual([]);
+  });
+
+  it('hands its focusable element to inputRef, and names its error text as its description', () => {
+    const { field, inputRef } = openField({ error: true, helperText: 'This field is required' });
+    expect(inputRef).toHaveBeenLastCalledWith(field);
+    expect(field).toHaveAccessibleDescription('This field is required');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+  });
+});
