@@ -9,10 +9,7 @@ import WorkIcon from '@mui/icons-material/Work';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import { useState, type ReactNode } from 'react';
 import { AppTheme } from '../../core/app_theme';
@@ -32,6 +29,8 @@ import {
 import { runInBackground } from '../../core/background_work';
 import { classRules } from '../../core/style_rules';
 import { DropdownField } from '../../widgets/dropdown_field';
+import { RangeSlider } from '../../widgets/range_slider';
+import { ToggleSwitch } from '../../widgets/toggle_switch';
 
 type Range = readonly [number, number];
 
@@ -40,6 +39,7 @@ const heightScale: Range = [36, 84];
 const defaultAge: Range = [25, 35];
 const defaultHeight: Range = [59, 74];
 const placeChoices = ['Mumbai', 'Pune', 'Satara'] as const;
+const typography = AppTheme.light.typography;
 
 // Written once: the sheet is built afresh on every open, and per-element sx is styled again each time.
 const classes = classRules('filter-sheet', {
@@ -63,7 +63,13 @@ const classes = classRules('filter-sheet', {
     flexShrink: 0,
   },
   title: { flex: 1, minWidth: 0 },
+  // The theme's type scale, as Typography would set it, without styling each text afresh.
+  sheetTitle: { ...typography.titleLarge, margin: 0 },
+  cardTitle: { ...typography.titleMedium, margin: 0 },
+  bodyMedium: { ...typography.bodyMedium, margin: 0 },
+  bodySmall: { ...typography.bodySmall, margin: 0 },
   secondary: { color: AppTheme.colors.inputLabel },
+  placeHint: { marginBottom: 8 },
   fields: { display: 'flex', flexDirection: 'column', gap: 16 },
   places: { display: 'flex', gap: 8, flexWrap: 'wrap' },
   rangeCard: {
@@ -240,12 +246,10 @@ export function MatchFilterSheet({
           <TuneIcon />
         </div>
         <div className={classes.title}>
-          <Typography variant="titleLarge" component="h2">
-            Match filters
-          </Typography>
-          <Typography variant="bodyMedium" className={classes.secondary}>
+          <h2 className={classes.sheetTitle}>Match filters</h2>
+          <p className={`${classes.bodyMedium} ${classes.secondary}`}>
             Your choices are saved on this device.
-          </Typography>
+          </p>
         </div>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseIcon />
@@ -325,12 +329,10 @@ export function MatchFilterSheet({
         />
 
         <section aria-label="Place">
-          <Typography variant="titleMedium" component="h3">
-            Place
-          </Typography>
-          <Typography variant="bodySmall" className={classes.secondary} sx={{ mb: 1 }}>
+          <h3 className={classes.cardTitle}>Place</h3>
+          <p className={`${classes.bodySmall} ${classes.secondary} ${classes.placeHint}`}>
             Choose one or more. Any matching place is included.
-          </Typography>
+          </p>
           <div className={classes.places}>
             {placeChoices.map((place) => {
               const selected = places.includes(place);
@@ -448,31 +450,20 @@ function RangeFilterCard({
     <section aria-label={title} className={classes.rangeCard}>
       <div className={classes.rangeHeader}>
         <div className={classes.rangeTitle}>
-          <Typography variant="titleMedium" component="h3">
-            {title}
-          </Typography>
-          <Typography variant="bodySmall" className={classes.secondary}>
-            {enabled ? summary : `Any ${title}`}
-          </Typography>
+          <h3 className={classes.cardTitle}>{title}</h3>
+          <p className={`${classes.bodySmall} ${classes.secondary}`}>{enabled ? summary : `Any ${title}`}</p>
         </div>
-        <Switch
-          checked={enabled}
-          onChange={(event) => onToggle(event.target.checked)}
-          slotProps={{ input: { 'aria-label': `Filter by ${unit}` } }}
-        />
+        <ToggleSwitch checked={enabled} onChange={onToggle} label={`Filter by ${unit}`} />
       </div>
       <div className={classes.slider}>
-        <Slider
-          value={[range[0], range[1]]}
-          min={scale[0]}
-          max={scale[1]}
-          step={1}
+        <RangeSlider
+          range={range}
+          scale={scale}
           disabled={!enabled}
-          valueLabelDisplay="auto"
-          valueLabelFormat={thumbText}
-          getAriaLabel={(index) => (index === 0 ? `Minimum ${unit}` : `Maximum ${unit}`)}
-          getAriaValueText={speaksThumbText ? thumbText : undefined}
-          onChange={(_event, value) => onRange(value as [number, number])}
+          thumbNames={[`Minimum ${unit}`, `Maximum ${unit}`]}
+          thumbText={thumbText}
+          speaksThumbText={speaksThumbText}
+          onChange={onRange}
         />
       </div>
     </section>
