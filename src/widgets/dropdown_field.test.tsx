@@ -36,12 +36,14 @@ describe('DropdownField', () => {
     expect(menu()).toBeNull();
   });
 
-  it.each([
-    ['a click', (field: HTMLElement) => fireEvent.click(field)],
-    ...[' ', 'Enter', 'ArrowDown', 'ArrowUp'].map(
-      (key) => [`the key "${key}"`, (field: HTMLElement) => fireEvent.keyDown(field, { key })] as const,
-    ),
-  ])('opens on %s with the chosen item focused', async (_how, open) => {
+  const openings: [string, (field: HTMLElement) => void][] = [
+    ['a click', (field) => fireEvent.click(field)],
+    ...[' ', 'Enter', 'ArrowDown', 'ArrowUp'].map((key): [string, (field: HTMLElement) => void] => [
+      `the key "${key}"`,
+      (field) => fireEvent.keyDown(field, { key }),
+    ]),
+  ];
+  it.each(openings)('opens on %s with the chosen item focused', async (_how, open) => {
     const { field } = openField();
     open(field);
     expect(field).toHaveAttribute('aria-expanded', 'true');

@@ -1,6 +1,6 @@
-import { Fragment, type ChangeEvent, type CSSProperties } from 'react';
+import { Fragment, type ChangeEvent } from 'react';
 import { AppTheme } from '../core/app_theme';
-import { classRules } from '../core/style_rules';
+import { classRules, globalRules, type ClassRule } from '../core/style_rules';
 
 export type SliderRange = readonly [number, number];
 
@@ -25,7 +25,7 @@ const disabledColor = '#BDBDBD';
 // the box, so a thumb's centre runs from one end of the rail to the other.
 const thumbBox = 48;
 const thumbRadius = 10;
-const thumbLook = (ring: number): CSSProperties => ({
+const thumbLook = (ring: number): ClassRule => ({
   WebkitAppearance: 'none',
   appearance: 'none',
   boxSizing: 'border-box',
@@ -42,108 +42,102 @@ const thumbLook = (ring: number): CSSProperties => ({
 
 // Two native range inputs over one rail, in the look of MUI's two-thumb slider: built in a
 // fraction of its time, with the browser's own keyboard and touch handling.
-const classes = classRules(
-  'range-slider',
-  {
-    root: {
-      position: 'relative',
-      // Inline, as MUI's is: the card keeps the height its line box gives it.
-      display: 'inline-block',
-      width: '100%',
-      boxSizing: 'content-box',
-      height: 4,
-      padding: '13px 0',
-      color: colors.primary,
-      touchAction: 'pan-y',
-      WebkitTapHighlightColor: 'transparent',
-    },
-    disabled: { color: disabledColor },
-    rail: {
-      position: 'absolute',
-      left: 0,
-      top: '50%',
-      width: '100%',
-      height: 4,
-      transform: 'translateY(-50%)',
-      borderRadius: 12,
-      backgroundColor: 'currentColor',
-      opacity: 0.38,
-    },
-    track: {
-      position: 'absolute',
-      top: '50%',
-      height: 4,
-      transform: 'translateY(-50%)',
-      border: '1px solid currentColor',
-      borderRadius: 12,
-      backgroundColor: 'currentColor',
-      boxSizing: 'content-box',
-      marginLeft: -1,
-    },
-    input: {
-      WebkitAppearance: 'none',
-      appearance: 'none',
-      position: 'absolute',
-      top: '50%',
-      left: -thumbBox / 2,
-      width: `calc(100% + ${thumbBox}px)`,
-      height: thumbBox,
-      margin: 0,
-      padding: 0,
-      transform: 'translateY(-50%)',
-      background: 'transparent',
-      color: 'inherit',
-      outline: 'none',
-      pointerEvents: 'none',
-    },
-    raised: { zIndex: 1 },
-    label: {
-      ...AppTheme.light.typography.bodyMedium,
-      fontWeight: 500,
-      position: 'absolute',
-      bottom: `calc(50% + ${thumbRadius * 2}px)`,
-      zIndex: 2,
-      padding: '0.25rem 0.75rem',
-      borderRadius: 2,
-      backgroundColor: '#757575',
-      color: '#FFFFFF',
-      whiteSpace: 'nowrap',
-      pointerEvents: 'none',
-      transform: 'translateX(-50%) scale(0)',
-      transformOrigin: 'center bottom',
-      transition: 'transform 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+globalRules('range-slider-coarse', {
+  '@media (pointer: coarse)': { '.range-slider-root': { padding: '20px 0' } },
+});
+const classes = classRules('range-slider', {
+  root: {
+    position: 'relative',
+    // Inline, as MUI's is: the card keeps the height its line box gives it.
+    display: 'inline-block',
+    width: '100%',
+    boxSizing: 'content-box',
+    height: 4,
+    padding: '13px 0',
+    color: colors.primary,
+    touchAction: 'pan-y',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  disabled: { color: disabledColor, '& .range-slider-label': { display: 'none' } },
+  rail: {
+    position: 'absolute',
+    left: 0,
+    top: '50%',
+    width: '100%',
+    height: 4,
+    transform: 'translateY(-50%)',
+    borderRadius: 12,
+    backgroundColor: 'currentColor',
+    opacity: 0.38,
+  },
+  track: {
+    position: 'absolute',
+    top: '50%',
+    height: 4,
+    transform: 'translateY(-50%)',
+    border: '1px solid currentColor',
+    borderRadius: 12,
+    backgroundColor: 'currentColor',
+    boxSizing: 'content-box',
+    marginLeft: -1,
+  },
+  input: {
+    WebkitAppearance: 'none',
+    appearance: 'none',
+    position: 'absolute',
+    top: '50%',
+    left: -thumbBox / 2,
+    width: `calc(100% + ${thumbBox}px)`,
+    height: thumbBox,
+    margin: 0,
+    padding: 0,
+    transform: 'translateY(-50%)',
+    background: 'transparent',
+    color: 'inherit',
+    outline: 'none',
+    pointerEvents: 'none',
+    '&::-webkit-slider-runnable-track': { height: thumbBox, background: 'transparent' },
+    '&::-webkit-slider-thumb': thumbLook(0),
+    '&::-moz-range-thumb': thumbLook(0),
+    '&:not(:disabled):hover::-webkit-slider-thumb, &:focus-visible::-webkit-slider-thumb': thumbLook(8),
+    '&:not(:disabled):hover::-moz-range-thumb, &:focus-visible::-moz-range-thumb': thumbLook(8),
+    '&:active::-webkit-slider-thumb': thumbLook(14),
+    '&:active::-moz-range-thumb': thumbLook(14),
+    '&:disabled::-webkit-slider-thumb': { cursor: 'default' },
+    '&:disabled::-moz-range-thumb': { cursor: 'default' },
+    // The thumb's text shows while it is touched, hovered or focused.
+    '&:hover + .range-slider-label, &:focus-visible + .range-slider-label, &:active + .range-slider-label': {
+      transform: 'translateX(-50%) scale(1)',
     },
   },
-  (c) => {
-    const shown = ['hover', 'focus-visible', 'active'].map((state) => `.${c.input}:${state} + .${c.label}`);
-    return {
-      [`.${c.input}::-webkit-slider-runnable-track`]: { height: thumbBox, background: 'transparent' },
-      [`.${c.input}::-webkit-slider-thumb`]: thumbLook(0),
-      [`.${c.input}::-moz-range-thumb`]: thumbLook(0),
-      [`.${c.input}:not(:disabled):hover::-webkit-slider-thumb, .${c.input}:focus-visible::-webkit-slider-thumb`]:
-        thumbLook(8),
-      [`.${c.input}:not(:disabled):hover::-moz-range-thumb, .${c.input}:focus-visible::-moz-range-thumb`]:
-        thumbLook(8),
-      [`.${c.input}:active::-webkit-slider-thumb`]: thumbLook(14),
-      [`.${c.input}:active::-moz-range-thumb`]: thumbLook(14),
-      [`.${c.input}:disabled::-webkit-slider-thumb`]: { cursor: 'default' },
-      [`.${c.input}:disabled::-moz-range-thumb`]: { cursor: 'default' },
-      [`.${c.label}::before`]: {
-        content: '""',
-        position: 'absolute',
-        width: 8,
-        height: 8,
-        bottom: 0,
-        left: '50%',
-        transform: 'translate(-50%, 50%) rotate(45deg)',
-        backgroundColor: 'inherit',
-      },
-      [shown.join(', ')]: { transform: 'translateX(-50%) scale(1)' },
-      [`.${c.disabled} .${c.label}`]: { display: 'none' },
-      '@media (pointer: coarse)': { [`.${c.root}`]: { padding: '20px 0' } },
-    };
+  raised: { zIndex: 1 },
+  label: {
+    ...AppTheme.light.typography.bodyMedium,
+    fontWeight: 500,
+    position: 'absolute',
+    bottom: `calc(50% + ${thumbRadius * 2}px)`,
+    zIndex: 2,
+    padding: '0.25rem 0.75rem',
+    borderRadius: 2,
+    backgroundColor: '#757575',
+    color: '#FFFFFF',
+    whiteSpace: 'nowrap',
+    pointerEvents: 'none',
+    transform: 'translateX(-50%) scale(0)',
+    transformOrigin: 'center bottom',
+    transition: 'transform 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+    '&::before': {
+      content: '""',
+      position: 'absolute',
+      width: 8,
+      height: 8,
+      bottom: 0,
+      left: '50%',
+      transform: 'translate(-50%, 50%) rotate(45deg)',
+      backgroundColor: 'inherit',
+    },
   },
-);
+});
 
 const percent = (value: number, [low, high]: SliderRange) => ((value - low) / (high - low)) * 100;
 
