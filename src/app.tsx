@@ -120,7 +120,9 @@ export function MirelvoApp(props: MirelvoAppProps) {
   const [awaitingRestore, setAwaitingRestore] = useState(state.awaitingRestore);
   useEffect(() => {
     document.title = 'Mirelvo';
-    state.attach(() => setAwaitingRestore(false));
+    // The home comes in a task of its own, not in the one that read the restore's last answer:
+    // together they would make one long task in which a phone neither paints nor answers a tap.
+    state.attach(() => setTimeout(() => setAwaitingRestore(false), 0));
     setAwaitingRestore(state.awaitingRestore);
     return () => state.detach();
   }, [state]);
