@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedWindow, rowOrder, rowSlot } from './match_rows';
+import { fixedWindow, liveRows, rowOrder, rowSlot } from './match_rows';
 
 const range = (startIndex: number, endIndex: number, count: number) => ({
   startIndex,
@@ -49,5 +49,20 @@ describe('slots and order while scrolling', () => {
     }
     const later = fixedWindow(range(52, 58, 5000), size);
     expect(rowOrder(later, size, null)).toEqual(later);
+  });
+});
+
+describe('liveRows', () => {
+  it.each([
+    ['at rest: the rows in sight and one more each side', range(40, 46, 5000), false, 39, 47],
+    ['scrolling: the whole overscan', range(40, 46, 5000), true, 37, 49],
+    ['at rest at the top', range(0, 5, 5000), false, 0, 6],
+    ['scrolling at the end', range(4993, 4999, 5000), true, 4990, 4999],
+  ])('%s', (_, r, scrolling, first, last) => {
+    expect(liveRows(r, scrolling)).toEqual({ first, last });
+    // Every live row is in the window, so none of them needs an element of its own.
+    const window = fixedWindow(r, 15);
+    expect(window[0]).toBeLessThanOrEqual(first);
+    expect(window.at(-1)).toBeGreaterThanOrEqual(last);
   });
 });

@@ -18,6 +18,19 @@ export function fixedWindow(range: Range, size: number): number[] {
   return Array.from({ length }, (_, offset) => first + offset);
 }
 
+/**
+ * The rows that are in sight, with one more on each side, and while scrolling the whole overscan.
+ * The window's other rows are parked: hidden, they keep what they showed until the list brings
+ * them near, so a search that changes the list redraws only the rows on the screen.
+ */
+export function liveRows(range: Range, scrolling: boolean): { first: number; last: number } {
+  const margin = scrolling ? range.overscan : Math.min(1, range.overscan);
+  return {
+    first: Math.max(0, range.startIndex - margin),
+    last: Math.min(range.count - 1, range.endIndex + margin),
+  };
+}
+
 /** The slot (React key) of a row: the row that leaves the window hands its elements to the one that enters. */
 export function rowSlot(index: number, size: number): number {
   return index % size;
@@ -60,7 +73,15 @@ export const MatchRows = memo(function MatchRows({
   const [scrollMargin, setScrollMargin] = useState(0);
   const layout = useMatchCardLayout();
   const size = windowSize(layout);
-  const rangeExtractor = useCallback((range: Range) => fixedWindow(range, size), [size]);
+  // The range that the window was last built from.
+  const lastRange = useRef<Range | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      lastRange.current = range;
+      return fixedWindow(range, size);
+    },
+    [size],
+  );
   const virtualizer = useVirtualizer({
     count: profiles.length,
     getScrollElement: () => scroller,
@@ -102,6 +123,9 @@ export const MatchRows = memo(function MatchRows({
   }, []);
 
   const items = virtualizer.getVirtualItems();
+  const live = lastRange.current
+    ? liveRows(lastRange.current, virtualizer.isScrolling)
+    : { first: 0, last: items.length - 1 };
   const slots = Math.max(size, items.length);
   const keepPlaces = virtualizer.isScrolling && !focusInside;
   // The first index of the last render in list order: the places the rows then had.
@@ -133,6 +157,7 @@ export const MatchRows = memo(function MatchRows({
             key={rowSlot(index, slots)}
             profile={profile}
             top={item.start - scrollMargin}
+            parked={index < live.first || index > live.last}
             layout={layout}
             imageHeaders={imageHeaders}
             onTap={onTap}
@@ -146,29 +171,43 @@ export const MatchRows = memo(function MatchRows({
 const MatchRow = memo(function MatchRow({
   profile,
   top,
+  parked,
   layout,
   imageHeaders,
   onTap,
 }: {
   profile: MatrimonyProfile;
   top: number;
+  parked: boolean;
   layout: MatchCardLayout;
   imageHeaders: Readonly<Record<string, string>>;
   onTap: (profile: MatrimonyProfile) => void;
 }) {
   const slotRef = useRef<HTMLDivElement | null>(null);
-  // A focused card that now shows another member lets the focus go, as it would if it had been
-  // removed, so Enter never opens someone the person did not choose.
-  const shownId = useRef(profile.id);
+  const held = useRef(profile);
+  if (!parked) held.current = profile;
+  const shown = held.current;
+  // A focused card that now shows another member, or is parked, lets the focus go, as it would if
+  // it had been removed, so Enter never opens someone the person did not choose.
+  const shownId = useRef(shown.id);
   useLayoutEffect(() => {
-    if (shownId.current === profile.id) return;
-    shownId.current = profile.id;
+    const changed = shownId.current !== shown.id;
+    shownId.current = shown.id;
+    if (!changed && !parked) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && slotRef.current?.contains(focused)) focused.blur();
-  }, [profile.id]);
+  }, [shown.id, parked]);
   return (
-    <div ref={slotRef} style={{ ...cardSlotStyle, height: layout.height, transform: `translateY(${top}px)` }}>
-      <MatchCard profile={profile} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />
+    <div
+      ref={slotRef}
+      style={{
+        ...cardSlotStyle,
+        height: layout.height,
+        transform: `translateY(${top}px)`,
+        visibility: parked ? 'hidden' : undefined,
+      }}
+    >
+      <MatchCard profile={shown} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { everyCriterion } from '../testing/filter_fixtures';
 import { ProfileReviewStatus } from '../../models/matrimony_profile';
 import type { DemoRepository } from '../../data/demo_repository';
 import { matchFilterChipLabels, MatchesPage } from './matches_page';
+import { searchTextOf } from './match_search';
 import {
   demoRepository,
   withTallScrollAreas,
@@ -298,6 +299,12 @@ describe('scrolling', () => {
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 100_000 });
     const names = repository.filteredMatches.map((profile) => profile.displayName);
     const cards = () => screen.getAllByRole('button', { name: / years · / });
+    // With the parked ones, which are hidden from the screen reader and the Tab key (and so have
+    // no accessible name).
+    const cardElements = () =>
+      screen
+        .getAllByRole('button', { hidden: true })
+        .filter((card) => / years · /.test(card.textContent ?? ''));
     const scrollTo = (rows: number) =>
       act(() => {
         scroller.scrollTop = rows * rowPitch;
@@ -305,7 +312,7 @@ describe('scrolling', () => {
       });
     // The list counts as scrolling until no scroll event has come for a moment.
     const settleScroll = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    return { repository, names, cards, scrollTo, settleScroll };
+    return { repository, names, cards, cardElements, scrollTo, settleScroll };
   }
 
   /** Whether `shown` is a run of consecutive members of `names`, each once, in `names`' order. */
@@ -316,15 +323,15 @@ describe('scrolling', () => {
   }
 
   it('keeps its card elements while scrolling, and settles in list order with each card once', async () => {
-    const { repository, names, cards, scrollTo, settleScroll } = openScrolling();
-    const elements = new Set(cards());
+    const { repository, names, cardElements, scrollTo, settleScroll } = openScrolling();
+    const elements = new Set(cardElements());
     expectRun(cardNames(repository), names);
     expect(cardNames(repository)[0]).toBe(names[0]);
 
     for (const rows of [1, 3, 7, 12, 9]) {
       scrollTo(rows);
       // Mid-scroll the same elements show other members, in whatever order they stood.
-      expect(new Set(cards())).toEqual(elements);
+      expect(new Set(cardElements())).toEqual(elements);
       const shown = cardNames(repository);
       expect(new Set(shown).size).toBe(shown.length);
       expectRun(
@@ -334,7 +341,7 @@ describe('scrolling', () => {
       expect(shown).toContain(names[rows]);
     }
     await settleScroll();
-    expect(new Set(cards())).toEqual(elements);
+    expect(new Set(cardElements())).toEqual(elements);
     const settled = cardNames(repository);
     expectRun(settled, names);
     expect(settled).toContain(names[9]);
@@ -357,5 +364,28 @@ describe('scrolling', () => {
     expectRun(cardNames(repository), names);
     expect(document.activeElement).not.toBe(focused);
     await settleScroll();
+  });
+
+  it('after a search, the cards that can be reached show the results in order, also once scrolled', async () => {
+    // A window taller than the scroll area: its rows beyond the screen are parked.
+    const innerHeight = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1.2 * viewport);
+    const { repository, names, cards, cardElements, scrollTo, settleScroll } = openScrolling();
+    type('sh');
+    const results = repository.filteredMatches
+      .filter((profile) => searchTextOf(profile).includes('sh'))
+      .map((profile) => profile.displayName);
+    expect(results.length).toBeLessThan(names.length);
+    expect(cards().length).toBeLessThan(cardElements().length);
+    expect(cardNames(repository)).toEqual(results.slice(0, cards().length));
+    const elements = new Set(cardElements());
+    for (const rows of [2, 4, 1]) {
+      scrollTo(rows);
+      await settleScroll();
+      const shown = cardNames(repository);
+      expectRun(shown, results);
+      expect(shown).toContain(results[rows]);
+    }
+    expect(new Set(cardElements())).toEqual(elements);
+    innerHeight.mockRestore();
   });
 });

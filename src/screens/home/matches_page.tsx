@@ -27,7 +27,7 @@ import { runInBackground } from '../../core/background_work';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { HidingTitleBar } from './hiding_title_bar';
 import { MatchRows } from './match_rows';
-import { matchSearchDebounceMs, searchMatches, searchTextOf } from './match_search';
+import { matchSearchDebounceMs, matchSearcher, searchTextOf } from './match_search';
 import { openProfileDetail, openProfileEditor } from './page_routes';
 
 const brand = AppTheme.colors.primary;
@@ -112,8 +112,8 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   // Recomputed only when the repository notifies; keystrokes reuse it.
   const filtered = useMemo(() => repository.filteredMatches, [repository, version]); // eslint-disable-line react-hooks/exhaustive-deps
   // Built when the repository changes, so the first keystroke does not pay for it.
-  const texts = useMemo(() => filtered.map(searchTextOf), [filtered]);
-  const visible = useMemo(() => searchMatches(filtered, texts, search), [filtered, texts, search]);
+  const searchFiltered = useMemo(() => matchSearcher(filtered, filtered.map(searchTextOf)), [filtered]);
+  const visible = useMemo(() => searchFiltered(search), [searchFiltered, search]);
 
   const onSearchChange = useCallback(
     (event: ChangeEvent<HTMLInputElement>) => {
