@@ -174,6 +174,20 @@ const typeScale = {
   titleBar: { ...scale(21, 28, 800), color: colors.heading },
 } satisfies Record<ScaleVariant, CSSProperties>;
 
+/**
+ * An invisible area of at least 48 x 48 pixels centred on a control (as its `::after`; the
+ * control must be positioned), so a small control keeps its look and a finger still hits it.
+ */
+export const fingerHitArea = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: 'max(100%, 48px)',
+  height: 'max(100%, 48px)',
+  transform: 'translate(-50%, -50%)',
+} as const satisfies CSSProperties;
+
 function primaryShadow(opacity: number, ...layers: string[]): string {
   return layers.map((layer) => `${layer} ${alpha(colors.primary, opacity)}`).join(', ');
 }
@@ -236,15 +250,7 @@ const light: Theme = createTheme({
         root: {
           // A finger needs 48 x 48 pixels: small controls get an invisible larger hit area
           // around them, so they can keep their look.
-          '&::after': {
-            content: '""',
-            position: 'absolute',
-            top: '50%',
-            left: '50%',
-            width: 'max(100%, 48px)',
-            height: 'max(100%, 48px)',
-            transform: 'translate(-50%, -50%)',
-          },
+          '&::after': fingerHitArea,
         },
       },
     },

@@ -10,14 +10,14 @@ export type ClassRule = CSSProperties & { readonly [state: `&${string}`]: CSSPro
  * styles or sx are parsed or hashed again for every element. Returns the class name of each
  * rule, `${prefix}-${key}`. A state's selector is one level deep; `&` stands for the class.
  */
-export function classRules<K extends string>(
-  prefix: string,
+export function classRules<P extends string, K extends string>(
+  prefix: P,
   rules: Readonly<Record<K, ClassRule>>,
-): Readonly<Record<K, string>> {
-  const names = {} as Record<K, string>;
+): Readonly<{ [Key in K]: `${P}-${Key}` }> {
+  const names = {} as { [Key in K]: `${P}-${Key}` };
   let text = '';
   for (const key of Object.keys(rules) as K[]) {
-    const name = `${prefix}-${key}`;
+    const name = `${prefix}-${key}` as const;
     names[key] = name;
     const own: Record<string, unknown> = {};
     const states: [string, CSSProperties][] = [];

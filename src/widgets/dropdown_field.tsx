@@ -12,6 +12,7 @@ import {
   type Ref,
 } from 'react';
 import { AppTheme } from '../core/app_theme';
+import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { classRules, globalRules } from '../core/style_rules';
 import { useBackCloses } from '../core/use_back_closes';
 
@@ -40,6 +41,7 @@ export interface DropdownFieldProps {
 }
 
 const { colors } = AppTheme;
+const outline = `.${fieldOutlineClass}` as const;
 const typography = AppTheme.light.typography;
 // The grey of MUI's adornments and select arrow.
 const iconColor = 'rgba(0, 0, 0, 0.54)';
@@ -47,7 +49,7 @@ const iconColor = 'rgba(0, 0, 0, 0.54)';
 // The look of an outlined MUI select with its label floating on the outline, drawn from class
 // rules written once: a sheet with several of these builds in a fraction of the time.
 globalRules('dropdown-hover', {
-  '@media (hover: hover)': { '.dropdown-field:hover .dropdown-outline': { borderColor: colors.body } },
+  '@media (hover: hover)': { [`.dropdown-field:hover ${outline}` as const]: { borderColor: colors.body } },
 });
 const classes = classRules('dropdown', {
   root: {
@@ -84,7 +86,7 @@ const classes = classRules('dropdown', {
     WebkitTapHighlightColor: 'transparent',
     // The field shows its focus on its outline, and while its menu is open.
     '&&:focus-visible': { outline: 'none' },
-    '&:focus ~ .dropdown-outline, &[aria-expanded="true"] ~ .dropdown-outline': {
+    [`&:focus ~ ${outline}, &[aria-expanded="true"] ~ ${outline}` as const]: {
       borderColor: colors.primary,
       borderWidth: 1.8,
     },
@@ -120,39 +122,6 @@ const classes = classRules('dropdown', {
     color: iconColor,
     pointerEvents: 'none',
   },
-  outline: {
-    position: 'absolute',
-    inset: '-5px 0 0',
-    margin: 0,
-    padding: '0 8px',
-    pointerEvents: 'none',
-    borderRadius: 'inherit',
-    borderStyle: 'solid',
-    borderWidth: 1,
-    borderColor: colors.inputBorder,
-    overflow: 'hidden',
-    minWidth: '0%',
-    textAlign: 'left',
-  },
-  legend: {
-    float: 'unset',
-    width: 'auto',
-    maxWidth: '100%',
-    overflow: 'hidden',
-    display: 'block',
-    padding: 0,
-    height: 11,
-    fontSize: '0.75em',
-    visibility: 'hidden',
-    whiteSpace: 'nowrap',
-  },
-  legendText: {
-    paddingLeft: 5,
-    paddingRight: 5,
-    display: 'inline-block',
-    opacity: 0,
-    visibility: 'visible',
-  },
   label: {
     ...typography.bodyLarge,
     lineHeight: '1.4375em',
@@ -179,7 +148,7 @@ const classes = classRules('dropdown', {
   },
   // After the focus rules: a field in error keeps its colour while focused.
   error: {
-    '& .dropdown-control ~ .dropdown-outline': { borderColor: colors.error },
+    [`& .dropdown-control ~ ${outline}` as const]: { borderColor: colors.error },
     '& .dropdown-label, & .dropdown-helper': { color: colors.error },
   },
 });
@@ -286,11 +255,7 @@ export function DropdownField({
         <svg className={classes.arrow} viewBox="0 0 24 24" aria-hidden focusable="false">
           <path d="M7 10l5 5 5-5z" />
         </svg>
-        <fieldset aria-hidden className={classes.outline}>
-          <legend className={classes.legend}>
-            <span className={classes.legendText}>{label}</span>
-          </legend>
-        </fieldset>
+        <FieldOutline label={label} />
       </div>
       <span id={labelId} className={classes.label}>
         {label}

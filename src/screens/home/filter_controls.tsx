@@ -1,9 +1,7 @@
 // The match filters' controls that the match list and the Interests page share: the button with
 // its count, the summary of what is set, and the opener of the filter sheet.
-import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
 import { afterFrame } from '../../core/after_frame';
 import { AppTheme, rem } from '../../core/app_theme';
@@ -12,12 +10,61 @@ import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { overlayModule, type NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import type { MatchFilters } from '../../models/match_filters';
+import { classRules } from '../../core/style_rules';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
 const chipsModule = lazyModule(() => import('./filter_chips'));
 const sheetModule = lazyModule(() => import('./match_filter_sheet'));
 const sheetUnavailable = 'Could not open the filters. Check your connection and try again.';
+
+// Plain markup with rules written once: the button is on the first screen of a slow phone.
+const buttonClasses = classRules('filter-button', {
+  frame: { position: 'relative', display: 'inline-flex', flexShrink: 0 },
+  button: {
+    position: 'relative',
+    boxSizing: 'border-box',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 54,
+    height: 54,
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: 15,
+    appearance: 'none',
+    backgroundColor: AppTheme.colors.panelSelectedFill,
+    color: AppTheme.colors.heading,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+    '&:hover': { backgroundColor: AppTheme.colors.panelFill },
+    '&:active': { backgroundColor: AppTheme.colors.panelBorder },
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    boxSizing: 'border-box',
+    // The circle grows with its text, so a larger browser font keeps the count inside it.
+    minWidth: rem(20),
+    height: rem(20),
+    paddingLeft: 6,
+    paddingRight: 6,
+    borderRadius: rem(10),
+    backgroundColor: AppTheme.colors.primary,
+    color: '#FFFFFF',
+    fontSize: rem(12),
+    fontWeight: 800,
+    lineHeight: rem(20),
+    textAlign: 'center',
+    pointerEvents: 'none',
+  },
+});
 
 /** The tonal filter button; a badge over its corner counts the active filters. */
 export const FilterButton = memo(function FilterButton({
@@ -32,55 +79,24 @@ export const FilterButton = memo(function FilterButton({
 }) {
   const badgeId = useId();
   return (
-    <Box sx={{ position: 'relative', display: 'inline-flex', flexShrink: 0 }}>
+    <div className={buttonClasses.frame}>
       <LazyTooltip title={label}>
-        {/* An icon button made from its base: the first screen has no other icon button to share its code. */}
-        <ButtonBase
+        <button
+          type="button"
+          className={buttonClasses.button}
           aria-label={label}
           aria-describedby={count > 0 ? badgeId : undefined}
-          centerRipple
-          focusRipple
           onClick={onPressed}
-          sx={{
-            transition: (theme) =>
-              theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
-            width: 54,
-            height: 54,
-            borderRadius: '15px',
-            bgcolor: AppTheme.colors.panelSelectedFill,
-            color: AppTheme.colors.heading,
-            '&:hover': { bgcolor: AppTheme.colors.panelFill },
-          }}
         >
-          <TuneIcon />
-        </ButtonBase>
+          <PlainIcon path={iconPaths.tune} />
+        </button>
       </LazyTooltip>
       {count > 0 && (
-        <Box
-          component="span"
-          id={badgeId}
-          sx={{
-            position: 'absolute',
-            top: -4,
-            right: -4,
-            // The circle grows with its text, so a larger browser font keeps the count inside it.
-            minWidth: rem(20),
-            height: rem(20),
-            px: 0.75,
-            borderRadius: rem(10),
-            bgcolor: AppTheme.colors.primary,
-            color: '#FFFFFF',
-            fontSize: rem(12),
-            fontWeight: 800,
-            lineHeight: rem(20),
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <span id={badgeId} className={buttonClasses.badge}>
           {count}
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 });
 

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { memo, useEffect, useRef, type RefObject } from 'react';
+import { classRules } from '../../core/style_rules';
 import { TabTopBar, tabTopBarHeight } from '../../widgets/tab_top_bar';
 
 /**
@@ -33,7 +33,8 @@ export const HidingTitleBar = memo(function HidingTitleBar({
             if (measured !== undefined && measured > 0) height = measured;
           });
     sizes?.observe(bar);
-    let last = scroller.scrollTop;
+    // A new scroll area starts at the top; reading it here would lay out the page mid-start.
+    let last = 0;
     let offset = 0;
     let shown = 0;
     let frame: number | null = null;
@@ -58,8 +59,12 @@ export const HidingTitleBar = memo(function HidingTitleBar({
   }, [scrollRef]);
 
   return (
-    <Box ref={barRef} sx={{ position: 'sticky', top: 0, zIndex: 2, willChange: 'transform' }}>
+    <div ref={barRef} className={classes.bar}>
       <TabTopBar title={title} subtitle={subtitle} />
-    </Box>
+    </div>
   );
+});
+
+const classes = classRules('hiding-title-bar', {
+  bar: { position: 'sticky', top: 0, zIndex: 2, willChange: 'transform' },
 });

@@ -108,19 +108,25 @@ describe('list', () => {
   it.each([
     [false, false],
     [true, true],
-  ])('while loading is %s, "Refresh profiles" and "Load more profiles" disabled: %s', (loading, disabled) => {
-    const repository = demoRepository();
-    repository.hasMoreMatches = true;
-    repository.isLoading = loading;
-    const { unmount } = openMatches(repository);
-    expect(screen.getByRole('button', { name: 'Load more profiles' }).hasAttribute('disabled')).toBe(
-      disabled,
-    );
-    unmount();
-    repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
-    openMatches(repository);
-    expect(screen.getByRole('button', { name: 'Refresh profiles' }).hasAttribute('disabled')).toBe(disabled);
-  });
+  ])(
+    'while loading is %s, "Refresh profiles" and "Load more profiles" disabled: %s',
+    async (loading, disabled) => {
+      const repository = demoRepository();
+      repository.hasMoreMatches = true;
+      repository.isLoading = loading;
+      const { unmount } = openMatches(repository);
+      // Below the cards, it comes once the first frame is drawn.
+      expect(
+        (await screen.findByRole('button', { name: 'Load more profiles' })).hasAttribute('disabled'),
+      ).toBe(disabled);
+      unmount();
+      repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
+      openMatches(repository);
+      expect(screen.getByRole('button', { name: 'Refresh profiles' }).hasAttribute('disabled')).toBe(
+        disabled,
+      );
+    },
+  );
 
   it('"Clear" in the summary clears the filters and the list comes back', async () => {
     const repository = demoRepository();
@@ -226,6 +232,18 @@ describe('search', () => {
     expect(updateSearch).toHaveBeenCalledTimes(1);
     expect(updateSearch).toHaveBeenCalledWith('pune ');
     expect(repository.matchSearch).toBe('pune');
+  });
+
+  it('keeps the typed text when the focus leaves the field and the search update lands', async () => {
+    vi.useFakeTimers();
+    const { repository } = openMatches(demoRepository());
+    searchBox().focus();
+    type('satara');
+    await act(async () => vi.advanceTimersByTime(300));
+    act(() => screen.getByRole('button', { name: 'Match filters' }).focus());
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(searchBox().value).toBe('satara');
+    expect(cardNames(repository)).toEqual(expectedFor(repository, 'satara'));
   });
 
   it('sends nothing once the page is gone', () => {

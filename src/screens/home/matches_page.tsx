@@ -1,27 +1,24 @@
 import EditIcon from '@mui/icons-material/Edit';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import ManIcon from '@mui/icons-material/Man';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
-import WomanIcon from '@mui/icons-material/Woman';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { AppTheme, rem } from '../../core/app_theme';
+import { AppTheme, fingerHitArea, rem } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches, type MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { classRules } from '../../core/style_rules';
+import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
+import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
+import { SearchField } from '../../widgets/search_field';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
@@ -153,6 +150,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
 
   const filters = repository.matchFilters;
   const headers = repository.imageHeaders;
+  const painted = useAfterFirstPaint();
 
   return (
     <div ref={attachScroller} data-testid="match-scroll" className={classes.scroller}>
@@ -166,7 +164,7 @@ function MatchList({ repository }: { repository: DemoRepository }) {
           <GuestMatchTypeSelector selected={repository.guestPreferredSex} onChanged={chooseGuestSex} />
         )}
         <div className={classes.searchRow}>
-          <SearchField initial={initialSearch} onChange={onSearchChange} />
+          <SearchField initial={initialSearch} hint={searchHint} onChange={onSearchChange} />
           <FilterButton label="Match filters" count={filters.activeCount} onPressed={openFilters} />
         </div>
         {!filters.isEmpty && (
@@ -176,7 +174,9 @@ function MatchList({ repository }: { repository: DemoRepository }) {
         {visible.length === 0 ? (
           <EmptyState loading={repository.isLoading} onRefresh={refresh} />
         ) : (
-          repository.hasMoreMatches && <LoadMoreButton loading={repository.isLoading} onPressed={loadMore} />
+          // Below the cards, so it waits for the first frame.
+          repository.hasMoreMatches &&
+          painted && <LoadMoreButton loading={repository.isLoading} onPressed={loadMore} />
         )}
         <div className={classes.endSpace} />
       </div>
@@ -198,49 +198,52 @@ const classes = classRules('match-list', {
     paddingBottom: 12,
   },
   endSpace: { height: endSpace, flexShrink: 0 },
-});
-
-const searchFieldStyle = {
-  minWidth: 0,
-  // A touch smaller on a narrow phone, so the whole hint still fits; it follows the font size.
-  '& .MuiOutlinedInput-input': {
-    fontSize: 'max(0.75rem, min(0.875rem, 3.4vw))',
-    paddingRight: '6px',
-    textOverflow: 'ellipsis',
+  guestRow: { paddingLeft: 16, paddingRight: 16, paddingTop: 8 },
+  guestGroup: {
+    display: 'flex',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    border: `1px solid ${AppTheme.colors.outlinedBorder}`,
   },
-  '& .MuiInputAdornment-positionStart': { mr: 0.5 },
-  pl: 1.25,
-} as const;
-
-/**
- * The search field holds its own text, so a keystroke redraws the list below it but not the
- * field; nothing else ever sets the text.
- */
-const SearchField = memo(function SearchField({
-  initial,
-  onChange,
-}: {
-  initial: string;
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
-}) {
-  return (
-    // The bare input: a labelless field needs none of the text field's form parts.
-    <OutlinedInput
-      fullWidth
-      defaultValue={initial}
-      onChange={onChange}
-      placeholder="Search name, city, caste or education"
-      // The whole hint fits beside the filter button on a phone.
-      sx={searchFieldStyle}
-      inputProps={{ 'aria-label': 'Search name, city, caste or education', enterKeyHint: 'search' }}
-      startAdornment={
-        <InputAdornment position="start">
-          <SearchIcon />
-        </InputAdornment>
-      }
-    />
-  );
+  guestSegment: {
+    position: 'relative',
+    boxSizing: 'border-box',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 1,
+    gap: 8,
+    margin: 0,
+    padding: '8px 0',
+    minHeight: 40,
+    border: 0,
+    appearance: 'none',
+    backgroundColor: 'transparent',
+    color: AppTheme.colors.body,
+    fontSize: rem(14),
+    fontWeight: 700,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    textDecoration: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    // The outer corners are the group's; no clipping, so the finger-sized hit area and the
+    // focus ring reach beyond the segment.
+    borderRadius: '999px 0 0 999px',
+    '& + &': { borderRadius: '0 999px 999px 0', borderLeft: `1px solid ${AppTheme.colors.outlinedBorder}` },
+    '&[aria-pressed="true"]': {
+      color: AppTheme.colors.heading,
+      backgroundColor: AppTheme.colors.panelSelectedFill,
+    },
+    '&:active:not([aria-pressed="true"])': { backgroundColor: alpha(AppTheme.colors.panelSelectedFill, 0.5) },
+    '&&:focus-visible': { outlineOffset: -3 },
+    // A finger needs 48 pixels: the hit area reaches beyond the 40-pixel segment.
+    '&::after': fingerHitArea,
+  },
+  guestIcon: { fontSize: rem(20) },
 });
+
+const searchHint = 'Search name, city, caste or education';
 
 const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected,
@@ -249,57 +252,35 @@ const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected: string;
   onChanged: (sex: string) => void;
 }) {
-  // A two-segment single choice; plain buttons keep the toggle-group code off the first screen.
+  // A two-segment single choice in plain markup: it is on the first screen of a slow phone.
   return (
-    <Box sx={{ px: 2, pt: 1 }}>
-      <Box
-        role="group"
-        aria-label="Browse"
-        sx={{
-          display: 'flex',
-          bgcolor: '#FFFFFF',
-          borderRadius: 999,
-          border: `1px solid ${AppTheme.colors.outlinedBorder}`,
-        }}
-      >
-        {guestSegments.map((segment, index) => {
+    <div className={classes.guestRow}>
+      <div role="group" aria-label="Browse" className={classes.guestGroup}>
+        {guestSegments.map((segment) => {
           const isSelected = segment.value === selected;
           return (
-            <ButtonBase
+            <button
               key={segment.value}
+              type="button"
+              className={classes.guestSegment}
               aria-pressed={isSelected}
               onClick={() => {
                 if (!isSelected) onChanged(segment.value);
               }}
-              sx={{
-                flex: 1,
-                gap: 1,
-                py: 1,
-                minHeight: 40,
-                fontSize: rem(14),
-                fontWeight: 700,
-                // The outer corners are the group's; no clipping, so the finger-sized hit area and
-                // the focus ring reach beyond the segment.
-                borderRadius: index === 0 ? '999px 0 0 999px' : '0 999px 999px 0',
-                '&.Mui-focusVisible': { outlineOffset: -3 },
-                color: isSelected ? AppTheme.colors.heading : AppTheme.colors.body,
-                bgcolor: isSelected ? AppTheme.colors.panelSelectedFill : 'transparent',
-                borderLeft: index > 0 ? `1px solid ${AppTheme.colors.outlinedBorder}` : 'none',
-              }}
             >
-              {segment.icon}
+              <PlainIcon path={segment.icon} className={classes.guestIcon} />
               {segment.label}
-            </ButtonBase>
+            </button>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 const guestSegments = [
-  { value: 'FEMALE', label: 'Browse brides', icon: <WomanIcon fontSize="small" /> },
-  { value: 'MALE', label: 'Browse grooms', icon: <ManIcon fontSize="small" /> },
+  { value: 'FEMALE', label: 'Browse brides', icon: iconPaths.woman },
+  { value: 'MALE', label: 'Browse grooms', icon: iconPaths.man },
 ] as const;
 
 const EmptyState = memo(function EmptyState({

@@ -1,0 +1,100 @@
+import { memo, type ChangeEvent } from 'react';
+import { AppTheme } from '../core/app_theme';
+import { classRules, globalRules } from '../core/style_rules';
+import { FieldOutline, fieldOutlineClass } from './field_outline';
+import { iconPaths, PlainIcon } from './plain_icon';
+
+const colors = AppTheme.colors;
+const typography = AppTheme.light.typography;
+const outline = `.${fieldOutlineClass}` as const;
+
+// An outlined MUI input in plain markup, for the first screen: the MUI one builds seven styled
+// parts while a slow phone starts.
+const classes = classRules('search-field', {
+  root: {
+    ...typography.body1,
+    color: colors.body,
+    lineHeight: '1.4375em',
+    boxSizing: 'border-box',
+    position: 'relative',
+    cursor: 'text',
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minWidth: 0,
+    paddingLeft: 10,
+    borderRadius: 15,
+    backgroundColor: colors.surface,
+  },
+  adornment: {
+    display: 'flex',
+    height: '0.01em',
+    maxHeight: '2em',
+    alignItems: 'center',
+    whiteSpace: 'nowrap',
+    color: 'rgba(0, 0, 0, 0.54)',
+    marginRight: 4,
+  },
+  input: {
+    font: 'inherit',
+    letterSpacing: 'inherit',
+    color: 'currentColor',
+    border: 0,
+    boxSizing: 'content-box',
+    background: 'none',
+    height: '1.4375em',
+    margin: 0,
+    WebkitTapHighlightColor: 'transparent',
+    display: 'block',
+    minWidth: 0,
+    width: '100%',
+    padding: '17px 6px 17px 0',
+    // A touch smaller on a narrow phone, so the whole hint still fits; it follows the font size.
+    fontSize: 'max(0.75rem, min(0.875rem, 3.4vw))',
+    textOverflow: 'ellipsis',
+    '&:focus': { outline: 0 },
+    '&::placeholder': { color: colors.inputHint, opacity: 1 },
+    '&::-webkit-search-decoration': { WebkitAppearance: 'none' },
+  },
+});
+
+// As MUI: a pointer over the field darkens its outline; on a touch screen, where hover sticks
+// after a tap, only a little; the focus outline wins over both.
+globalRules('search-field-states', {
+  [`.${classes.root}:hover ${outline}` as const]: { borderColor: colors.body },
+  '@media (hover: none)': {
+    [`.${classes.root}:hover ${outline}` as const]: { borderColor: 'rgba(0, 0, 0, 0.23)' },
+  },
+  [`.${classes.root}:focus-within ${outline}` as const]: { borderColor: colors.primary, borderWidth: 1.8 },
+});
+
+/**
+ * A search box that holds its own text (its `initial` is read once), with a search icon; the
+ * hint is its accessible name.
+ */
+export const SearchField = memo(function SearchField({
+  initial,
+  hint,
+  onChange,
+}: {
+  initial: string;
+  hint: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    <div className={classes.root}>
+      <span className={classes.adornment}>
+        <PlainIcon path={iconPaths.search} />
+      </span>
+      <input
+        className={classes.input}
+        defaultValue={initial}
+        onChange={onChange}
+        placeholder={hint}
+        aria-label={hint}
+        enterKeyHint="search"
+      />
+      <FieldOutline />
+    </div>
+  );
+});
