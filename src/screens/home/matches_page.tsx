@@ -1,11 +1,5 @@
 import EditIcon from '@mui/icons-material/Edit';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { AppTheme, fingerHitArea, rem } from '../../core/app_theme';
@@ -18,6 +12,7 @@ import { classRules } from '../../core/style_rules';
 import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
+import { OutlinedButton } from '../../widgets/outlined_button';
 import { SearchField } from '../../widgets/search_field';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
@@ -241,6 +236,20 @@ const classes = classRules('match-list', {
     '&::after': fingerHitArea,
   },
   guestIcon: { fontSize: rem(20) },
+  empty: {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingLeft: 32,
+    paddingRight: 32,
+    minHeight: 220,
+  },
+  emptyIcon: { fontSize: 46, color: alpha(brand, 0.55) },
+  emptyText: { ...AppTheme.light.typography.bodyLarge, margin: 0 },
+  loadMore: { padding: '16px 16px 0' },
 });
 
 const searchHint = 'Search name, city, caste or education';
@@ -291,24 +300,16 @@ const EmptyState = memo(function EmptyState({
   onRefresh: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 4,
-        minHeight: 220,
-      }}
-    >
-      <FavoriteBorderIcon sx={{ fontSize: 46, color: alpha(brand, 0.55) }} />
-      <Typography variant="bodyLarge">No matching profiles found.</Typography>
-      <Button variant="outlined" startIcon={<RefreshIcon />} disabled={loading} onClick={onRefresh}>
-        Refresh profiles
-      </Button>
-    </Box>
+    <div className={classes.empty}>
+      <PlainIcon path={iconPaths.favoriteBorder} className={classes.emptyIcon} />
+      <p className={classes.emptyText}>No matching profiles found.</p>
+      <OutlinedButton
+        icon={iconPaths.refresh}
+        label="Refresh profiles"
+        disabled={loading}
+        onClick={onRefresh}
+      />
+    </div>
   );
 });
 
@@ -320,10 +321,13 @@ const LoadMoreButton = memo(function LoadMoreButton({
   onPressed: () => void;
 }) {
   return (
-    <Box sx={{ px: 2, pt: 2 }}>
-      <Button variant="outlined" startIcon={<KeyboardArrowDownIcon />} disabled={loading} onClick={onPressed}>
-        Load more profiles
-      </Button>
-    </Box>
+    <div className={classes.loadMore}>
+      <OutlinedButton
+        icon={iconPaths.arrowDown}
+        label="Load more profiles"
+        disabled={loading}
+        onClick={onPressed}
+      />
+    </div>
   );
 });
