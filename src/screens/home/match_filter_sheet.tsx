@@ -1,18 +1,6 @@
-import BookmarkIcon from '@mui/icons-material/Bookmark';
-import CloseIcon from '@mui/icons-material/Close';
-import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
-import GroupIcon from '@mui/icons-material/Group';
-import HandshakeIcon from '@mui/icons-material/Handshake';
-import SchoolIcon from '@mui/icons-material/School';
-import TuneIcon from '@mui/icons-material/Tune';
-import WorkIcon from '@mui/icons-material/Work';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import CheckIcon from '@mui/icons-material/Check';
 import { useState, type ReactNode } from 'react';
-import { AppTheme } from '../../core/app_theme';
+import { AppTheme, rem } from '../../core/app_theme';
 import { useKeyboardInset } from '../../core/use_keyboard_inset';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -27,8 +15,9 @@ import {
   occupationOptions,
 } from '../../models/profile_taxonomy';
 import { runInBackground } from '../../core/background_work';
-import { classRules } from '../../core/style_rules';
+import { classRules, globalRules, type ClassRule } from '../../core/style_rules';
 import { DropdownField } from '../../widgets/dropdown_field';
+import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { RangeSlider } from '../../widgets/range_slider';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
 
@@ -40,6 +29,7 @@ const defaultAge: Range = [25, 35];
 const defaultHeight: Range = [59, 74];
 const placeChoices = ['Mumbai', 'Pune', 'Satara'] as const;
 const typography = AppTheme.light.typography;
+const { colors } = AppTheme;
 
 // Written once: the sheet is built afresh on every open, and per-element sx is styled again each time.
 const classes = classRules('filter-sheet', {
@@ -83,6 +73,139 @@ const classes = classRules('filter-sheet', {
   slider: { padding: '0 8px' },
 });
 const otherOption = 'Other';
+// The chips, close button and the two buttons in the look of MUI's, as plain buttons: styling
+// those afresh was a good part of the first open. Each keeps a 48-pixel hit area around it.
+const buttonBase: ClassRule = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  backgroundColor: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  letterSpacing: 'inherit',
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  textDecoration: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 'max(100%, 48px)',
+    height: 'max(100%, 48px)',
+    transform: 'translate(-50%, -50%)',
+  },
+};
+const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const buttonTransition = ['background-color', 'box-shadow', 'border-color', 'color']
+  .map((property) => `${property} 250ms ${easing}`)
+  .join(', ');
+const buttons = classRules('filter-sheet-button', {
+  close: {
+    ...buttonBase,
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    padding: 8,
+    borderRadius: '50%',
+    color: 'rgba(0, 0, 0, 0.54)',
+    transition: `background-color 150ms ${easing}`,
+    '&:is(:focus-visible, :active)': { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  },
+  chip: {
+    ...buttonBase,
+    maxWidth: '100%',
+    height: 32,
+    ...typography.bodyLarge,
+    fontSize: rem(13),
+    lineHeight: 1.5,
+    letterSpacing: 'inherit',
+    whiteSpace: 'nowrap',
+    borderRadius: 20,
+    border: `1px solid ${colors.panelBorder}`,
+    backgroundColor: colors.panelFill,
+    color: colors.heading,
+    transition: `background-color 300ms ${easing}, box-shadow 300ms ${easing}`,
+    '&:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+    '&[aria-pressed="true"]': { backgroundColor: colors.panelSelectedFill },
+    '&:active': {
+      boxShadow:
+        '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)',
+    },
+  },
+  chipIcon: { marginLeft: 5, marginRight: -6, color: '#616161' },
+  chipLabel: {
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    paddingLeft: 12,
+    paddingRight: 12,
+    fontWeight: 700,
+  },
+  save: {
+    ...buttonBase,
+    width: '100%',
+    minWidth: 64,
+    minHeight: rem(54),
+    padding: '6px 16px',
+    borderRadius: 15,
+    ...typography.labelLarge,
+    fontSize: rem(15),
+    fontWeight: 800,
+    backgroundColor: colors.primary,
+    color: colors.white,
+    transition: buttonTransition,
+    '&:is(:focus-visible, :active)': { backgroundColor: '#8E4A64' },
+  },
+  saveIcon: { display: 'inherit', marginLeft: -4, marginRight: 8 },
+  saveIconSvg: { fontSize: 20 },
+  clear: {
+    ...buttonBase,
+    width: '100%',
+    minWidth: 64,
+    padding: '6px 8px',
+    borderRadius: 15,
+    ...typography.labelLarge,
+    fontWeight: 700,
+    color: colors.primary,
+    transition: buttonTransition,
+    '&:is(:focus-visible, :active)': { backgroundColor: 'rgba(114, 29, 61, 0.12)' },
+  },
+});
+// After the state rules: only where a pointer can hover, since on a phone the hover state sticks
+// after a tap (a just-unselected chip would look chosen).
+globalRules('filter-sheet-button-hover', {
+  '@media (hover: hover)': {
+    [`.${buttons.close}:hover`]: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    [`.${buttons.chip}:hover`]: { backgroundColor: colors.panelSelectedFill },
+    [`.${buttons.clear}:hover`]: { backgroundColor: 'rgba(114, 29, 61, 0.04)' },
+  },
+});
+const sheetIcons = {
+  tune: 'M3 17v2h6v-2zM3 5v2h10V5zm10 16v-2h8v-2h-8v-2h-2v6zM7 9v2H3v2h4v2h2V9zm14 4v-2H11v2zm-6-4h2V7h4V5h-4V3h-2z',
+  close:
+    'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+  bookmark: 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2',
+  school: 'M5 13.18v4L12 21l7-3.82v-4L12 17zM12 3 1 9l11 6 9-4.91V17h2V9z',
+  work: 'M20 6h-4V4c0-1.11-.89-2-2-2h-4c-1.11 0-2 .89-2 2v2H4c-1.11 0-1.99.89-1.99 2L2 19c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V8c0-1.11-.89-2-2-2m-6 0h-4V4h4z',
+  rupee:
+    'M13.66 7c-.56-1.18-1.76-2-3.16-2H6V3h12v2h-3.26c.48.58.84 1.26 1.05 2H18v2h-2.02c-.25 2.8-2.61 5-5.48 5h-.73l6.73 7h-2.77L7 14v-2h3.5c1.76 0 3.22-1.3 3.46-3H6V7z',
+  handshake:
+    'M16.48 10.41c-.39.39-1.04.39-1.43 0l-4.47-4.46-7.05 7.04-.66-.63c-1.17-1.17-1.17-3.07 0-4.24l4.24-4.24c1.17-1.17 3.07-1.17 4.24 0L16.48 9c.39.39.39 1.02 0 1.41m.7-2.12c.78.78.78 2.05 0 2.83-1.27 1.27-2.61.22-2.83 0l-3.76-3.76-5.57 5.57c-.39.39-.39 1.02 0 1.41s1.02.39 1.42 0l4.62-4.62.71.71-4.62 4.62c-.39.39-.39 1.02 0 1.41s1.02.39 1.42 0l4.62-4.62.71.71-4.62 4.62c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.62-4.62.71.71-4.62 4.62c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l8.32-8.34c1.17-1.17 1.17-3.07 0-4.24l-4.24-4.24c-1.15-1.15-3.01-1.17-4.18-.06z',
+} as const;
+
+// The sheet's bold texts are the first in the app at weight 700: fetched with the sheet's code,
+// so the open is not laid out again when the font arrives.
+if (typeof document !== 'undefined' && 'fonts' in document) {
+  void document.fonts.load(`700 1em ${typography.fontFamily}`).catch(() => {});
+}
 
 /** The distinct non-empty castes of `profiles`, sorted by UTF-16 code units. */
 export function castesOf(profiles: readonly MatrimonyProfile[]): string[] {
@@ -243,7 +366,7 @@ export function MatchFilterSheet({
       <div className={classes.handle} />
       <div className={classes.header}>
         <div className={classes.badge}>
-          <TuneIcon />
+          <PlainIcon path={sheetIcons.tune} />
         </div>
         <div className={classes.title}>
           <h2 className={classes.sheetTitle}>Match filters</h2>
@@ -251,15 +374,15 @@ export function MatchFilterSheet({
             Your choices are saved on this device.
           </p>
         </div>
-        <IconButton aria-label="Close" onClick={onClose}>
-          <CloseIcon />
-        </IconButton>
+        <button type="button" className={buttons.close} aria-label="Close" onClick={onClose}>
+          <PlainIcon path={sheetIcons.close} />
+        </button>
       </div>
 
       <div className={classes.fields}>
         <DropdownField
           label="Caste"
-          icon={<GroupIcon />}
+          icon={<PlainIcon path={iconPaths.people} />}
           value={caste}
           onChange={setCaste}
           emptyLabel="Any caste"
@@ -268,7 +391,7 @@ export function MatchFilterSheet({
         {[
           {
             label: 'Education',
-            icon: <SchoolIcon />,
+            icon: <PlainIcon path={sheetIcons.school} />,
             emptyLabel: 'Any education',
             options: educationOptions,
             keywordLabel: 'Education keyword',
@@ -277,7 +400,7 @@ export function MatchFilterSheet({
           },
           {
             label: 'Occupation',
-            icon: <WorkIcon />,
+            icon: <PlainIcon path={sheetIcons.work} />,
             emptyLabel: 'Any occupation',
             options: occupationOptions,
             keywordLabel: 'Occupation keyword',
@@ -289,7 +412,7 @@ export function MatchFilterSheet({
         ))}
         <DropdownField
           label="Minimum annual income"
-          icon={<CurrencyRupeeIcon />}
+          icon={<PlainIcon path={sheetIcons.rupee} />}
           value={minimumIncome}
           onChange={setMinimumIncome}
           emptyLabel="Any income"
@@ -297,7 +420,7 @@ export function MatchFilterSheet({
         />
         <DropdownField
           label="Maximum income expectation"
-          icon={<HandshakeIcon />}
+          icon={<PlainIcon path={sheetIcons.handshake} />}
           value={maximumExpectedIncome}
           onChange={setMaximumExpectedIncome}
           emptyLabel="Any expectation"
@@ -337,13 +460,16 @@ export function MatchFilterSheet({
             {placeChoices.map((place) => {
               const selected = places.includes(place);
               return (
-                <Chip
+                <button
                   key={place}
-                  label={place}
-                  icon={selected ? <CheckIcon /> : undefined}
+                  type="button"
+                  className={buttons.chip}
                   aria-pressed={selected}
                   onClick={() => togglePlace(place)}
-                />
+                >
+                  {selected && <PlainIcon path={sheetIcons.check} className={buttons.chipIcon} />}
+                  <span className={buttons.chipLabel}>{place}</span>
+                </button>
               );
             })}
           </div>
@@ -371,12 +497,15 @@ export function MatchFilterSheet({
           />
         ))}
 
-        <Button variant="contained" startIcon={<BookmarkIcon />} onClick={save}>
+        <button type="button" className={buttons.save} onClick={save}>
+          <span className={buttons.saveIcon}>
+            <PlainIcon path={sheetIcons.bookmark} className={buttons.saveIconSvg} />
+          </span>
           Save and show matches
-        </Button>
-        <Button variant="text" onClick={clear}>
+        </button>
+        <button type="button" className={buttons.clear} onClick={clear}>
           Clear all filters
-        </Button>
+        </button>
       </div>
     </div>
   );
