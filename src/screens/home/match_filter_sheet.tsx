@@ -201,10 +201,42 @@ const sheetIcons = {
     'M16.48 10.41c-.39.39-1.04.39-1.43 0l-4.47-4.46-7.05 7.04-.66-.63c-1.17-1.17-1.17-3.07 0-4.24l4.24-4.24c1.17-1.17 3.07-1.17 4.24 0L16.48 9c.39.39.39 1.02 0 1.41m.7-2.12c.78.78.78 2.05 0 2.83-1.27 1.27-2.61.22-2.83 0l-3.76-3.76-5.57 5.57c-.39.39-.39 1.02 0 1.41s1.02.39 1.42 0l4.62-4.62.71.71-4.62 4.62c-.39.39-.39 1.02 0 1.41s1.02.39 1.42 0l4.62-4.62.71.71-4.62 4.62c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.62-4.62.71.71-4.62 4.62c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l8.32-8.34c1.17-1.17 1.17-3.07 0-4.24l-4.24-4.24c-1.15-1.15-3.01-1.17-4.18-.06z',
 } as const;
 
-// The sheet's bold texts are the first in the app at weight 700: fetched with the sheet's code,
-// so the open is not laid out again when the font arrives.
+// The first text laid out in a font size and weight the page has not drawn yet sets that font up,
+// a good part of a first open on a slow phone. So when the sheet's code arrives (in idle time),
+// its bold font is fetched and a line in each of its text styles is laid out once, unseen; the
+// open is then not laid out again when the font arrives either.
+function prepareTextStyles(): void {
+  const sample = document.createElement('div');
+  sample.setAttribute('aria-hidden', 'true');
+  sample.style.cssText = 'position:fixed;left:0;top:0;width:300px;visibility:hidden;pointer-events:none';
+  const styles = [
+    classes.sheetTitle,
+    classes.cardTitle,
+    classes.bodyMedium,
+    classes.bodySmall,
+    buttons.save,
+    buttons.clear,
+    `${buttons.chip} ${buttons.chipLabel}`,
+  ];
+  for (const className of styles) {
+    const line = document.createElement('span');
+    line.className = className;
+    line.textContent = 'Aa';
+    sample.append(line);
+  }
+  document.body.append(sample);
+  void sample.offsetHeight;
+  sample.remove();
+}
+
 if (typeof document !== 'undefined' && 'fonts' in document) {
-  void document.fonts.load(`700 1em ${typography.fontFamily}`).catch(() => {});
+  document.fonts.load(`700 1em ${typography.fontFamily}`).then(
+    () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareTextStyles);
+      else setTimeout(prepareTextStyles, 0);
+    },
+    () => {},
+  );
 }
 
 /** The distinct non-empty castes of `profiles`, sorted by UTF-16 code units. */
