@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
-import { AppTheme, rem } from '../../core/app_theme';
+import { AppTheme, fingerHitArea, rem } from '../../core/app_theme';
 import { useKeyboardInset } from '../../core/use_keyboard_inset';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -93,15 +93,7 @@ const buttonBase: ClassRule = {
   verticalAlign: 'middle',
   textDecoration: 'none',
   WebkitTapHighlightColor: 'transparent',
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: 'max(100%, 48px)',
-    height: 'max(100%, 48px)',
-    transform: 'translate(-50%, -50%)',
-  },
+  '&::after': fingerHitArea,
 };
 const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const buttonTransition = ['background-color', 'box-shadow', 'border-color', 'color']
@@ -187,8 +179,8 @@ globalRules('filter-sheet-button-hover', {
     [`.${buttons.clear}:hover`]: { backgroundColor: 'rgba(114, 29, 61, 0.04)' },
   },
 });
+// The sheet's own icons; those of the first screen are shared.
 const sheetIcons = {
-  tune: 'M3 17v2h6v-2zM3 5v2h10V5zm10 16v-2h8v-2h-8v-2h-2v6zM7 9v2H3v2h4v2h2V9zm14 4v-2H11v2zm-6-4h2V7h4V5h-4V3h-2z',
   close:
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
@@ -398,7 +390,7 @@ export function MatchFilterSheet({
       <div className={classes.handle} />
       <div className={classes.header}>
         <div className={classes.badge}>
-          <PlainIcon path={sheetIcons.tune} />
+          <PlainIcon path={iconPaths.tune} />
         </div>
         <div className={classes.title}>
           <h2 className={classes.sheetTitle}>Match filters</h2>
