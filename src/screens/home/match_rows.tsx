@@ -71,6 +71,16 @@ export const MatchRows = memo(function MatchRows({
 }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The windowing takes the scroll area in the first frame, just before it is drawn: it measures
+  // the area and sets its scroll position at once, which during the page's first render would
+  // make the browser lay out the whole page inside that long task. So the rows come a moment
+  // later, in the same frame.
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const frame = requestAnimationFrame(() => setArea(scroller));
+    return () => cancelAnimationFrame(frame);
+  }, [scroller]);
   const layout = useMatchCardLayout();
   const size = windowSize(layout);
   // The range that the window was last built from.
@@ -84,7 +94,7 @@ export const MatchRows = memo(function MatchRows({
   );
   const virtualizer = useVirtualizer({
     count: profiles.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => area,
     estimateSize: () => layout.height,
     overscan,
     gap: cardGap,
@@ -94,11 +104,13 @@ export const MatchRows = memo(function MatchRows({
   });
 
   // The list's offset inside the scroll area moves with the guest selector and the filter summary.
+  // Read when the observer reports, after a layout: the rows' places do not depend on it, only
+  // which rows are built, and reading it sooner would lay the page out mid-script.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scroller) return;
     const update = () => setScrollMargin(list.offsetTop);
-    update();
+    if (typeof ResizeObserver === 'undefined') update();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     observer?.observe(scroller.firstElementChild ?? scroller);
     return () => observer?.disconnect();
@@ -205,6 +217,8 @@ const MatchRow = memo(function MatchRow({
         height: layout.height,
         transform: `translateY(${top}px)`,
         visibility: parked ? 'hidden' : undefined,
+        // A parked card is not laid out or painted at all until it comes near.
+        contentVisibility: parked ? 'hidden' : undefined,
       }}
     >
       <MatchCard profile={shown} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />

@@ -17,8 +17,14 @@ import { ApiException } from '../../data/api_client';
 
 withTallScrollAreas();
 
-function openMatches(repository: DemoRepository) {
-  return { repository, ...renderScreen(<MatchesPage repository={repository} />) };
+/** The page, once its first frame has come: the list builds its rows when its area is laid out. */
+async function openMatches(repository: DemoRepository) {
+  const view = renderScreen(<MatchesPage repository={repository} />);
+  await act(async () => {
+    if (vi.isFakeTimers()) vi.advanceTimersToNextFrame();
+    else await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+  return { repository, ...view };
 }
 
 /** The names on the match cards, in list order. */
@@ -51,8 +57,8 @@ describe('profile gate', () => {
       () => signedInRepository({ ownStatus: ProfileReviewStatus.draft }),
       true,
     ],
-  ])('%s', (_who, makeRepository, gated) => {
-    const { repository } = openMatches(makeRepository());
+  ])('%s', async (_who, makeRepository, gated) => {
+    const { repository } = await openMatches(makeRepository());
     expect(screen.queryByText('Complete your profile first') !== null).toBe(gated);
     expect(screen.queryByRole('textbox') !== null).toBe(!gated);
     expect(cardNames(repository).length > 0).toBe(!gated);
@@ -64,8 +70,8 @@ describe('profile gate', () => {
 });
 
 describe('list', () => {
-  it('shows every filtered match as a card with age, height and city', () => {
-    const { repository } = openMatches(demoRepository());
+  it('shows every filtered match as a card with age, height and city', async () => {
+    const { repository } = await openMatches(demoRepository());
     const expected = repository.filteredMatches;
     expect(cardNames(repository)).toEqual(expected.map((profile) => profile.displayName));
     const first = expected[0]!;
@@ -76,11 +82,11 @@ describe('list', () => {
 
   it('shows the brides/grooms selector to guests only, and switching reloads the list', async () => {
     const member = signedInRepository();
-    const { unmount } = openMatches(member);
+    const { unmount } = await openMatches(member);
     expect(screen.queryByRole('button', { name: 'Browse grooms' })).not.toBeInTheDocument();
     unmount();
 
-    const { repository } = openMatches(demoRepository());
+    const { repository } = await openMatches(demoRepository());
     expect(screen.getByRole('button', { name: 'Browse brides' })).toHaveAttribute('aria-pressed', 'true');
     const brides = cardNames(repository);
     fireEvent.click(screen.getByRole('button', { name: 'Browse grooms' }));
@@ -96,7 +102,7 @@ describe('list', () => {
     const repository = demoRepository();
     repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
     repository.hasMoreMatches = true;
-    openMatches(repository);
+    await openMatches(repository);
     expect(cardNames(repository)).toEqual([]);
     expect(screen.getByText('No matching profiles found.')).toBeInTheDocument();
     // The chips load on first use.
@@ -114,14 +120,14 @@ describe('list', () => {
       const repository = demoRepository();
       repository.hasMoreMatches = true;
       repository.isLoading = loading;
-      const { unmount } = openMatches(repository);
+      const { unmount } = await openMatches(repository);
       // Below the cards, it comes once the first frame is drawn.
       expect(
         (await screen.findByRole('button', { name: 'Load more profiles' })).hasAttribute('disabled'),
       ).toBe(disabled);
       unmount();
       repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
-      openMatches(repository);
+      await openMatches(repository);
       expect(screen.getByRole('button', { name: 'Refresh profiles' }).hasAttribute('disabled')).toBe(
         disabled,
       );
@@ -131,7 +137,7 @@ describe('list', () => {
   it('"Clear" in the summary clears the filters and the list comes back', async () => {
     const repository = demoRepository();
     repository.matchFilters = new MatchFilters({ caste: 'No Such Caste' });
-    openMatches(repository);
+    await openMatches(repository);
     fireEvent.click(await screen.findByRole('button', { name: 'Clear' }));
     await settle();
     expect(repository.matchFilters.isEmpty).toBe(true);
@@ -148,10 +154,10 @@ describe('filter button', () => {
       '3',
     ],
     [new MatchFilters({ minimumIncomeLakhs: 5, maximumExpectedIncomeLakhs: 10 }), '2'],
-  ])('shows the active count as its badge (%#)', (filters, badge) => {
+  ])('shows the active count as its badge (%#)', async (filters, badge) => {
     const repository = demoRepository();
     repository.matchFilters = filters;
-    openMatches(repository);
+    await openMatches(repository);
     const button = screen.getByRole('button', { name: 'Match filters' });
     expect(button).toBeInTheDocument();
     // The badge is the button's description, so a screen reader hears the count too.
@@ -159,7 +165,7 @@ describe('filter button', () => {
   });
 
   it('opens the filter sheet with the castes of the current matches, sorted and distinct', async () => {
-    const { repository, navigator } = openMatches(demoRepository());
+    const { repository, navigator } = await openMatches(demoRepository());
     fireEvent.click(screen.getByRole('button', { name: 'Match filters' }));
     const sheet = await screen.findByRole('dialog', { name: 'Match filters' });
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['sheet']);
@@ -173,7 +179,7 @@ describe('filter button', () => {
   });
 
   it('a second press while the sheet is on its way opens no second sheet; after closing it opens again', async () => {
-    const { navigator } = openMatches(demoRepository());
+    const { navigator } = await openMatches(demoRepository());
     const button = screen.getByRole('button', { name: 'Match filters' });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -198,8 +204,8 @@ describe('search', () => {
 
   it.each(['satara', 'SATARA', '  Mumbai ', 'kunbi', 'b.com', 'snehal'])(
     'narrows the list at once for %j',
-    (query) => {
-      const { repository } = openMatches(demoRepository());
+    async (query) => {
+      const { repository } = await openMatches(demoRepository());
       const updateSearch = vi.spyOn(repository, 'updateMatchSearch');
       type(query);
       const expected = expectedFor(repository, query);
@@ -210,8 +216,8 @@ describe('search', () => {
     },
   );
 
-  it('matches a query that runs from the surname into the city', () => {
-    const { repository } = openMatches(demoRepository());
+  it('matches a query that runs from the surname into the city', async () => {
+    const { repository } = await openMatches(demoRepository());
     const profile = repository.filteredMatches[0]!;
     type(`${profile.lastName} ${profile.city.slice(0, 3)}`.toUpperCase());
     expect(cardNames(repository)).toContain(profile.displayName);
@@ -219,7 +225,7 @@ describe('search', () => {
 
   it('sends one search to the repository 300 ms after the last keystroke', async () => {
     vi.useFakeTimers();
-    const { repository } = openMatches(demoRepository());
+    const { repository } = await openMatches(demoRepository());
     const updateSearch = vi.spyOn(repository, 'updateMatchSearch');
     for (const text of ['p', 'pu', 'pun', 'pune ']) {
       type(text);
@@ -236,7 +242,7 @@ describe('search', () => {
 
   it('keeps the typed text when the focus leaves the field and the search update lands', async () => {
     vi.useFakeTimers();
-    const { repository } = openMatches(demoRepository());
+    const { repository } = await openMatches(demoRepository());
     searchBox().focus();
     type('satara');
     await act(async () => vi.advanceTimersByTime(300));
@@ -246,9 +252,9 @@ describe('search', () => {
     expect(cardNames(repository)).toEqual(expectedFor(repository, 'satara'));
   });
 
-  it('sends nothing once the page is gone', () => {
+  it('sends nothing once the page is gone', async () => {
     vi.useFakeTimers();
-    const { repository, unmount } = openMatches(demoRepository());
+    const { repository, unmount } = await openMatches(demoRepository());
     const updateSearch = vi.spyOn(repository, 'updateMatchSearch');
     type('pune');
     unmount();
@@ -258,7 +264,7 @@ describe('search', () => {
 
   it('a failed server search is not shown and keeps the list', async () => {
     vi.useFakeTimers();
-    const { repository, navigator } = openMatches(demoRepository());
+    const { repository, navigator } = await openMatches(demoRepository());
     vi.spyOn(repository, 'updateMatchSearch').mockRejectedValue(
       new ApiException('NETWORK_ERROR', 'Check your internet connection.', 0),
     );
@@ -300,7 +306,7 @@ describe('matchFilterChipLabels', () => {
         'Expects up to 20+ LPA',
       ],
     ],
-  ])('%s', (_name, filters, labels) => {
+  ])('%s', async (_name, filters, labels) => {
     expect(matchFilterChipLabels(filters)).toEqual(labels);
   });
 });
@@ -310,9 +316,9 @@ describe('scrolling', () => {
   const viewport = 900;
 
   /** The page in a phone-sized scroll area; `scrollTo` scrolls it and lets the list follow. */
-  function openScrolling() {
+  async function openScrolling() {
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => viewport });
-    const { repository } = openMatches(demoRepository());
+    const { repository } = await openMatches(demoRepository());
     const scroller = screen.getByTestId('match-scroll');
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 100_000 });
     const names = repository.filteredMatches.map((profile) => profile.displayName);
@@ -341,7 +347,7 @@ describe('scrolling', () => {
   }
 
   it('keeps its card elements while scrolling, and settles in list order with each card once', async () => {
-    const { repository, names, cardElements, scrollTo, settleScroll } = openScrolling();
+    const { repository, names, cardElements, scrollTo, settleScroll } = await openScrolling();
     const elements = new Set(cardElements());
     expectRun(cardNames(repository), names);
     expect(cardNames(repository)[0]).toBe(names[0]);
@@ -367,7 +373,7 @@ describe('scrolling', () => {
   });
 
   it('with the focus on a card the cards stay in list order; a card that scrolls away lets go of it', async () => {
-    const { repository, names, cards, scrollTo, settleScroll } = openScrolling();
+    const { repository, names, cards, scrollTo, settleScroll } = await openScrolling();
     scrollTo(6);
     await settleScroll();
     const focused = cards().find((card) => card.textContent?.includes(names[8]!))!;
@@ -387,7 +393,7 @@ describe('scrolling', () => {
   it('after a search, the cards that can be reached show the results in order, also once scrolled', async () => {
     // A window taller than the scroll area: its rows beyond the screen are parked.
     const innerHeight = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1.2 * viewport);
-    const { repository, names, cards, cardElements, scrollTo, settleScroll } = openScrolling();
+    const { repository, names, cards, cardElements, scrollTo, settleScroll } = await openScrolling();
     type('sh');
     const results = repository.filteredMatches
       .filter((profile) => searchTextOf(profile).includes('sh'))
