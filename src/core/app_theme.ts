@@ -192,219 +192,246 @@ function primaryShadow(opacity: number, ...layers: string[]): string {
   return layers.map((layer) => `${layer} ${alpha(colors.primary, opacity)}`).join(', ');
 }
 
-const light: Theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: colors.primary, contrastText: colors.white },
-    secondary: { main: colors.secondary, contrastText: colors.heading },
-    error: { main: colors.error },
-    background: { default: colors.background, paper: colors.surface },
-    text: { primary: colors.body, secondary: colors.inputLabel },
-    divider: colors.cardBorder,
-    scheme,
-  },
-  shape: { borderRadius: 15 },
-  typography: {
-    fontFamily,
-    ...typeScale,
-    // MUI's own variants follow the same scale.
-    h1: typeScale.displayLarge,
-    h2: typeScale.displayMedium,
-    h3: typeScale.displaySmall,
-    h4: typeScale.headlineLarge,
-    h5: typeScale.headlineSmall,
-    h6: typeScale.titleLarge,
-    subtitle1: typeScale.titleMedium,
-    subtitle2: typeScale.titleSmall,
-    body1: typeScale.bodyLarge,
-    body2: typeScale.bodyMedium,
-    caption: typeScale.bodySmall,
-    button: { ...typeScale.labelLarge, textTransform: 'none' },
-  },
-  components: {
-    // The page's base styles are in base_styles, written once instead of by MUI's baseline.
-    MuiTypography: {
-      defaultProps: {
-        variantMapping: {
-          displayLarge: 'h1',
-          displayMedium: 'h1',
-          displaySmall: 'h1',
-          headlineLarge: 'h1',
-          headlineMedium: 'h2',
-          headlineSmall: 'h2',
-          titleLarge: 'h2',
-          titleMedium: 'h3',
-          titleSmall: 'h4',
-          bodyLarge: 'p',
-          bodyMedium: 'p',
-          bodySmall: 'p',
-          labelLarge: 'span',
-          labelMedium: 'span',
-          labelSmall: 'span',
-          titleBar: 'h1',
-        },
-      },
+// Built on first use: creating it is the costliest step of the app's start, and the first
+// screen draws with the plain type scale and colours below, not with the theme.
+const createLightTheme = (): Theme =>
+  createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: colors.primary, contrastText: colors.white },
+      secondary: { main: colors.secondary, contrastText: colors.heading },
+      error: { main: colors.error },
+      background: { default: colors.background, paper: colors.surface },
+      text: { primary: colors.body, secondary: colors.inputLabel },
+      divider: colors.cardBorder,
+      scheme,
     },
-    MuiButtonBase: {
-      styleOverrides: {
-        root: {
-          // A finger needs 48 x 48 pixels: small controls get an invisible larger hit area
-          // around them, so they can keep their look.
-          '&::after': fingerHitArea,
-        },
-      },
+    shape: { borderRadius: 15 },
+    typography: {
+      fontFamily,
+      ...typeScale,
+      // MUI's own variants follow the same scale.
+      h1: typeScale.displayLarge,
+      h2: typeScale.displayMedium,
+      h3: typeScale.displaySmall,
+      h4: typeScale.headlineLarge,
+      h5: typeScale.headlineSmall,
+      h6: typeScale.titleLarge,
+      subtitle1: typeScale.titleMedium,
+      subtitle2: typeScale.titleSmall,
+      body1: typeScale.bodyLarge,
+      body2: typeScale.bodyMedium,
+      caption: typeScale.bodySmall,
+      button: { ...typeScale.labelLarge, textTransform: 'none' },
     },
-    MuiSwitch: {
-      styleOverrides: {
-        // The invisible input is what a tap hits: as tall as a finger needs, over the whole track.
-        input: { top: '50%', height: 48, transform: 'translateY(-50%)' },
-      },
-    },
-    MuiAppBar: {
-      defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
-      styleOverrides: {
-        root: { backgroundColor: colors.background, color: colors.heading, boxShadow: 'none' },
-      },
-    },
-    MuiCard: {
-      defaultProps: { elevation: 2 },
-      styleOverrides: {
-        root: {
-          backgroundColor: colors.white,
-          borderRadius: 20,
-          border: `1px solid ${colors.cardBorder}`,
-          boxShadow: primaryShadow(0.12, '0 1px 2px', '0 2px 6px 2px'),
-        },
-      },
-    },
-    MuiDivider: { styleOverrides: { root: { borderColor: colors.cardBorder } } },
-    MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-    MuiOutlinedInput: {
-      styleOverrides: {
-        root: {
-          backgroundColor: colors.surface,
-          borderRadius: 15,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.inputBorder },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.primary, borderWidth: 1.8 },
-          '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.error },
-          '&.Mui-focused.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.error },
-          // Text follows a prefix or precedes a suffix directly, as the adornment brings its own gap.
-          '&.MuiInputBase-adornedStart .MuiOutlinedInput-input': { paddingLeft: 0 },
-          '&.MuiInputBase-adornedEnd .MuiOutlinedInput-input': { paddingRight: 0 },
-          // A multi-line field's padding is the root's; its text area adds none of its own.
-          '&.MuiInputBase-multiline .MuiOutlinedInput-input': { padding: 0 },
-        },
-        input: {
-          padding: '17px 18px',
-          '&::placeholder': { color: colors.inputHint, opacity: 1 },
-        },
-        multiline: { padding: '17px 18px' },
-      },
-    },
-    MuiInputLabel: {
-      styleOverrides: {
-        root: {
-          color: colors.inputLabel,
-          '&.MuiInputLabel-shrink': { color: colors.primary, fontWeight: 700 },
-          '&.MuiInputLabel-shrink.Mui-error': { color: colors.error },
-        },
-        outlined: {
-          transform: 'translate(18px, 17px) scale(1)',
-          '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.75)' },
-        },
-      },
-    },
-    MuiFormHelperText: { styleOverrides: { root: { marginLeft: 18 } } },
-    MuiButton: {
-      defaultProps: { disableElevation: true },
-      styleOverrides: {
-        root: { textTransform: 'none', borderRadius: 15 },
-        text: { color: colors.primary, fontWeight: 700 },
-      },
-      variants: [
-        {
-          props: { variant: 'contained' },
-          style: {
-            width: '100%',
-            minHeight: rem(54),
-            fontSize: rem(15),
-            fontWeight: 800,
-            backgroundColor: colors.primary,
-            color: colors.white,
-            '&.Mui-disabled': { backgroundColor: colors.disabledFill, color: colors.disabledText },
+    components: {
+      // The page's base styles are in base_styles, written once instead of by MUI's baseline.
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'h1',
+            displayMedium: 'h1',
+            displaySmall: 'h1',
+            headlineLarge: 'h1',
+            headlineMedium: 'h2',
+            headlineSmall: 'h2',
+            titleLarge: 'h2',
+            titleMedium: 'h3',
+            titleSmall: 'h4',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+            titleBar: 'h1',
           },
         },
-        {
-          props: { variant: 'outlined' },
-          style: {
-            width: '100%',
-            minHeight: rem(52),
-            fontWeight: 800,
-            color: colors.primary,
-            borderColor: colors.outlinedBorder,
+      },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            // A finger needs 48 x 48 pixels: small controls get an invisible larger hit area
+            // around them, so they can keep their look.
+            '&::after': fingerHitArea,
           },
-        },
-      ],
-    },
-    MuiDialogActions: {
-      // Buttons side by side in a dialog, not stretched over its width.
-      styleOverrides: {
-        root: {
-          padding: '0 min(24px, 5vw) 20px',
-          // On a narrow screen (or at 200 % zoom) the buttons go onto two rows instead of off the edge.
-          flexWrap: 'wrap',
-          rowGap: 8,
-          '& .MuiButton-root': { width: 'auto' },
         },
       },
-    },
-    MuiChip: {
-      styleOverrides: {
-        root: {
-          borderRadius: 20,
-          border: `1px solid ${colors.panelBorder}`,
-          backgroundColor: colors.panelFill,
-          color: colors.heading,
-          // A selectable chip says whether it is chosen with aria-pressed (or aria-selected).
-          '&[aria-pressed="true"], &[aria-selected="true"]': { backgroundColor: colors.panelSelectedFill },
-          // Only where a pointer can hover: on a phone the hover state sticks after a tap and would
-          // make a just-unselected chip look chosen.
-          '@media (hover: hover)': {
-            '&.MuiChip-clickable:hover': { backgroundColor: colors.panelSelectedFill },
+      MuiSwitch: {
+        styleOverrides: {
+          // The invisible input is what a tap hits: as tall as a finger needs, over the whole track.
+          input: { top: '50%', height: 48, transform: 'translateY(-50%)' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
+        styleOverrides: {
+          root: { backgroundColor: colors.background, color: colors.heading, boxShadow: 'none' },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 2 },
+        styleOverrides: {
+          root: {
+            backgroundColor: colors.white,
+            borderRadius: 20,
+            border: `1px solid ${colors.cardBorder}`,
+            boxShadow: primaryShadow(0.12, '0 1px 2px', '0 2px 6px 2px'),
           },
-          '@media (hover: none)': {
-            '&.MuiChip-clickable:hover:not([aria-pressed="true"]):not([aria-selected="true"])': {
-              backgroundColor: colors.panelFill,
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: colors.cardBorder } } },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: colors.surface,
+            borderRadius: 15,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.inputBorder },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: colors.primary,
+              borderWidth: 1.8,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.error },
+            '&.Mui-focused.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.error },
+            // Text follows a prefix or precedes a suffix directly, as the adornment brings its own gap.
+            '&.MuiInputBase-adornedStart .MuiOutlinedInput-input': { paddingLeft: 0 },
+            '&.MuiInputBase-adornedEnd .MuiOutlinedInput-input': { paddingRight: 0 },
+            // A multi-line field's padding is the root's; its text area adds none of its own.
+            '&.MuiInputBase-multiline .MuiOutlinedInput-input': { padding: 0 },
+          },
+          input: {
+            padding: '17px 18px',
+            '&::placeholder': { color: colors.inputHint, opacity: 1 },
+          },
+          multiline: { padding: '17px 18px' },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: colors.inputLabel,
+            '&.MuiInputLabel-shrink': { color: colors.primary, fontWeight: 700 },
+            '&.MuiInputLabel-shrink.Mui-error': { color: colors.error },
+          },
+          outlined: {
+            transform: 'translate(18px, 17px) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.75)' },
+          },
+        },
+      },
+      MuiFormHelperText: { styleOverrides: { root: { marginLeft: 18 } } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: 'none', borderRadius: 15 },
+          text: { color: colors.primary, fontWeight: 700 },
+        },
+        variants: [
+          {
+            props: { variant: 'contained' },
+            style: {
+              width: '100%',
+              minHeight: rem(54),
+              fontSize: rem(15),
+              fontWeight: 800,
+              backgroundColor: colors.primary,
+              color: colors.white,
+              '&.Mui-disabled': { backgroundColor: colors.disabledFill, color: colors.disabledText },
             },
           },
+          {
+            props: { variant: 'outlined' },
+            style: {
+              width: '100%',
+              minHeight: rem(52),
+              fontWeight: 800,
+              color: colors.primary,
+              borderColor: colors.outlinedBorder,
+            },
+          },
+        ],
+      },
+      MuiDialogActions: {
+        // Buttons side by side in a dialog, not stretched over its width.
+        styleOverrides: {
+          root: {
+            padding: '0 min(24px, 5vw) 20px',
+            // On a narrow screen (or at 200 % zoom) the buttons go onto two rows instead of off the edge.
+            flexWrap: 'wrap',
+            rowGap: 8,
+            '& .MuiButton-root': { width: 'auto' },
+          },
         },
-        label: { fontWeight: 700 },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            borderRadius: 20,
+            border: `1px solid ${colors.panelBorder}`,
+            backgroundColor: colors.panelFill,
+            color: colors.heading,
+            // A selectable chip says whether it is chosen with aria-pressed (or aria-selected).
+            '&[aria-pressed="true"], &[aria-selected="true"]': { backgroundColor: colors.panelSelectedFill },
+            // Only where a pointer can hover: on a phone the hover state sticks after a tap and would
+            // make a just-unselected chip look chosen.
+            '@media (hover: hover)': {
+              '&.MuiChip-clickable:hover': { backgroundColor: colors.panelSelectedFill },
+            },
+            '@media (hover: none)': {
+              '&.MuiChip-clickable:hover:not([aria-pressed="true"]):not([aria-selected="true"])': {
+                backgroundColor: colors.panelFill,
+              },
+            },
+          },
+          label: { fontWeight: 700 },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { borderRadius: 24, backgroundColor: colors.surface, '--_dialogMargin': 'min(32px, 5vw)' },
+        },
+      },
+      MuiDialogTitle: {
+        styleOverrides: { root: { paddingLeft: 'min(24px, 5vw)', paddingRight: 'min(24px, 5vw)' } },
+      },
+      MuiDialogContent: {
+        styleOverrides: { root: { paddingLeft: 'min(24px, 5vw)', paddingRight: 'min(24px, 5vw)' } },
+      },
+      MuiCircularProgress: { styleOverrides: { root: { color: colors.progress } } },
+      MuiLinearProgress: {
+        styleOverrides: {
+          root: { backgroundColor: alpha(colors.progress, 0.24) },
+          bar: { backgroundColor: colors.progress },
+        },
       },
     },
-    MuiDialog: {
-      styleOverrides: {
-        paper: { borderRadius: 24, backgroundColor: colors.surface, '--_dialogMargin': 'min(32px, 5vw)' },
-      },
-    },
-    MuiDialogTitle: {
-      styleOverrides: { root: { paddingLeft: 'min(24px, 5vw)', paddingRight: 'min(24px, 5vw)' } },
-    },
-    MuiDialogContent: {
-      styleOverrides: { root: { paddingLeft: 'min(24px, 5vw)', paddingRight: 'min(24px, 5vw)' } },
-    },
-    MuiCircularProgress: { styleOverrides: { root: { color: colors.progress } } },
-    MuiLinearProgress: {
-      styleOverrides: {
-        root: { backgroundColor: alpha(colors.progress, 0.24) },
-        bar: { backgroundColor: colors.progress },
-      },
-    },
-  },
-});
+  });
+
+let light: Theme | null = null;
+
+/** The type scale as plain values, for class rules written before the theme exists. */
+const type = {
+  fontFamily,
+  fontWeightBold: 700,
+  ...typeScale,
+  // The names MUI's own variants have in the theme.
+  body1: typeScale.bodyLarge,
+  body2: typeScale.bodyMedium,
+} as const;
 
 /** The app's one theme with the colours and gradients that screens draw with directly. */
 export const AppTheme = {
-  light,
+  /** The MUI theme, built on first use. */
+  get light(): Theme {
+    light ??= createLightTheme();
+    return light;
+  },
+  /** Whether the MUI theme has been built yet. */
+  get isLightBuilt(): boolean {
+    return light !== null;
+  },
+  type,
   colors,
   scheme,
   /** Membership page and card background. */

@@ -1,7 +1,7 @@
 import { AppTheme } from './app_theme';
 import { globalRules } from './style_rules';
 
-const theme = AppTheme.light;
+const type = AppTheme.type;
 const colors = AppTheme.colors;
 
 // The page's base styles (those of MUI's baseline with the app's own), written once as plain
@@ -15,10 +15,10 @@ globalRules('base', {
     WebkitTextSizeAdjust: '100%',
   },
   '*, *::before, *::after': { boxSizing: 'inherit' },
-  'strong, b': { fontWeight: theme.typography.fontWeightBold },
+  'strong, b': { fontWeight: type.fontWeightBold },
   body: {
     margin: 0,
-    ...theme.typography.body1,
+    ...type.body1,
     color: colors.body,
     backgroundColor: colors.background,
   },

@@ -26,7 +26,7 @@ const barStyle: CSSProperties = {
   borderRadius: 14,
   backgroundColor: AppTheme.colors.heading,
   color: AppTheme.colors.white,
-  fontFamily: AppTheme.light.typography.fontFamily,
+  fontFamily: AppTheme.type.fontFamily,
   fontSize: '0.875rem',
   lineHeight: 1.43,
   letterSpacing: '0.01071em',

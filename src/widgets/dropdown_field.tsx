@@ -42,7 +42,7 @@ export interface DropdownFieldProps {
 
 const { colors } = AppTheme;
 const outline = `.${fieldOutlineClass}` as const;
-const typography = AppTheme.light.typography;
+const typography = AppTheme.type;
 // The grey of MUI's adornments and select arrow.
 const iconColor = 'rgba(0, 0, 0, 0.54)';
 

@@ -4,7 +4,7 @@ import { classRules, globalRules } from '../core/style_rules';
 import { PlainIcon } from './plain_icon';
 
 const colors = AppTheme.colors;
-const typography = AppTheme.light.typography;
+const typography = AppTheme.type;
 
 // The app's full-width outlined MUI button in plain markup, for the match list, which a slow
 // phone builds first: the MUI button is the page's only MUI part and costs a long task alone.

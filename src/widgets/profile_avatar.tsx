@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { AppTheme } from '../core/app_theme';
 import { classRules } from '../core/style_rules';
 import type { MatrimonyProfile } from '../models/matrimony_profile';
@@ -68,9 +67,9 @@ const classes = classRules('profile-avatar', {
 
 /** A member's round picture over their initials, in the gold-to-rose ring. */
 export function ProfileAvatar({ profile, radius, imageHeaders = {} }: ProfileAvatarProps) {
-  const theme = useTheme();
-  const fill = theme.palette.scheme?.primaryContainer ?? theme.palette.primary.main;
-  const ink = theme.palette.scheme?.onPrimaryContainer ?? theme.palette.primary.contrastText;
+  // The scheme's own colours, not the MUI theme's: the first screen draws before that is built.
+  const fill = AppTheme.scheme.primaryContainer;
+  const ink = AppTheme.scheme.onPrimaryContainer;
   const picture = avatarPictureUrl(profile);
   const images = useLazyModule(networkImageModule, picture !== null);
   return (

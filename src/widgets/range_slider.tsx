@@ -112,7 +112,7 @@ const classes = classRules('range-slider', {
   },
   raised: { zIndex: 1 },
   label: {
-    ...AppTheme.light.typography.bodyMedium,
+    ...AppTheme.type.bodyMedium,
     fontWeight: 500,
     position: 'absolute',
     bottom: `calc(50% + ${thumbRadius * 2}px)`,

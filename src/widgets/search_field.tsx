@@ -5,7 +5,7 @@ import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { iconPaths, PlainIcon } from './plain_icon';
 
 const colors = AppTheme.colors;
-const typography = AppTheme.light.typography;
+const typography = AppTheme.type;
 const outline = `.${fieldOutlineClass}` as const;
 
 // An outlined MUI input in plain markup, for the first screen: the MUI one builds seven styled

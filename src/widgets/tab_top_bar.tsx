@@ -5,7 +5,7 @@ import { BrandLogo } from './brand_logo';
 
 export const tabTopBarHeight = 64;
 
-const typography = AppTheme.light.typography;
+const typography = AppTheme.type;
 // Plain markup: the matches tab's bar is on the first screen of a slow phone.
 const classes = classRules('tab-top-bar', {
   bar: {

@@ -109,7 +109,7 @@ const classes = classRules('home-shell', {
     height: '100dvh',
     display: 'flex',
     flexDirection: 'column',
-    backgroundColor: AppTheme.light.palette.background.default,
+    backgroundColor: AppTheme.colors.background,
   },
   main: { flex: 1, minHeight: 0, position: 'relative' },
   panel: { position: 'absolute', inset: 0 },
@@ -152,7 +152,7 @@ const classes = classRules('home-shell', {
     '&:is([aria-current="page"] > *, :active > *)': { backgroundColor: colors.panelSelectedFill },
   },
   label: {
-    fontFamily: AppTheme.light.typography.fontFamily,
+    fontFamily: AppTheme.type.fontFamily,
     fontSize: rem(12),
     fontWeight: 600,
     lineHeight: 1.2,

@@ -60,7 +60,7 @@ export function useMatchCardLayout(): MatchCardLayout {
   return layout;
 }
 
-const typography = AppTheme.light.typography;
+const typography = AppTheme.type;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const bodyText: CSSProperties = { ...typography.bodyMedium, fontFamily: typography.fontFamily };
 // Classes, not per-card styles: a fling builds a card every few frames.

@@ -28,7 +28,7 @@ const heightScale: Range = [36, 84];
 const defaultAge: Range = [25, 35];
 const defaultHeight: Range = [59, 74];
 const placeChoices = ['Mumbai', 'Pune', 'Satara'] as const;
-const typography = AppTheme.light.typography;
+const typography = AppTheme.type;
 const { colors } = AppTheme;
 
 // Written once: the sheet is built afresh on every open, and per-element sx is styled again each time.

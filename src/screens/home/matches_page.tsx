@@ -248,7 +248,7 @@ const classes = classRules('match-list', {
     minHeight: 220,
   },
   emptyIcon: { fontSize: 46, color: alpha(brand, 0.55) },
-  emptyText: { ...AppTheme.light.typography.bodyLarge, margin: 0 },
+  emptyText: { ...AppTheme.type.bodyLarge, margin: 0 },
   loadMore: { padding: '16px 16px 0' },
 });
 
