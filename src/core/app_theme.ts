@@ -188,6 +188,24 @@ export const fingerHitArea = {
   transform: 'translate(-50%, -50%)',
 } as const satisfies CSSProperties;
 
+/** A native button stripped to the box MUI's button base starts from: no border, margin or fill. */
+export const plainButton = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  margin: 0,
+  border: 0,
+  appearance: 'none',
+  backgroundColor: 'transparent',
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  textDecoration: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const satisfies CSSProperties;
+
 function primaryShadow(opacity: number, ...layers: string[]): string {
   return layers.map((layer) => `${layer} ${alpha(colors.primary, opacity)}`).join(', ');
 }

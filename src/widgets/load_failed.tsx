@@ -1,7 +1,26 @@
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { AppTheme } from '../core/app_theme';
+import { classRules } from '../core/style_rules';
+import { OutlinedButton } from './outlined_button';
+import { iconPaths, PlainIcon } from './plain_icon';
+
+// Plain markup: it must show when no other code can be fetched, so it is part of the first screen.
+const classes = classRules('load-failed', {
+  panel: {
+    flex: 1,
+    minHeight: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 32,
+    textAlign: 'center',
+    boxSizing: 'border-box',
+  },
+  icon: { fontSize: '3rem', color: AppTheme.colors.primary },
+  title: { ...AppTheme.type.titleMedium, margin: 0 },
+  text: { ...AppTheme.type.bodyMedium, margin: 0 },
+});
 
 /**
  * Stands where a screen whose code could not be fetched would be, so nothing spins forever.
@@ -9,30 +28,11 @@ import Typography from '@mui/material/Typography';
  */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 4,
-        py: 4,
-        textAlign: 'center',
-        boxSizing: 'border-box',
-      }}
-    >
-      <CloudOffOutlined sx={{ fontSize: '3rem', color: 'primary.main' }} />
-      <Typography variant="titleMedium" component="p">
-        This screen could not be loaded.
-      </Typography>
-      <Typography variant="bodyMedium">Check your connection and try again.</Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ width: 'auto', px: 4 }}>
-        Try again
-      </Button>
-    </Box>
+    <div role="alert" className={classes.panel}>
+      <PlainIcon path={iconPaths.cloudOff} className={classes.icon} />
+      <p className={classes.title}>This screen could not be loaded.</p>
+      <p className={classes.text}>Check your connection and try again.</p>
+      <OutlinedButton label="Try again" compact onClick={onRetry} />
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { alpha } from '@mui/material/styles';
-import { AppTheme, rem } from '../core/app_theme';
+import { AppTheme, plainButton, rem } from '../core/app_theme';
 import { classRules, globalRules } from '../core/style_rules';
 import { PlainIcon } from './plain_icon';
 
@@ -10,29 +10,17 @@ const typography = AppTheme.type;
 // phone builds first: the MUI button is the page's only MUI part and costs a long task alone.
 const classes = classRules('outlined-button', {
   button: {
+    ...plainButton,
     ...typography.labelLarge,
-    position: 'relative',
-    boxSizing: 'border-box',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
     width: '100%',
     minWidth: 64,
     minHeight: rem(52),
-    margin: 0,
     padding: '5px 15px',
     border: `1px solid ${colors.outlinedBorder}`,
     borderRadius: 15,
-    appearance: 'none',
-    backgroundColor: 'transparent',
     color: colors.primary,
     fontWeight: 800,
     textTransform: 'none',
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    textDecoration: 'none',
-    WebkitTapHighlightColor: 'transparent',
     transition:
       'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), border-color 250ms cubic-bezier(0.4, 0, 0.2, 1), color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
     '&:active': { backgroundColor: alpha(colors.primary, 0.12) },
@@ -43,6 +31,8 @@ const classes = classRules('outlined-button', {
       pointerEvents: 'none',
     },
   },
+  // Sized by its label, as a dialog's or a panel's single action.
+  compact: { width: 'auto', paddingLeft: 32, paddingRight: 32 },
   icon: { display: 'flex', margin: '0 8px 0 -4px' },
   glyph: { fontSize: 20 },
 });
@@ -52,24 +42,33 @@ globalRules('outlined-button-hover', {
   '@media (hover: hover)': { [`.${classes.button}:hover`]: { backgroundColor: alpha(colors.primary, 0.04) } },
 });
 
-/** A full-width outlined button with an icon before its label. */
+/** An outlined button, full width unless `compact`, with an optional icon before its label. */
 export function OutlinedButton({
-  icon,
+  icon = null,
   label,
   disabled = false,
+  compact = false,
   onClick,
 }: {
   /** The icon's path (`iconPaths`). */
-  icon: string;
+  icon?: string | null;
   label: string;
   disabled?: boolean;
+  compact?: boolean;
   onClick: () => void;
 }) {
   return (
-    <button type="button" className={classes.button} disabled={disabled} onClick={onClick}>
-      <span className={classes.icon}>
-        <PlainIcon path={icon} className={classes.glyph} />
-      </span>
+    <button
+      type="button"
+      className={compact ? `${classes.button} ${classes.compact}` : classes.button}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {icon !== null && (
+        <span className={classes.icon}>
+          <PlainIcon path={icon} className={classes.glyph} />
+        </span>
+      )}
       {label}
     </button>
   );

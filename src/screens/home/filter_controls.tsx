@@ -1,7 +1,5 @@
 // The match filters' controls that the match list and the Interests page share: the button with
 // its count, the summary of what is set, and the opener of the filter sheet.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { memo, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
 import { afterFrame } from '../../core/after_frame';
 import { AppTheme, rem } from '../../core/app_theme';
@@ -12,6 +10,7 @@ import type { DemoRepository } from '../../data/demo_repository';
 import type { MatchFilters } from '../../models/match_filters';
 import { classRules } from '../../core/style_rules';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { TextButton } from '../../widgets/text_button';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
@@ -133,29 +132,23 @@ function FilterSummaryRow({
   children?: ReactNode;
 }) {
   return (
-    <Box
+    <div
       role={hidden ? undefined : 'region'}
       aria-label={hidden ? undefined : 'Active filters'}
       aria-hidden={hidden || undefined}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 2,
-        pr: 1,
-        pb: 1.5,
-        visibility: hidden ? 'hidden' : undefined,
-      }}
+      className={hidden ? `${summaryClasses.row} ${summaryClasses.hidden}` : summaryClasses.row}
     >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
-        {children}
-      </Box>
-      <Button variant="text" onClick={onClear} tabIndex={hidden ? -1 : undefined} sx={{ flexShrink: 0 }}>
-        Clear
-      </Button>
-    </Box>
+      <div className={summaryClasses.chips}>{children}</div>
+      <TextButton label="Clear" onClick={onClear} tabIndex={hidden ? -1 : undefined} />
+    </div>
   );
 }
+
+const summaryClasses = classRules('filter-summary', {
+  row: { display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: 8, paddingBottom: 12 },
+  hidden: { visibility: 'hidden' },
+  chips: { flex: 1, minWidth: 0, display: 'flex', gap: 8, overflowX: 'auto', scrollbarWidth: 'none' },
+});
 
 // Without idle callbacks (Safari), a while after the first frame is as good a guess.
 const idleFallbackMs = 1500;

@@ -59,6 +59,8 @@ describe('profile gate', () => {
     ],
   ])('%s', async (_who, makeRepository, gated) => {
     const { repository } = await openMatches(makeRepository());
+    // The prompt's code comes on first need.
+    if (gated) await screen.findByText('Complete your profile first');
     expect(screen.queryByText('Complete your profile first') !== null).toBe(gated);
     expect(screen.queryByRole('textbox') !== null).toBe(!gated);
     expect(cardNames(repository).length > 0).toBe(!gated);

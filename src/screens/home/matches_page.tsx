@@ -1,5 +1,3 @@
-import EditIcon from '@mui/icons-material/Edit';
-import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { AppTheme, fingerHitArea, rem } from '../../core/app_theme';
@@ -10,17 +8,17 @@ import { formatHeightInches, type MatchFilters } from '../../models/match_filter
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { classRules } from '../../core/style_rules';
 import { useAfterFirstPaint } from '../../core/use_after_first_paint';
-import { CenteredPrompt } from '../../widgets/centered_prompt';
+import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
+import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { OutlinedButton } from '../../widgets/outlined_button';
 import { SearchField } from '../../widgets/search_field';
-import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { HidingTitleBar } from './hiding_title_bar';
 import { MatchRows } from './match_rows';
 import { matchSearchDebounceMs, matchSearcher, searchTextOf } from './match_search';
-import { openProfileDetail, openProfileEditor } from './page_routes';
+import { openProfileDetail } from './page_routes';
 
 const brand = AppTheme.colors.primary;
 const endSpace = 110;
@@ -56,25 +54,19 @@ export function matchFilterChipLabels(filters: MatchFilters): string[] {
 export function MatchesPage({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
   if (repository.isAuthenticated && !repository.hasCompletedProfile) {
-    return <CompleteProfilePrompt repository={repository} />;
+    return <CompleteProfileTab repository={repository} />;
   }
   return <MatchList repository={repository} />;
 }
 
-function CompleteProfilePrompt({ repository }: { repository: DemoRepository }) {
-  const navigator = useNavigator();
-  return (
-    <TabScaffold title="Find matches">
-      <CenteredPrompt
-        icon={<PersonAddAlt1Icon sx={{ fontSize: 54, color: 'primary.main' }} />}
-        title="Complete your profile first"
-        text="Add your required profile details before browsing member matches."
-        actionLabel="Complete profile"
-        actionIcon={<EditIcon />}
-        onAction={() => openProfileEditor(navigator, repository)}
-      />
-    </TabScaffold>
-  );
+// A member sees it rarely, and only once signed in: its code (and the MUI parts it uses) stays off
+// the first screen.
+const completeProfileModule = lazyModule(() => import('./complete_profile_prompt'));
+
+function CompleteProfileTab({ repository }: { repository: DemoRepository }) {
+  const prompt = useLazyModuleState(completeProfileModule);
+  if (prompt.current) return <prompt.current.CompleteProfilePrompt repository={repository} />;
+  return prompt.failed ? <LoadFailed onRetry={prompt.retry} /> : null;
 }
 
 function MatchList({ repository }: { repository: DemoRepository }) {
