@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
-import { AppTheme, fingerHitArea, rem } from '../../core/app_theme';
+import { AppTheme, fingerHitArea, rem, plainButton } from '../../core/app_theme';
 import { useKeyboardInset } from '../../core/use_keyboard_inset';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -76,23 +76,11 @@ const otherOption = 'Other';
 // The chips, close button and the two buttons in the look of MUI's, as plain buttons: styling
 // those afresh was a good part of the first open. Each keeps a 48-pixel hit area around it.
 const buttonBase: ClassRule = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  margin: 0,
+  ...plainButton,
   padding: 0,
-  border: 0,
-  backgroundColor: 'transparent',
   color: 'inherit',
   font: 'inherit',
   letterSpacing: 'inherit',
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
-  textDecoration: 'none',
-  WebkitTapHighlightColor: 'transparent',
   '&::after': fingerHitArea,
 };
 const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
