@@ -1,4 +1,4 @@
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from './core/app_theme';
 import './core/base_styles';
@@ -118,7 +118,6 @@ class MirelvoAppState {
 export function MirelvoApp(props: MirelvoAppProps) {
   const [state] = useState(() => new MirelvoAppState(props));
   const [awaitingRestore, setAwaitingRestore] = useState(state.awaitingRestore);
-  const theme = useAppTheme();
   useEffect(() => {
     document.title = 'Mirelvo';
     // The home comes in a task of its own, not in the one that read the restore's last answer:
@@ -128,33 +127,13 @@ export function MirelvoApp(props: MirelvoAppProps) {
     return () => state.detach();
   }, [state]);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={AppTheme.light}>
       {/* Date pickers bring their own locale provider with the lazily loaded editor. */}
       <NavigatorHost navigator={state.navigator}>
         <RootScreen repository={state.repository} awaitingRestore={awaitingRestore} />
       </NavigatorHost>
     </ThemeProvider>
   );
-}
-
-// Nothing on the first screen is drawn by MUI, so its theme is built in a task of its own once
-// that screen has been drawn, not in the long task that starts the app; until then an empty
-// theme stands in.
-const standInTheme = {} as Theme;
-
-function useAppTheme(): Theme {
-  const [theme, setTheme] = useState(() => (AppTheme.isLightBuilt ? AppTheme.light : standInTheme));
-  useEffect(() => {
-    if (theme !== standInTheme) return;
-    let live = true;
-    afterFrame(() => {
-      if (live) setTheme(AppTheme.light);
-    });
-    return () => {
-      live = false;
-    };
-  }, [theme]);
-  return theme;
 }
 
 function RootScreen({

@@ -210,8 +210,8 @@ function primaryShadow(opacity: number, ...layers: string[]): string {
   return layers.map((layer) => `${layer} ${alpha(colors.primary, opacity)}`).join(', ');
 }
 
-// Built on first use: creating it is the costliest step of the app's start, and the first
-// screen draws with the plain type scale and colours below, not with the theme.
+// Built on first use, so the entry can build it in a task of its own: it is the costliest step
+// of the app's start. The first screen's rules take the plain type scale and colours below.
 const createLightTheme = (): Theme =>
   createTheme({
     palette: {
@@ -444,10 +444,6 @@ export const AppTheme = {
   get light(): Theme {
     light ??= createLightTheme();
     return light;
-  },
-  /** Whether the MUI theme has been built yet. */
-  get isLightBuilt(): boolean {
-    return light !== null;
   },
   type,
   colors,
