@@ -1,3 +1,4 @@
+import type { CSSProperties, ReactElement } from 'react';
 import { AppTheme } from '../core/app_theme';
 import { classRules } from '../core/style_rules';
 import type { MatrimonyProfile } from '../models/matrimony_profile';
@@ -39,7 +40,7 @@ export function avatarPictureUrl(
 
 const ringWidth = 2.5;
 
-// Classes for what every avatar shares: lists build many of them.
+// Classes for what every avatar shares, colours included: lists build many of them.
 const classes = classRules('profile-avatar', {
   ring: {
     display: 'inline-block',
@@ -59,27 +60,76 @@ const classes = classRules('profile-avatar', {
     borderRadius: '50%',
     fontWeight: 800,
     lineHeight: 1,
+    backgroundColor: AppTheme.scheme.primaryContainer,
+    color: AppTheme.scheme.onPrimaryContainer,
   },
   // Only a picture needs the round clip, which costs every frame that draws it.
   clipped: { overflow: 'hidden' },
   picture: { position: 'absolute', inset: 0 },
 });
 
-/** A member's round picture over their initials, in the gold-to-rose ring. */
-export function ProfileAvatar({ profile, radius, imageHeaders = {} }: ProfileAvatarProps) {
-  // The scheme's own colours, not the MUI theme's: the first screen draws before that is built.
-  const fill = AppTheme.scheme.primaryContainer;
-  const ink = AppTheme.scheme.onPrimaryContainer;
+interface AvatarStyles {
+  readonly ring: CSSProperties;
+  readonly face: CSSProperties;
+}
+
+// One pair of style objects per size, shared by every avatar of that size: a list row that shows
+// another member then leaves its styles untouched.
+const stylesBySize = new Map<number, AvatarStyles>();
+
+function avatarStyles(radius: number): AvatarStyles {
+  let styles = stylesBySize.get(radius);
+  if (styles === undefined) {
+    styles = { ring: { width: 2 * radius, height: 2 * radius }, face: { fontSize: 0.52 * radius } };
+    stylesBySize.set(radius, styles);
+  }
+  return styles;
+}
+
+/**
+ * A member's round picture over their initials, in the gold-to-rose ring, as markup for a parent
+ * to place: list rows build it without a component of its own. Only a member with a picture gets
+ * the part that loads it.
+ */
+export function profileAvatar({
+  profile,
+  radius,
+  imageHeaders = noHeaders,
+}: ProfileAvatarProps): ReactElement {
   const picture = avatarPictureUrl(profile);
-  const images = useLazyModule(networkImageModule, picture !== null);
+  if (picture !== null) {
+    return <PicturedAvatar profile={profile} radius={radius} imageHeaders={imageHeaders} picture={picture} />;
+  }
+  const styles = avatarStyles(radius);
   return (
-    <span className={classes.ring} style={{ width: 2 * radius, height: 2 * radius }}>
-      <span
-        className={picture === null ? classes.face : `${classes.face} ${classes.clipped}`}
-        style={{ backgroundColor: fill, color: ink, fontSize: 0.52 * radius }}
-      >
-        <span aria-hidden={picture !== null || undefined}>{profileInitials(profile)}</span>
-        {picture !== null && images && (
+    <span className={classes.ring} style={styles.ring}>
+      <span className={classes.face} style={styles.face}>
+        <span>{profileInitials(profile)}</span>
+      </span>
+    </span>
+  );
+}
+
+/** A member's round picture over their initials, in the gold-to-rose ring. */
+export function ProfileAvatar(props: ProfileAvatarProps) {
+  return profileAvatar(props);
+}
+
+const noHeaders: ImageHeaders = {};
+
+function PicturedAvatar({
+  profile,
+  radius,
+  imageHeaders,
+  picture,
+}: Required<ProfileAvatarProps> & { readonly picture: string }) {
+  const images = useLazyModule(networkImageModule);
+  const styles = avatarStyles(radius);
+  return (
+    <span className={classes.ring} style={styles.ring}>
+      <span className={`${classes.face} ${classes.clipped}`} style={styles.face}>
+        <span aria-hidden>{profileInitials(profile)}</span>
+        {images && (
           <span className={classes.picture}>
             <images.NetworkImage
               key={picture}

@@ -3,7 +3,7 @@ import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
-import { ProfileAvatar } from '../../widgets/profile_avatar';
+import { profileAvatar } from '../../widgets/profile_avatar';
 
 const brand = AppTheme.colors.primary;
 
@@ -117,21 +117,29 @@ export const MatchCard = memo(function MatchCard({
   layout: MatchCardLayout;
   onTap: (profile: MatrimonyProfile) => void;
 }) {
+  // One component per card: the avatar is its markup, and the chevron a part that never changes.
   return (
     <button type="button" className={classes.card} style={layout.cardStyle} onClick={() => onTap(profile)}>
-      <ProfileAvatar profile={profile} radius={layout.avatarRadius} imageHeaders={imageHeaders} />
+      {profileAvatar({ profile, radius: layout.avatarRadius, imageHeaders })}
       <span className={classes.text}>
         <span className={classes.name}>{profile.displayName}</span>
         <span className={classes.line}>{`${profile.age} years · ${profile.height} · ${profile.city}`}</span>
         <span className={classes.education}>{profile.education}</span>
       </span>
-      {layout.showChevron && (
-        <span className={classes.chevron}>
-          <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-            <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-          </svg>
-        </span>
-      )}
+      {layout.showChevron && chevron}
     </button>
   );
 });
+
+function Chevron() {
+  return (
+    <span className={classes.chevron}>
+      <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+        <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+      </svg>
+    </span>
+  );
+}
+
+// The same element each time, so a card that shows another member skips it.
+const chevron = <Chevron />;
