@@ -25,6 +25,9 @@ const classes = classRules('search-field', {
     paddingLeft: 10,
     borderRadius: 15,
     backgroundColor: colors.surface,
+    // A typed letter is laid out inside the field, not through the page around it. (Not paint
+    // containment: the outline reaches 5 pixels above the field.)
+    contain: 'layout',
   },
   adornment: {
     display: 'flex',
