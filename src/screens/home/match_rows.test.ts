@@ -55,13 +55,15 @@ describe('slots and order while scrolling', () => {
 describe('liveRows', () => {
   it.each([
     ['at rest: the rows in sight and one more each side', range(40, 46, 5000), false, 39, 47],
-    ['scrolling: the whole overscan', range(40, 46, 5000), true, 37, 49],
+    ['scrolling: the whole window', range(40, 46, 5000), true, 37, 51],
     ['at rest at the top', range(0, 5, 5000), false, 0, 6],
-    ['scrolling at the end', range(4993, 4999, 5000), true, 4990, 4999],
+    ['scrolling at the top', range(0, 5, 5000), true, 0, 14],
+    ['scrolling at the end', range(4993, 4999, 5000), true, 4985, 4999],
+    ['scrolling a list shorter than the window', range(0, 4, 5), true, 0, 4],
   ])('%s', (_, r, scrolling, first, last) => {
-    expect(liveRows(r, scrolling)).toEqual({ first, last });
-    // Every live row is in the window, so none of them needs an element of its own.
     const window = fixedWindow(r, 15);
+    expect(liveRows(r, window, scrolling)).toEqual({ first, last });
+    // Every live row is in the window, so none of them needs an element of its own.
     expect(window[0]).toBeLessThanOrEqual(first);
     expect(window.at(-1)).toBeGreaterThanOrEqual(last);
   });

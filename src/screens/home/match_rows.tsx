@@ -5,6 +5,8 @@ import { MatchCard, useMatchCardLayout, type MatchCardLayout } from './match_car
 
 const cardGap = 10;
 const overscan = 3;
+const idleTimeoutMs = 2000;
+const idleFallbackMs = 500;
 
 /**
  * Always `size` consecutive indexes (all of them in a shorter list) that cover the visible range
@@ -19,12 +21,19 @@ export function fixedWindow(range: Range, size: number): number[] {
 }
 
 /**
- * The rows that are in sight, with one more on each side, and while scrolling the whole overscan.
+ * The rows that are in sight, with one more on each side, and while scrolling the whole window.
  * The window's other rows are parked: hidden, they keep what they showed until the list brings
- * them near, so a search that changes the list redraws only the rows on the screen.
+ * them near, so a search that changes the list redraws only the rows on the screen. A row that
+ * turns live is styled and painted afresh, so they all turn live once as a scroll starts, and
+ * during a fling only the row that enters the window changes.
  */
-export function liveRows(range: Range, scrolling: boolean): { first: number; last: number } {
-  const margin = scrolling ? range.overscan : Math.min(1, range.overscan);
+export function liveRows(
+  range: Range,
+  window: readonly number[],
+  scrolling: boolean,
+): { first: number; last: number } {
+  if (scrolling && window.length > 0) return { first: window[0]!, last: window.at(-1)! };
+  const margin = Math.min(1, range.overscan);
   return {
     first: Math.max(0, range.startIndex - margin),
     last: Math.min(range.count - 1, range.endIndex + margin),
@@ -81,6 +90,19 @@ export const MatchRows = memo(function MatchRows({
     const frame = requestAnimationFrame(() => setArea(scroller));
     return () => cancelAnimationFrame(frame);
   }, [scroller]);
+  // Parked rows are first left out of layout, for a short first frame, and laid out (still
+  // unseen) once the page is idle, so the first fling does not style and lay out all of them in
+  // its first frame.
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    if (!area || laidOut) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setLaidOut(true), idleFallbackMs);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(() => setLaidOut(true), { timeout: idleTimeoutMs });
+    return () => cancelIdleCallback(handle);
+  }, [area, laidOut]);
   const layout = useMatchCardLayout();
   const size = windowSize(layout);
   // The range that the window was last built from.
@@ -135,8 +157,9 @@ export const MatchRows = memo(function MatchRows({
   }, []);
 
   const items = virtualizer.getVirtualItems();
+  const indexes = items.map((item) => item.index);
   const live = lastRange.current
-    ? liveRows(lastRange.current, virtualizer.isScrolling)
+    ? liveRows(lastRange.current, indexes, virtualizer.isScrolling)
     : { first: 0, last: items.length - 1 };
   const slots = Math.max(size, items.length);
   const keepPlaces = virtualizer.isScrolling && !focusInside;
@@ -144,11 +167,7 @@ export const MatchRows = memo(function MatchRows({
   const settledFirst = useRef(0);
   if (!keepPlaces) settledFirst.current = items[0]?.index ?? 0;
   const byIndex = new Map(items.map((item) => [item.index, item]));
-  const order = rowOrder(
-    items.map((item) => item.index),
-    slots,
-    keepPlaces ? settledFirst.current : null,
-  );
+  const order = rowOrder(indexes, slots, keepPlaces ? settledFirst.current : null);
 
   return (
     <div
@@ -170,6 +189,7 @@ export const MatchRows = memo(function MatchRows({
             profile={profile}
             top={item.start - scrollMargin}
             parked={index < live.first || index > live.last}
+            laidOut={laidOut}
             layout={layout}
             imageHeaders={imageHeaders}
             onTap={onTap}
@@ -184,6 +204,7 @@ const MatchRow = memo(function MatchRow({
   profile,
   top,
   parked,
+  laidOut,
   layout,
   imageHeaders,
   onTap,
@@ -191,6 +212,7 @@ const MatchRow = memo(function MatchRow({
   profile: MatrimonyProfile;
   top: number;
   parked: boolean;
+  laidOut: boolean;
   layout: MatchCardLayout;
   imageHeaders: Readonly<Record<string, string>>;
   onTap: (profile: MatrimonyProfile) => void;
@@ -217,8 +239,7 @@ const MatchRow = memo(function MatchRow({
         height: layout.height,
         transform: `translateY(${top}px)`,
         visibility: parked ? 'hidden' : undefined,
-        // A parked card is not laid out or painted at all until it comes near.
-        contentVisibility: parked ? 'hidden' : undefined,
+        contentVisibility: parked && !laidOut ? 'hidden' : undefined,
       }}
     >
       <MatchCard profile={shown} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />
