@@ -44,8 +44,15 @@ export function useLazyModuleState<T>(module: LazyModule<T>, needed = true): Laz
   const [, arrived] = useState<T | null>(module.current);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const shown = module.current;
   useEffect(() => {
-    if (!needed || module.current) return;
+    if (!needed) return;
+    if (module.current) {
+      // Fetched elsewhere after this render read it (a prefetch landing during the commit):
+      // render again, or the module would stay unseen until something else re-renders.
+      if (shown === null) arrived(() => module.current);
+      return;
+    }
     let live = true;
     setFailed(false);
     const again = () => setAttempt((count) => count + 1);
@@ -63,9 +70,9 @@ export function useLazyModuleState<T>(module: LazyModule<T>, needed = true): Laz
       live = false;
       window.removeEventListener('online', again);
     };
-  }, [module, needed, attempt]);
+  }, [module, needed, attempt, shown]);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
-  return { current: module.current, failed: failed && module.current === null, retry };
+  return { current: shown, failed: failed && shown === null, retry };
 }
 
 /** `useLazyModuleState` for callers that only wait: the module, or null until it has arrived. */

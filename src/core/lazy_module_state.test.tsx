@@ -26,4 +26,23 @@ describe('useLazyModuleState', () => {
     expect(await screen.findByText('sign-in screen')).toBeInTheDocument();
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it('shows a module that arrives between its render and its effect', async () => {
+    // Another part's fetch of the same module lands while this render is being committed.
+    const module: { current: { text: string } | null; load(): Promise<{ text: string }> } = {
+      current: null,
+      load: () => Promise.resolve({ text: 'sheet views' }),
+    };
+    function Landing() {
+      module.current ??= { text: 'sheet views' };
+      return null;
+    }
+    render(
+      <>
+        <Gate module={module} />
+        <Landing />
+      </>,
+    );
+    expect(await screen.findByText('sheet views')).toBeInTheDocument();
+  });
 });
