@@ -2,7 +2,7 @@
 // its count, the summary of what is set, and the opener of the filter sheet.
 import { memo, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
 import { afterFrame } from '../../core/after_frame';
-import { AppTheme, rem } from '../../core/app_theme';
+import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { prefetch } from '../../core/background_work';
 import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { overlayModule, type NavigatorState } from '../../core/navigator';
@@ -22,24 +22,13 @@ const sheetUnavailable = 'Could not open the filters. Check your connection and 
 const buttonClasses = classRules('filter-button', {
   frame: { position: 'relative', display: 'inline-flex', flexShrink: 0 },
   button: {
-    position: 'relative',
-    boxSizing: 'border-box',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...plainButton,
     width: 54,
     height: 54,
-    margin: 0,
     padding: 0,
-    border: 0,
     borderRadius: 15,
-    appearance: 'none',
     backgroundColor: AppTheme.colors.panelSelectedFill,
     color: AppTheme.colors.heading,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    WebkitTapHighlightColor: 'transparent',
     transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
     '&:hover': { backgroundColor: AppTheme.colors.panelFill },
     '&:active': { backgroundColor: AppTheme.colors.panelBorder },

@@ -1,6 +1,6 @@
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { AppTheme, rem } from '../../core/app_theme';
+import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
 import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
@@ -122,25 +122,15 @@ const classes = classRules('home-shell', {
     boxShadow: `0 -2px 10px ${alpha(colors.primary, 0.16)}`,
   },
   tab: {
-    position: 'relative',
-    boxSizing: 'border-box',
-    display: 'inline-flex',
+    ...plainButton,
     flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: 4,
     flex: 1,
     minWidth: 0,
     maxWidth: 168,
-    margin: 0,
     padding: '0 4px',
-    border: 0,
     borderRadius: 0,
-    backgroundColor: 'transparent',
     color: colors.navigationUnselected,
-    cursor: 'pointer',
-    userSelect: 'none',
-    WebkitTapHighlightColor: 'transparent',
     transition: 'color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
     '&[aria-current="page"]': { color: colors.primary },
   },

@@ -1,6 +1,6 @@
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { AppTheme, fingerHitArea, rem } from '../../core/app_theme';
+import { AppTheme, fingerHitArea, plainButton, rem } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -193,27 +193,14 @@ const classes = classRules('match-list', {
     border: `1px solid ${AppTheme.colors.outlinedBorder}`,
   },
   guestSegment: {
-    position: 'relative',
-    boxSizing: 'border-box',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...plainButton,
     flex: 1,
     gap: 8,
-    margin: 0,
     padding: '8px 0',
     minHeight: 40,
-    border: 0,
-    appearance: 'none',
-    backgroundColor: 'transparent',
     color: AppTheme.colors.body,
     fontSize: rem(14),
     fontWeight: 700,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    textDecoration: 'none',
-    WebkitTapHighlightColor: 'transparent',
     // The outer corners are the group's; no clipping, so the finger-sized hit area and the
     // focus ring reach beyond the segment.
     borderRadius: '999px 0 0 999px',
