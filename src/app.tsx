@@ -79,11 +79,13 @@ class MirelvoAppState {
 
   async _initialize(profileLink: string | null = null): Promise<void> {
     this.installedVersion = await InstalledAppVersion.read();
-    const restored = this.repository.restoreSession().then(() => {
-      if (profileLink !== null) openStartProfileLink(this.navigator, this.repository, profileLink);
-    });
-    // The update check may take longer; the root does not wait for it.
-    void restored.finally(this._restoreSettled).catch(() => {});
+    // The root leaves the progress indicator as the restore ends, not after the update check too.
+    const restored = this.repository
+      .restoreSession()
+      .then(() => {
+        if (profileLink !== null) openStartProfileLink(this.navigator, this.repository, profileLink);
+      })
+      .finally(this._restoreSettled);
     await Promise.all([restored, this.repository.checkForAppUpdate()]);
   }
 
