@@ -161,13 +161,35 @@ export const MatchRows = memo(function MatchRows({
   const live = lastRange.current
     ? liveRows(lastRange.current, indexes, virtualizer.isScrolling)
     : { first: 0, last: items.length - 1 };
-  const slots = Math.max(size, items.length);
+  // A scroll area taller than the window foresaw needs more slots; they are kept once made, so
+  // that a list that shrinks below the window keeps each row in its slot.
+  const slotCount = useRef({ size, slots: size });
+  if (slotCount.current.size !== size) slotCount.current = { size, slots: size };
+  slotCount.current.slots = Math.max(slotCount.current.slots, items.length);
+  const slots = slotCount.current.slots;
   const keepPlaces = virtualizer.isScrolling && !focusInside;
   // The first index of the last render in list order: the places the rows then had.
   const settledFirst = useRef(0);
   if (!keepPlaces) settledFirst.current = items[0]?.index ?? 0;
   const byIndex = new Map(items.map((item) => [item.index, item]));
-  const order = rowOrder(indexes, slots, keepPlaces ? settledFirst.current : null);
+  const order = rowOrder(indexes, slots, keepPlaces ? settledFirst.current : null).filter(
+    (index) => profiles[index] !== undefined,
+  );
+  // Slots that a short list leaves without a row stay, parked at the top, so a search that
+  // narrows the list to a few cards and widens it again builds no cards. One array: React keys
+  // hold only among siblings of the same list.
+  const rows: { slot: number; profile: MatrimonyProfile | null; top: number; parked: boolean }[] = order.map(
+    (index) => ({
+      slot: rowSlot(index, slots),
+      profile: profiles[index]!,
+      top: byIndex.get(index)!.start - scrollMargin,
+      parked: index < live.first || index > live.last,
+    }),
+  );
+  const used = new Set(rows.map((row) => row.slot));
+  for (let slot = 0; slot < slots; slot++) {
+    if (!used.has(slot)) rows.push({ slot, profile: null, top: 0, parked: true });
+  }
 
   return (
     <div
@@ -179,26 +201,32 @@ export const MatchRows = memo(function MatchRows({
         height: profiles.length > 0 ? virtualizer.getTotalSize() : 0,
       }}
     >
-      {order.map((index) => {
-        const item = byIndex.get(index)!;
-        const profile = profiles[index];
-        if (!profile) return null;
-        return (
-          <MatchRow
-            key={rowSlot(index, slots)}
-            profile={profile}
-            top={item.start - scrollMargin}
-            parked={index < live.first || index > live.last}
-            laidOut={laidOut}
-            layout={layout}
-            imageHeaders={imageHeaders}
-            onTap={onTap}
-          />
-        );
-      })}
+      {rows.map((row) => (
+        <MatchRow
+          key={row.slot}
+          profile={row.profile}
+          top={row.top}
+          parked={row.parked}
+          laidOut={laidOut}
+          layout={layout}
+          imageHeaders={imageHeaders}
+          onTap={onTap}
+        />
+      ))}
     </div>
   );
 });
+
+interface MatchRowProps {
+  /** Null for a slot without a row: it keeps what it last showed, unseen. */
+  profile: MatrimonyProfile | null;
+  top: number;
+  parked: boolean;
+  laidOut: boolean;
+  layout: MatchCardLayout;
+  imageHeaders: Readonly<Record<string, string>>;
+  onTap: (profile: MatrimonyProfile) => void;
+}
 
 const MatchRow = memo(function MatchRow({
   profile,
@@ -208,29 +236,21 @@ const MatchRow = memo(function MatchRow({
   layout,
   imageHeaders,
   onTap,
-}: {
-  profile: MatrimonyProfile;
-  top: number;
-  parked: boolean;
-  laidOut: boolean;
-  layout: MatchCardLayout;
-  imageHeaders: Readonly<Record<string, string>>;
-  onTap: (profile: MatrimonyProfile) => void;
-}) {
+}: MatchRowProps) {
   const slotRef = useRef<HTMLDivElement | null>(null);
   const held = useRef(profile);
-  if (!parked) held.current = profile;
+  if (!parked || held.current === null) held.current = profile;
   const shown = held.current;
   // A focused card that now shows another member, or is parked, lets the focus go, as it would if
   // it had been removed, so Enter never opens someone the person did not choose.
-  const shownId = useRef(shown.id);
+  const shownId = useRef(shown?.id);
   useLayoutEffect(() => {
-    const changed = shownId.current !== shown.id;
-    shownId.current = shown.id;
+    const changed = shownId.current !== shown?.id;
+    shownId.current = shown?.id;
     if (!changed && !parked) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && slotRef.current?.contains(focused)) focused.blur();
-  }, [shown.id, parked]);
+  }, [shown?.id, parked]);
   return (
     <div
       ref={slotRef}
@@ -242,10 +262,24 @@ const MatchRow = memo(function MatchRow({
         contentVisibility: parked && !laidOut ? 'hidden' : undefined,
       }}
     >
-      <MatchCard profile={shown} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />
+      {shown && <MatchCard profile={shown} imageHeaders={imageHeaders} layout={layout} onTap={onTap} />}
     </div>
   );
-});
+}, sameRow);
+
+// A parked row keeps what it showed, so the member that its slot now stands for does not matter
+// until it turns live: a search then leaves the parked rows alone.
+function sameRow(before: MatchRowProps, after: MatchRowProps): boolean {
+  return (
+    (before.profile === after.profile || (before.parked && after.parked)) &&
+    before.top === after.top &&
+    before.parked === after.parked &&
+    before.laidOut === after.laidOut &&
+    before.layout === after.layout &&
+    before.imageHeaders === after.imageHeaders &&
+    before.onTap === after.onTap
+  );
+}
 
 const cardSlotStyle: CSSProperties = {
   position: 'absolute',

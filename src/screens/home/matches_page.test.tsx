@@ -392,6 +392,28 @@ describe('scrolling', () => {
     await settleScroll();
   });
 
+  it('a search that narrows the list to one card and widens it again builds no cards and shows no stale one', async () => {
+    const { repository, names, cards, cardElements } = await openScrolling();
+    const elements = new Set(cardElements());
+    const one = repository.filteredMatches.find(
+      (profile) =>
+        repository.filteredMatches.filter((other) => searchTextOf(other).includes(searchTextOf(profile)))
+          .length === 1,
+    )!;
+    type(searchTextOf(one));
+    expect(cardNames(repository)).toEqual([one.displayName]);
+    expect(cards()).toHaveLength(1);
+    type('zzzz-nobody');
+    expect(cardNames(repository)).toEqual([]);
+    expect(screen.getByText('No matching profiles found.')).toBeInTheDocument();
+    type('');
+    // By identity: equal sets of elements would also match new elements of the same markup.
+    expect(cardElements().filter((card) => !elements.has(card))).toEqual([]);
+    expect(cardElements()).toHaveLength(elements.size);
+    expectRun(cardNames(repository), names);
+    expect(cardNames(repository)[0]).toBe(names[0]);
+  });
+
   it('after a search, the cards that can be reached show the results in order, also once scrolled', async () => {
     // A window taller than the scroll area: its rows beyond the screen are parked.
     const innerHeight = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1.2 * viewport);
