@@ -267,7 +267,6 @@ const popupMenu = '.MuiMenu-root';
  * Runs axe-core on what the page shows now (a screen, or the dialog or sheet open on it) and
  * fails with a readable list when it finds any violation.
  */
-
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   // Transitions finish first, so axe judges the settled screen rather than a half-faded one.
   await page.waitForTimeout(400);
