@@ -6,7 +6,10 @@ import { AppTheme } from './core/app_theme';
 import { isDevelopmentBuild } from './core/build_settings';
 import { registerOfflineSupport } from './core/offline_support';
 import { registerWebHost } from './core/web_host';
+import { languageChoice } from './i18n/language';
 
+// Before anything is drawn, so the first paint is in the chosen language.
+languageChoice.restore();
 // The platform channels must answer before the app asks for the installed version.
 registerWebHost();
 // Made here, outside React, so it lives as long as the window whatever React mounts and unmounts.

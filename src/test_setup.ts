@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { languageChoice } from './i18n/language';
 
 // A lazily loaded chunk's first import transforms every library file it pulls in (so that React's
 // name reaches Preact in them too), which can take the runner seconds; a phone fetches one chunk.
@@ -8,6 +9,9 @@ configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
+  // A test that renders in Marathi leaves the next one in English, as the tests expect.
+  languageChoice.use('en');
+  localStorage.removeItem('mirelvo.language');
 });
 
 // jsdom lays nothing out and has no layout observers or media queries. Stand-ins that never

@@ -1,6 +1,10 @@
 import { apiBaseUrl } from '../core/build_settings';
 import { toJsonText, type JsonValue } from '../core/json_text';
 import { isJsonObject, jsonTextForm, parseJsonBody } from './http_body';
+import { getLocale } from '../i18n/locale_runtime';
+
+// The service answers its own messages in the member's language; English stays the fallback.
+const acceptLanguage = { en: 'en', mr: 'mr, en;q=0.5' } as const;
 
 /** Every failure of a server request; `message` is meant for the user as it is. */
 export class ApiException extends Error {
@@ -164,7 +168,12 @@ export class ApiClient {
     let timer = setTimeout(() => controller.abort(), limitMs);
     let response: Response;
     try {
-      response = await this._fetch(url, { method, headers, body, signal: controller.signal });
+      response = await this._fetch(url, {
+        method,
+        headers: { ...headers, 'Accept-Language': acceptLanguage[getLocale()] },
+        body,
+        signal: controller.signal,
+      });
     } catch {
       throw unreachable();
     } finally {

@@ -75,7 +75,7 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
     <MatchesPage key="matches" repository={repository} />,
     other && <other.RequestsPage key="requests" repository={repository} />,
     other && <other.MyProfilePage key="profile" repository={repository} />,
-    other && <other.HelpPage key="help" active={selected === 3} />,
+    other && <other.HelpPage key="help" />,
   ];
 
   return (

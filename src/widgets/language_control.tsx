@@ -1,0 +1,45 @@
+import TranslateIcon from '@mui/icons-material/Translate';
+import Card from '@mui/material/Card';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { languageChoice, languageNames, languages, useLanguage, type Language } from '../i18n/language';
+import { m } from '../i18n/messages';
+
+/**
+ * The "Language" card: the two languages, each named in its own, applied at once and remembered on
+ * the device.
+ */
+export function LanguageControl() {
+  const language = useLanguage();
+  const labelId = useId();
+  return (
+    <Card sx={{ p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+      <TranslateIcon color="primary" aria-hidden />
+      <Typography id={labelId} variant="titleMedium" component="h2" sx={{ flex: '1 1 auto' }}>
+        {m.language_title()}
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        value={language}
+        aria-labelledby={labelId}
+        onChange={(_event, value: Language | null) => {
+          if (value) languageChoice.choose(value);
+        }}
+        sx={{ flexWrap: 'wrap' }}
+      >
+        {languages.map((option) => (
+          <ToggleButton
+            key={option}
+            value={option}
+            lang={option}
+            sx={{ minHeight: 48, minWidth: '6rem', px: 2, textTransform: 'none', fontWeight: 700 }}
+          >
+            {languageNames[option]}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Card>
+  );
+}
