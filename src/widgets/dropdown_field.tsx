@@ -15,6 +15,8 @@ import { AppTheme } from '../core/app_theme';
 import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { classRules, globalRules } from '../core/style_rules';
 import { useBackCloses } from '../core/use_back_closes';
+import { useLanguage } from '../i18n/language';
+import { optionLabel } from '../i18n/option_labels';
 
 export interface DropdownChoice {
   readonly value: string;
@@ -178,6 +180,7 @@ export function DropdownField({
   narrow = false,
   style,
 }: DropdownFieldProps) {
+  useLanguage();
   const [open, setOpen] = useState(false);
   // The menu stays while it fades out.
   const [menuShown, setMenuShown] = useState(false);
@@ -215,7 +218,9 @@ export function DropdownField({
 
   const items: DropdownChoice[] = [
     ...(emptyLabel === undefined ? [] : [{ value: '', label: emptyLabel }]),
-    ...choices.map((choice) => (typeof choice === 'string' ? { value: choice, label: choice } : choice)),
+    ...choices.map((choice) =>
+      typeof choice === 'string' ? { value: choice, label: optionLabel(choice) } : choice,
+    ),
   ];
   const shown = items.find((item) => item.value === value)?.label ?? '';
   const choose = (next: string) => {

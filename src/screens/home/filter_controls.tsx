@@ -12,11 +12,12 @@ import { classRules } from '../../core/style_rules';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { TextButton } from '../../widgets/text_button';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
 const chipsModule = lazyModule(() => import('./filter_chips'));
 const sheetModule = lazyModule(() => import('./match_filter_sheet'));
-const sheetUnavailable = 'Could not open the filters. Check your connection and try again.';
 
 // Plain markup with rules written once: the button is on the first screen of a slow phone.
 const buttonClasses = classRules('filter-button', {
@@ -65,6 +66,7 @@ export const FilterButton = memo(function FilterButton({
   count: number;
   onPressed: () => void;
 }) {
+  useLanguage();
   const badgeId = useId();
   return (
     <div className={buttonClasses.frame}>
@@ -101,6 +103,7 @@ export const FilterSummary = memo(function FilterSummary({
   chipTexts: (filters: MatchFilters) => readonly string[];
   onClear: () => void;
 }) {
+  useLanguage();
   const chips = useLazyModule(chipsModule);
   if (!chips) return <FilterSummaryRow hidden onClear={onClear} />;
   return (
@@ -120,15 +123,16 @@ function FilterSummaryRow({
   onClear: () => void;
   children?: ReactNode;
 }) {
+  useLanguage();
   return (
     <div
       role={hidden ? undefined : 'region'}
-      aria-label={hidden ? undefined : 'Active filters'}
+      aria-label={hidden ? undefined : m.filters_active()}
       aria-hidden={hidden || undefined}
       className={hidden ? `${summaryClasses.row} ${summaryClasses.hidden}` : summaryClasses.row}
     >
       <div className={summaryClasses.chips}>{children}</div>
-      <TextButton label="Clear" onClick={onClear} tabIndex={hidden ? -1 : undefined} />
+      <TextButton label={m.filters_clear()} onClick={onClear} tabIndex={hidden ? -1 : undefined} />
     </div>
   );
 }
@@ -206,7 +210,7 @@ export function useFilterSheetOpener(navigator: NavigatorState, repository: Demo
       .load()
       .then(
         (sheet) => sheet.showMatchFilterSheet(navigator, repository),
-        () => navigator.showSnackBar(sheetUnavailable),
+        () => navigator.showSnackBar(m.filters_unavailable()),
       )
       .finally(() => {
         sheetOpen.current = false;

@@ -9,12 +9,14 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { MatchesPage } from './matches_page';
 import { prefetch, runInBackground } from '../../core/background_work';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
-const tabs: readonly { label: string; icon: string; selectedIcon: string }[] = [
-  { label: 'Find matches', icon: iconPaths.peopleOutline, selectedIcon: iconPaths.people },
-  { label: 'Interests', icon: iconPaths.favoriteBorder, selectedIcon: iconPaths.favorite },
-  { label: 'My profile', icon: iconPaths.personOutline, selectedIcon: iconPaths.person },
-  { label: 'Help', icon: iconPaths.helpOutline, selectedIcon: iconPaths.help },
+const tabs: readonly { label: () => string; icon: string; selectedIcon: string }[] = [
+  { label: m.home_tab_matches, icon: iconPaths.peopleOutline, selectedIcon: iconPaths.people },
+  { label: m.home_tab_interests, icon: iconPaths.favoriteBorder, selectedIcon: iconPaths.favorite },
+  { label: m.home_tab_my_profile, icon: iconPaths.personOutline, selectedIcon: iconPaths.person },
+  { label: m.home_tab_help, icon: iconPaths.helpOutline, selectedIcon: iconPaths.help },
 ];
 
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
@@ -23,6 +25,7 @@ const prefetchOtherTabs = () => prefetch(otherTabPages);
 
 /** The four home tabs; the one place where the repository's failures reach the user. */
 export function HomeShell({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   // Each page is built when its tab is first chosen and then kept alive with its state.
@@ -86,7 +89,7 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
           <div
             key={index}
             role="tabpanel"
-            aria-label={tabs[index]?.label}
+            aria-label={tabs[index]?.label()}
             inert={index !== selected}
             aria-hidden={index !== selected || undefined}
             className={classes.panel}
@@ -161,6 +164,7 @@ const HomeTabBar = memo(function HomeTabBar({
   selected: number;
   onChoose: (index: number) => void;
 }) {
+  useLanguage();
   return (
     <nav
       className={classes.bar}
@@ -170,14 +174,14 @@ const HomeTabBar = memo(function HomeTabBar({
     >
       {tabs.map((tab, index) => (
         <button
-          key={tab.label}
+          key={index}
           type="button"
           className={classes.tab}
           aria-current={index === selected ? 'page' : undefined}
           onClick={() => onChoose(index)}
         >
           <PlainIcon path={index === selected ? tab.selectedIcon : tab.icon} className={classes.icon} />
-          <span className={classes.label}>{tab.label}</span>
+          <span className={classes.label}>{tab.label()}</span>
         </button>
       ))}
     </nav>

@@ -5,8 +5,8 @@ import { runInBackground } from '../../core/background_work';
 import { lazyModule, type LazyModule } from '../../core/lazy_module';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
+import { m } from '../../i18n/messages';
 
-export const pageUnavailableMessage = 'Could not open the page. Check your connection and try again.';
 // A page whose chunk is still on its way: a second tap must not push it twice.
 const arriving = new Set<LazyModule<unknown>>();
 
@@ -26,7 +26,7 @@ export async function pushLazyPage<M>(
   try {
     loaded = await module.load();
   } catch {
-    navigator.showSnackBar(pageUnavailableMessage);
+    navigator.showSnackBar(m.page_unavailable());
     return;
   } finally {
     arriving.delete(module);
