@@ -7,6 +7,8 @@ import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { AppTheme } from '../core/app_theme';
 import { useRoute } from '../core/navigator';
 import { LazyTooltip } from './lazy_tooltip';
+import { useLanguage } from '../i18n/language';
+import { m } from '../i18n/messages';
 
 export interface PageScaffoldProps {
   /** The title bar's title; also the page's heading. */
@@ -42,6 +44,7 @@ export function PageScaffold({
   bodySx,
   children,
 }: PageScaffoldProps) {
+  useLanguage();
   const route = useRoute();
   const heading = useRef<HTMLHeadingElement>(null);
   const colors = tones[tone];
@@ -67,8 +70,8 @@ export function PageScaffold({
           color: colors.text,
         }}
       >
-        <LazyTooltip title="Back">
-          <IconButton aria-label="Back" onClick={() => route.close()} sx={{ color: 'inherit', p: 1.5 }}>
+        <LazyTooltip title={m.back()}>
+          <IconButton aria-label={m.back()} onClick={() => route.close()} sx={{ color: 'inherit', p: 1.5 }}>
             <ArrowBack />
           </IconButton>
         </LazyTooltip>

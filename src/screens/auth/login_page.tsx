@@ -18,15 +18,17 @@ import { MobileField } from '../../widgets/mobile_field';
 import { PasswordField } from '../../widgets/password_field';
 import { showForgotPassword } from './password_reset_flow';
 import { RegisterPage } from './register_page';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 export const initialMobileNumber = '9876541000';
 
 export const validateMobile = (value: string): string | null =>
-  value.trim().length < 10 ? 'Enter a valid mobile number' : null;
+  value.trim().length < 10 ? m.login_invalid_mobile() : null;
 
 // Counted as typed: blanks are valid password characters.
 export const validatePassword = (value: string): string | null =>
-  value.length < 8 ? 'Password must have at least 8 characters' : null;
+  value.length < 8 ? m.login_short_password() : null;
 
 interface FieldErrors {
   readonly mobile: string | null;
@@ -52,6 +54,7 @@ function _BrandMark() {
 
 /** Sign-in with mobile number and password, guest browsing, registration and password reset. */
 export function LoginPage({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   useRepository(repository);
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -73,12 +76,12 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
     if (found.mobile !== null || found.password !== null) return;
     await session.run(
       () => repository.signIn({ phone: mobile, password }),
-      'Could not sign in. Please try again.',
+      m.login_failed(),
     );
   };
 
   const _browseAsGuest = () =>
-    session.run(() => repository.browseAsGuest(), 'Could not load profiles. Please try again.');
+    session.run(() => repository.browseAsGuest(), m.login_guest_failed());
 
   const _showForgotPassword = () =>
     void showForgotPassword({ repository, navigator, phone: mobile, isMounted });
@@ -108,13 +111,13 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
         <Stack spacing={2}>
           <_BrandMark />
           <Box sx={{ textAlign: 'center', pt: 2 }}>
-            <Typography variant="headlineLarge">Welcome back</Typography>
+            <Typography variant="headlineLarge">{m.login_welcome()}</Typography>
             <Typography variant="bodyLarge" sx={{ color: AppTheme.colors.inputLabel, mt: 1 }}>
-              Sign in to discover compatible profiles.
+              {m.login_subtitle()}
             </Typography>
           </Box>
           <MobileField
-            label="Mobile number"
+            label={m.mobile_number()}
             withIcon
             value={mobile}
             onChange={setMobile}
@@ -122,7 +125,7 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
             helperText={errors.mobile}
           />
           <PasswordField
-            label="Password"
+            label={m.password()}
             startIcon={<LockOutlined />}
             value={password}
             onChange={setPassword}
@@ -131,25 +134,30 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
             autoComplete="current-password"
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
-            <Button onClick={_showForgotPassword}>Forgot password?</Button>
+            <Button onClick={_showForgotPassword}>{m.login_forgot_password()}</Button>
           </Box>
-          <BusyButton type="submit" variant="contained" busy={busy} label="Sign in" />
+          <BusyButton type="submit" variant="contained" busy={busy} label={m.login_sign_in()} />
           <Button
             variant="outlined"
             startIcon={<PeopleAltOutlined />}
             disabled={busy}
             onClick={() => void _browseAsGuest()}
           >
-            Browse profiles without signing in
+            {m.login_browse_as_guest()}
           </Button>
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
-            <Typography variant="bodyMedium">New here?</Typography>
-            <Button onClick={_createAccount}>Create account</Button>
+          <Stack
+            direction="row"
+            spacing={0.5}
+            useFlexGap
+            sx={{ alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}
+          >
+            <Typography variant="bodyMedium">{m.login_new_here()}</Typography>
+            <Button onClick={_createAccount}>{m.create_account()}</Button>
           </Stack>
           <Typography variant="bodySmall" sx={{ textAlign: 'center', color: AppTheme.colors.inputLabel }}>
             {repository.apiClient === null
-              ? 'Demo mode: any valid 10-digit number and 8+ character password will sign in.'
-              : 'Connected mode: credentials are verified by your Hostinger API.'}
+              ? m.login_demo_note()
+              : m.login_connected_note()}
           </Typography>
         </Stack>
       </Box>
