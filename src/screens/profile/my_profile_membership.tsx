@@ -20,6 +20,8 @@ import {
   formatMembershipDuration,
   formatMembershipPrice,
 } from '../membership/membership_texts';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 const { colors, scheme } = AppTheme;
 
@@ -31,12 +33,13 @@ export function MembershipStatusCard({
   repository: DemoRepository;
   onActivate: () => void;
 }) {
+  useLanguage();
   const { isActive, expiresAt } = repository.membership;
   const text = !isActive
-    ? `Activate ${formatMembershipDuration(repository.membershipDurationDays)} membership for unlimited contact reveals and Interests.`
+    ? m.membership_activate_text({ duration: formatMembershipDuration(repository.membershipDurationDays) })
     : expiresAt === null
-      ? 'Your membership is active.'
-      : `Active until ${formatDayMonthYear(expiresAt)}`;
+      ? m.membership_is_active()
+      : m.membership_active_until({ date: formatDayMonthYear(expiresAt) });
   const Icon = isActive ? Verified : WorkspacePremium;
   return (
     <Card sx={{ p: 2.5 }}>
@@ -61,7 +64,7 @@ export function MembershipStatusCard({
             component="h2"
             sx={{ fontWeight: 800, overflowWrap: 'break-word' }}
           >
-            {isActive ? 'Membership active' : 'Membership not active'}
+            {isActive ? m.membership_active() : m.membership_not_active()}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
             {text}
@@ -70,7 +73,7 @@ export function MembershipStatusCard({
       </Stack>
       {!isActive && (
         <Button variant="contained" startIcon={<WorkspacePremium />} onClick={onActivate} sx={{ mt: 2 }}>
-          Activate membership
+          {m.membership_activate()}
         </Button>
       )}
     </Card>
@@ -89,6 +92,7 @@ export function ProfileMembershipCard({
   claiming: boolean;
   onClaim: () => void;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const headingId = useId();
   const duration = formatMembershipDuration(repository.membershipDurationDays);
@@ -112,11 +116,11 @@ export function ProfileMembershipCard({
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <BrandLogo size={46} borderRadius={13} withShadow={false} />
         <Typography id={headingId} variant="titleLarge" component="h2" sx={{ color: 'inherit' }}>
-          {`${duration} membership`}
+          {m.membership_title_duration({ duration })}
         </Typography>
       </Stack>
       <Typography variant="bodyMedium" sx={{ color: 'inherit', mt: 1.5 }}>
-        {`Unlock contact reveals and unlimited Interests for ${duration}.`}
+        {m.membership_unlock({ duration })}
       </Typography>
       {offer.available && (
         <Box
@@ -149,7 +153,7 @@ export function ProfileMembershipCard({
           '&:hover': { borderColor: colors.white, bgcolor: alpha(colors.white, 0.08) },
         }}
       >
-        {`Pay ${formatMembershipPrice(repository.membershipPricePaise)} instead`}
+        {m.membership_pay_instead({ price: formatMembershipPrice(repository.membershipPricePaise) })}
       </Button>
     </Box>
   );
