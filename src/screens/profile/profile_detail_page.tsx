@@ -37,11 +37,12 @@ import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { openMembershipPage, openProfileEditor } from '../home/page_routes';
 import { PhotoGallery } from './photo_galleries';
-import { profileLinkUrl, profileUnavailableMessage } from './profile_link';
+import { profileLinkUrl } from './profile_link';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 const reminderIntervalMillis = 604_800_000;
 const greyLabel = 'rgba(0, 0, 0, 0.54)';
-const copyFailedMessage = 'Could not copy to the clipboard.';
 
 /** The texts among `a` and `b` that are not blank, in that order and as given, joined by " / ". */
 export function _join(a: string, b: string): string {
@@ -124,6 +125,7 @@ export function ProfileDetailPage({
   repository: DemoRepository;
   profileId: number;
 }) {
+  useLanguage();
   useRepository(repository);
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
@@ -148,12 +150,12 @@ export function ProfileDetailPage({
 
   if (profile === null) {
     return (
-      <PageScaffold title="Profile">
+      <PageScaffold title={m.detail_title()}>
         <Box sx={{ p: 4, display: 'flex', justifyContent: 'center', textAlign: 'center' }}>
           {loading ? (
-            <CircularProgress aria-label="Loading profile" />
+            <CircularProgress aria-label={m.detail_loading()} />
           ) : (
-            <Typography variant="bodyLarge">{profileUnavailableMessage}</Typography>
+            <Typography variant="bodyLarge">{m.profile_unavailable()}</Typography>
           )}
         </Box>
       </PageScaffold>
@@ -186,15 +188,16 @@ export function ProfileDetailPage({
         {profile.expectationMatchPercent !== null && profile.expectationTotalCriteria > 0 && (
           <ExpectationMatchCard profile={profile} />
         )}
-        <DetailSection title="Profile details" rows={profileRows(profile)} />
-        <DetailSection title="Family background" rows={familyRows(profile)} />
-        <DetailSection title="Expectation" rows={expectationRows(profile)} />
+        <DetailSection title={m.detail_section_profile()} rows={profileRows(profile)} />
+        <DetailSection title={m.detail_section_family()} rows={familyRows(profile)} />
+        <DetailSection title={m.detail_section_expectation()} rows={expectationRows(profile)} />
       </Box>
     </PageScaffold>
   );
 }
 
 function ShareButton({ profile }: { profile: MatrimonyProfile }) {
+  useLanguage();
   const navigator = useNavigator();
   const mounted = useMounted();
   const share = async () => {
@@ -210,14 +213,14 @@ function ShareButton({ profile }: { profile: MatrimonyProfile }) {
     try {
       await SystemClipboard.writeText(url);
     } catch {
-      if (mounted()) navigator.showSnackBar(copyFailedMessage);
+      if (mounted()) navigator.showSnackBar(m.copy_failed());
       return;
     }
-    if (mounted()) navigator.showSnackBar('Profile link copied');
+    if (mounted()) navigator.showSnackBar(m.detail_link_copied());
   };
   return (
-    <LazyTooltip title="Share profile">
-      <IconButton aria-label="Share profile" onClick={() => runInBackground(share())} sx={{ p: 1.5 }}>
+    <LazyTooltip title={m.detail_share()}>
+      <IconButton aria-label={m.detail_share()} onClick={() => runInBackground(share())} sx={{ p: 1.5 }}>
         <ShareIcon />
       </IconButton>
     </LazyTooltip>
@@ -233,6 +236,7 @@ function ProfileHero({
   contactsShown: boolean;
   imageHeaders: ImageHeaders;
 }) {
+  useLanguage();
   return (
     <Card sx={{ p: 2 }}>
       {/* On a narrow screen (or at 200 % zoom) the text goes under the picture instead of being squeezed. */}
@@ -246,12 +250,12 @@ function ProfileHero({
           >
             {profile.displayName}
           </Typography>
-          <Typography variant="bodyMedium">{`${profile.age} years • ${profile.city}`}</Typography>
+          <Typography variant="bodyMedium">{m.detail_age_city({ age: profile.age, city: profile.city })}</Typography>
           {!contactsShown && (
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1 }}>
               <LockOutlined fontSize="small" sx={{ color: 'primary.main', mt: '1px' }} />
               <Typography variant="bodySmall">
-                Contacts are private until an Interest reveals them or is accepted
+                {m.detail_contacts_private()}
               </Typography>
             </Box>
           )}
@@ -260,10 +264,10 @@ function ProfileHero({
       {/* The numbers take the card's whole width: beside the picture they would break. */}
       {contactsShown && (
         <Box sx={{ mt: 1 }}>
-          <ContactLine label="Personal" number={profile.phone} />
-          <ContactLine label="Father" number={profile.fatherPhone} />
-          <ContactLine label="Mother" number={profile.motherPhone} />
-          <ContactLine label="Family" number={profile.familyPhone} />
+          <ContactLine label={m.detail_contact_personal()} number={profile.phone} />
+          <ContactLine label={m.detail_contact_father()} number={profile.fatherPhone} />
+          <ContactLine label={m.detail_contact_mother()} number={profile.motherPhone} />
+          <ContactLine label={m.detail_contact_family()} number={profile.familyPhone} />
         </Box>
       )}
     </Card>
@@ -271,6 +275,7 @@ function ProfileHero({
 }
 
 function ContactLine({ label, number }: { label: string; number: string }) {
+  useLanguage();
   const navigator = useNavigator();
   const mounted = useMounted();
   if (number.trim() === '') return null;
@@ -278,24 +283,24 @@ function ContactLine({ label, number }: { label: string; number: string }) {
     try {
       await SystemClipboard.writeText(number);
     } catch {
-      if (mounted()) navigator.showSnackBar(copyFailedMessage);
+      if (mounted()) navigator.showSnackBar(m.copy_failed());
       return;
     }
-    if (mounted()) navigator.showSnackBar(`${label} number copied`);
+    if (mounted()) navigator.showSnackBar(m.detail_number_copied({ label }));
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <PhoneIcon fontSize="small" sx={{ color: 'primary.main' }} />
       <Typography variant="bodyMedium" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-        {`${label}: `}
+        {m.detail_contact_line({ label })}
         {/* A narrow line breaks after the label rather than inside the number. */}
         <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
           {number}
         </Box>
       </Typography>
-      <LazyTooltip title={`Copy ${label} number`}>
+      <LazyTooltip title={m.detail_copy_number({ label })}>
         <IconButton
-          aria-label={`Copy ${label} number`}
+          aria-label={m.detail_copy_number({ label })}
           onClick={() => runInBackground(copy())}
           sx={{ p: '14px', mr: -1.5 }}
         >
@@ -307,12 +312,13 @@ function ContactLine({ label, number }: { label: string; number: string }) {
 }
 
 function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
+  useLanguage();
   const percent = Math.min(100, Math.max(0, profile.expectationMatchPercent ?? 0));
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
         <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
-          Expectation match
+          {m.detail_expectation_match()}
         </Typography>
         <Typography variant="headlineSmall" component="p" sx={{ fontWeight: 900, color: 'primary.main' }}>
           {`${percent}%`}
@@ -321,11 +327,14 @@ function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
       <LinearProgress
         variant="determinate"
         value={percent}
-        aria-label="Expectation match"
+        aria-label={m.detail_expectation_match()}
         sx={{ height: 9, borderRadius: '20px', '& .MuiLinearProgress-bar': { borderRadius: '20px' } }}
       />
       <Typography variant="bodySmall" sx={{ color: greyLabel }}>
-        {`${profile.expectationMatchedCriteria} of ${profile.expectationTotalCriteria} stated expectations match your profile. This is guidance, not a prediction of acceptance.`}
+        {m.detail_expectation_note({
+          matched: profile.expectationMatchedCriteria,
+          total: profile.expectationTotalCriteria,
+        })}
       </Typography>
     </Card>
   );
@@ -402,19 +411,19 @@ async function confirmReveal(
   shown: () => boolean,
 ): Promise<void> {
   const confirmed = await showConfirmDialog(navigator, {
-    title: 'Reveal contacts?',
-    text: `This will reveal the personal and available family numbers for ${profile.displayName}. It also automatically sends an Interest. Interests and contact reveals are unlimited.`,
-    cancelLabel: 'Not now',
-    confirmLabel: 'Reveal & send Interest',
+    title: m.detail_reveal_title(),
+    text: m.detail_reveal_text({ name: profile.displayName }),
+    cancelLabel: m.detail_not_now(),
+    confirmLabel: m.detail_reveal_confirm(),
   });
   if (!confirmed) return;
   const sent = await repository.connect(profile.id);
   // A refusal's reason is in errorMessage, which the home shell shows.
   if (!sent || !shown()) return;
   await showMessageDialog(navigator, {
-    title: 'Contacts revealed',
-    text: 'The available phone numbers are now visible on this profile, and your Interest was sent automatically.',
-    closeLabel: 'Got it',
+    title: m.detail_revealed_title(),
+    text: m.detail_revealed_text(),
+    closeLabel: m.detail_got_it(),
   });
 }
 
@@ -428,8 +437,8 @@ async function sendReminder(
   if (!shown()) return;
   navigator.showSnackBar(
     reminded
-      ? 'Reminder sent. Your Interest moved to the top.'
-      : (repository.errorMessage ?? 'The reminder is not available yet.'),
+      ? m.detail_reminder_sent()
+      : (repository.errorMessage ?? m.detail_reminder_unavailable()),
   );
 }
 
@@ -442,6 +451,7 @@ function ConnectionActions({
   profile: MatrimonyProfile;
   interest: ConnectionRequest | null;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const mounted = useMounted();
   // Each press is its own attempt: a second one before the answer sends again.
@@ -457,19 +467,19 @@ function ConnectionActions({
             navigator.popUntilFirst();
           }}
         >
-          Register or sign in to connect
+          {m.detail_sign_in_to_connect()}
         </Action>
       );
     case 'completeProfile':
       return (
         <Action icon={<PersonAddIcon />} onPress={() => openProfileEditor(navigator, repository)}>
-          Complete profile to connect
+          {m.detail_complete_to_connect()}
         </Action>
       );
     case 'activateMembership':
       return (
         <Action icon={<WorkspacePremiumIcon />} onPress={() => openMembershipPage(navigator, repository)}>
-          Activate membership to connect
+          {m.detail_activate_to_connect()}
         </Action>
       );
     case 'reveal':
@@ -479,38 +489,46 @@ function ConnectionActions({
             icon={<ContactPhoneIcon />}
             onPress={() => start(confirmReveal(navigator, repository, profile, mounted))}
           >
-            Reveal contacts & send Interest
+            {m.detail_reveal()}
           </Action>
           <Typography variant="bodySmall" sx={{ color: greyLabel, textAlign: 'center', mt: 1 }}>
-            Interests and contact reveals are unlimited.
+            {m.detail_unlimited()}
           </Typography>
         </>
       );
     case 'declined':
-      return <Action>Interest declined</Action>;
+      return <Action>{m.detail_declined()}</Action>;
     case 'closed':
-      return <Action>Interest closed</Action>;
+      return <Action>{m.detail_closed()}</Action>;
     case 'accepted':
-      return <Action icon={<FavoriteIcon />}>Interest accepted • Contacts revealed</Action>;
+      return <Action icon={<FavoriteIcon />}>{m.detail_accepted()}</Action>;
     case 'awaiting':
-      return <Action icon={<ScheduleIcon />}>Interest sent • Awaiting response</Action>;
+      return <Action icon={<ScheduleIcon />}>{m.detail_awaiting()}</Action>;
     case 'remind':
       return (
         <Action
           icon={<NotificationsActiveIcon />}
           onPress={() => start(sendReminder(navigator, repository, profile, mounted))}
         >
-          Send 7-day reminder
+          {m.detail_remind()}
         </Action>
       );
     case 'answer':
       return (
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => start(repository.reject(interest!))}>
-            Reject
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            sx={{ flex: '1 1 8rem' }}
+            onClick={() => start(repository.reject(interest!))}
+          >
+            {m.interests_reject()}
           </Button>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={() => start(repository.accept(interest!))}>
-            Accept
+          <Button
+            variant="contained"
+            sx={{ flex: '1 1 8rem' }}
+            onClick={() => start(repository.accept(interest!))}
+          >
+            {m.interests_accept()}
           </Button>
         </Box>
       );
