@@ -23,6 +23,8 @@ import {
   type Range,
   type TextKey,
 } from './edit_profile_form';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 export type FormControl = Control<EditProfileValues>;
 
@@ -180,18 +182,19 @@ export function FormDropdown({
 }
 
 const birthTimeParts = [
-  { name: 'birthHour', label: 'Hour', choices: hourChoices, flex: 1 },
-  { name: 'birthMinute', label: 'Minute', choices: minuteChoices, flex: 1 },
-  { name: 'birthPeriod', label: 'Period', choices: periodChoices, flex: 1.35 },
+  { name: 'birthHour', label: m.birth_hour, choices: hourChoices, flex: 1 },
+  { name: 'birthMinute', label: m.birth_minute, choices: minuteChoices, flex: 1 },
+  { name: 'birthPeriod', label: m.birth_period, choices: periodChoices, flex: 1.35 },
 ] as const;
 
 /** The time of birth: hour, minute and AM/PM, each optional here; a save needs all or none. */
 export function BirthTimeDropdowns({ control }: { control: FormControl }) {
+  useLanguage();
   const captionId = useId();
   return (
     <Box>
       <Typography id={captionId} variant="bodySmall" sx={{ color: 'text.secondary', mb: 1.5 }}>
-        Birth time
+        {m.birth_time()}
       </Typography>
       {/* On a narrow screen (or at 200 % zoom) the dropdowns wrap instead of shrinking past their text. */}
       <Box
@@ -204,7 +207,7 @@ export function BirthTimeDropdowns({ control }: { control: FormControl }) {
             <FormDropdown
               control={control}
               name={name}
-              label={label}
+              label={label()}
               choices={choices}
               narrow
               style={{ flex: `${flex} 1 5.5rem` }}

@@ -39,16 +39,15 @@ import {
   maxPhotoBytes,
   occupationChoices,
   photoLimit,
-  photoTooLargeMessage,
   sexChoices,
   submitStop,
   type EditProfileValues,
   type TextKey,
 } from './edit_profile_form';
 import { ProfilePhotoCard } from './profile_photo_card';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
-const savedMessage = 'Profile and photos updated.';
-const unreadablePhotoMessage = 'This photo could not be opened. Choose a JPEG, PNG or WebP photo.';
 const pickOptions = { maxWidth: 1080, maxHeight: 1620, quality: 0.82 } as const;
 
 type PlainRow = readonly [name: TextKey, label: string, lines?: number];
@@ -68,6 +67,7 @@ function phoneField(control: FormControl, name: TextKey, label: string) {
  * whole profile as a revision, then uploads the photos picked here, one at a time.
  */
 export function EditProfilePage({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   useRepository(repository);
   const navigator = useNavigator();
   const route = useRoute();
@@ -105,7 +105,7 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
       }
       if (!mounted()) return;
       route.close();
-      navigator.showSnackBar(savedMessage);
+      navigator.showSnackBar(m.editor_saved());
     });
   };
 
@@ -115,12 +115,12 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
       picked = await imagePicker.pickImage(pickOptions);
     } catch (error) {
       if (!(error instanceof UnreadableImageError)) throw error;
-      if (mounted()) navigator.showSnackBar(unreadablePhotoMessage);
+      if (mounted()) navigator.showSnackBar(m.editor_unreadable_photo());
       return;
     }
     if (picked === null || !mounted()) return;
     if (picked.blob.size > maxPhotoBytes) {
-      navigator.showSnackBar(photoTooLargeMessage);
+      navigator.showSnackBar(m.editor_photo_too_large());
       return;
     }
     const photo = picked;
@@ -132,11 +132,11 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
 
   return (
     <PageScaffold
-      title="Edit profile"
+      title={m.edit_profile()}
       bottomBar={
         <BusyButton
           variant="contained"
-          label="Save profile"
+          label={m.editor_save()}
           busy={saving}
           onClick={() => void handleSubmit(save)()}
         />

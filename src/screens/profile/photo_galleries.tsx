@@ -20,6 +20,8 @@ import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import type { ImageHeaders, NetworkImageProps } from '../../widgets/network_image';
 import { networkImageModule } from '../../widgets/profile_avatar';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 const galleryFill = '#171315';
 const myGalleryErrorFill = '#F1E2E7';
@@ -83,10 +85,11 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function LoadingPhoto({ onDark }: { onDark: boolean }) {
+  useLanguage();
   return (
     <Centered>
       <CircularProgress
-        aria-label="Loading photo"
+        aria-label={m.photo_loading()}
         size={28}
         sx={onDark ? { color: 'rgba(255, 255, 255, 0.7)' } : undefined}
       />
@@ -95,10 +98,11 @@ function LoadingPhoto({ onDark }: { onDark: boolean }) {
 }
 
 function BrokenPhoto({ size }: { size: number }) {
+  useLanguage();
   return (
     <Centered>
       <BrokenImageOutlined
-        aria-label="Photo not available"
+        aria-label={m.photo_not_available()}
         sx={{ fontSize: size, color: brokenImageColor }}
       />
     </Centered>
@@ -136,6 +140,7 @@ export function GalleryDots({
   currentIndex: number;
   onDark: boolean;
 }) {
+  useLanguage();
   const theme = useTheme();
   const current = onDark ? '#FFFFFF' : theme.palette.primary.main;
   const other = onDark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.26)';
@@ -168,6 +173,7 @@ export function PhotoGallery({
   photoUrls: readonly string[];
   imageHeaders: ImageHeaders;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const { viewportRef, index } = usePager({ containScroll: false });
   const count = photoUrls.length;
@@ -191,7 +197,7 @@ export function PhotoGallery({
           {photoUrls.map((url, page) => (
             <Slide key={`${page}:${url}`}>
               <ButtonBase
-                aria-label={`Open profile photo ${page + 1} of ${count} fullscreen`}
+                aria-label={m.gallery_open_fullscreen({ number: page + 1, count })}
                 onClick={() => open(page)}
                 sx={{
                   width: '100%',
@@ -314,6 +320,7 @@ export function FullScreenGallery({
   imageHeaders: ImageHeaders;
   initialIndex: number;
 }) {
+  useLanguage();
   const route = useRoute();
   const { viewportRef, api, index, setZoomed } = useZoomablePager(initialIndex);
   usePagerKeys(api, route.isTop);
@@ -322,7 +329,7 @@ export function FullScreenGallery({
   return (
     <PageScaffold
       tone="dark"
-      title={`${current + 1} / ${count}`}
+      title={m.gallery_position({ number: current + 1, count })}
       bodySx={{
         display: 'flex',
         flexDirection: 'column',
@@ -341,7 +348,7 @@ export function FullScreenGallery({
                   url={url}
                   imageHeaders={imageHeaders}
                   maxScale={4}
-                  alt={`Profile photo ${page + 1} of ${count}`}
+                  alt={m.gallery_photo_alt({ number: page + 1, count })}
                   errorPlaceholder={<BrokenPhoto size={54} />}
                   onZoomed={setZoomed}
                 />
@@ -367,6 +374,7 @@ export function MyProfileGallery({
   imageHeaders: ImageHeaders;
   displayName: string;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const theme = useTheme();
   const { viewportRef, api, index } = usePager({ containScroll: false, duration: 22 });
@@ -407,7 +415,7 @@ export function MyProfileGallery({
           {photoUrls.map((url, page) => (
             <Slide key={`${page}:${url}`}>
               <ButtonBase
-                aria-label={`Open ${displayName} photo ${page + 1} of ${count} fullscreen`}
+                aria-label={m.gallery_open_own_fullscreen({ name: displayName, number: page + 1, count })}
                 onClick={() => openFullscreen(page)}
                 sx={{
                   width: '100%',
@@ -432,7 +440,7 @@ export function MyProfileGallery({
                       >
                         <Centered>
                           <BrokenImageOutlined
-                            aria-label="Photo not available"
+                            aria-label={m.photo_not_available()}
                             sx={{ fontSize: 42, color: 'text.secondary' }}
                           />
                         </Centered>
@@ -451,7 +459,7 @@ export function MyProfileGallery({
             // The theme gives each small dot a finger-sized hit area around it.
             <ButtonBase
               key={`${page}:${url}`}
-              aria-label={`Show photo ${page + 1} of ${count}`}
+              aria-label={m.gallery_show_photo({ number: page + 1, count })}
               aria-current={page === current || undefined}
               onClick={() => api?.scrollTo(page)}
               sx={{
@@ -486,13 +494,14 @@ function MyProfileFullscreen({
   initialIndex: number;
   onClose: () => void;
 }) {
+  useLanguage();
   const route = useRoute();
   const { viewportRef, api, setZoomed } = useZoomablePager(initialIndex);
   usePagerKeys(api, route.isTop);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000000' }}>
       <Box component="h2" id={titleId} sx={visuallyHidden}>
-        {`${displayName} photos`}
+        {m.gallery_photos_of({ name: displayName })}
       </Box>
       <Pager viewportRef={viewportRef}>
         {photoUrls.map((url, page) => (
@@ -501,7 +510,7 @@ function MyProfileFullscreen({
               url={url}
               imageHeaders={imageHeaders}
               maxScale={2.5}
-              alt={`${displayName} photo ${page + 1} fullscreen`}
+              alt={m.gallery_fullscreen_alt({ name: displayName, number: page + 1 })}
               errorPlaceholder={<BrokenPhoto size={54} />}
               onZoomed={setZoomed}
             />
@@ -515,9 +524,9 @@ function MyProfileFullscreen({
           right: 'calc(8px + env(safe-area-inset-right))',
         }}
       >
-        <LazyTooltip title="Close">
+        <LazyTooltip title={m.close()}>
           <IconButton
-            aria-label="Close"
+            aria-label={m.close()}
             onClick={onClose}
             sx={{
               p: 1.5,
