@@ -1,6 +1,7 @@
 import { msg91Host, msg91TokenAuth, msg91WidgetId } from '../core/build_settings';
 import { toJsonText } from '../core/json_text';
 import { isJsonObject, jsonTextForm, parseJsonBody } from '../data/http_body';
+import { m } from '../i18n/messages';
 
 /** A failure of the OTP provider; `message` is meant for the user as it is. */
 export class Msg91WidgetException extends Error {
@@ -111,13 +112,13 @@ export class Msg91WidgetService {
       await this._call(
         '/api/v5/widget/sendOtpMobile',
         { identifier },
-        'Could not send the OTP. Check your connection and try again.',
+        m.msg91_send_network(),
       ),
-      'Could not send the OTP.',
+      m.register_otp_failed(),
     );
     const requestId =
       textField(answer, 'reqId') ?? textField(answer, 'requestId') ?? textField(answer, 'message') ?? '';
-    if (requestId === '') throw new Msg91WidgetException('MSG91 did not return a request ID.');
+    if (requestId === '') throw new Msg91WidgetException(m.msg91_no_request_id());
     return requestId;
   }
 
@@ -127,16 +128,16 @@ export class Msg91WidgetService {
       await this._call(
         '/api/v5/widget/verifyOtp',
         { reqId: requestId, otp },
-        'The OTP could not be verified.',
+        m.otp_not_verified(),
       ),
-      'The OTP is incorrect.',
+      m.msg91_otp_incorrect(),
     );
     const token =
       textField(answer, 'access-token') ??
       textField(answer, 'accessToken') ??
       textField(answer, 'message') ??
       '';
-    if (token.length < 20) throw new Msg91WidgetException('MSG91 did not return a verification token.');
+    if (token.length < 20) throw new Msg91WidgetException(m.msg91_no_token());
     return token;
   }
 
@@ -146,9 +147,9 @@ export class Msg91WidgetService {
       await this._call(
         '/api/v5/widget/retryOtp',
         { reqId: requestId },
-        'Could not resend the OTP. Check your connection and try again.',
+        m.msg91_resend_network(),
       ),
-      'Could not resend the OTP.',
+      m.msg91_resend_failed(),
     );
     return textField(answer, 'reqId') ?? textField(answer, 'requestId') ?? requestId;
   }
