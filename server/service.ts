@@ -18,6 +18,7 @@ import { registerProfileRoutes } from './profiles';
 import { isEmptyDatabase, seedDatabase } from './seed';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { registerStaticApp } from './static_app';
+import { messageFor } from './messages';
 
 export interface RunningService {
   /** The origin the service listens on, such as http://127.0.0.1:8787. */
@@ -39,7 +40,8 @@ export function createContext(
 }
 
 function send(reply: FastifyReply, status: number, error: string, message: string) {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error, message });
+  const text = messageFor(message, reply.request.headers['accept-language']);
+  return reply.code(status).type('application/json; charset=utf-8').send({ error, message: text });
 }
 
 // Far deeper than any request the app sends; deep nesting only costs the parser time.
@@ -188,7 +190,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     origin: (origin, callback) =>
       callback(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
