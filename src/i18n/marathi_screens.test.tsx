@@ -2,6 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ConnectionRequest, ConnectionStatus } from '../models/connection_request';
 import { HomeShell } from '../screens/home/home_shell';
+import { matchFilterChipLabels } from '../screens/home/matches_page';
+import { interestFilterChipLabels } from '../screens/home/requests_page';
+import { everyCriterion } from '../screens/testing/filter_fixtures';
 import { RequestsPage } from '../screens/home/requests_page';
 import { renderScreen, signedInRepository } from '../screens/testing/screen_harness';
 import { OtpResendButton } from '../widgets/otp_resend_button';
@@ -44,6 +47,30 @@ describe('counts and dates in both languages', () => {
     const [card] = within(panel).getAllByRole('listitem');
     expect(card).toHaveTextContent(date);
     expect(card).toHaveTextContent(status);
+  });
+});
+
+describe('listed choices in Marathi', () => {
+  it('label the filter chips of both summaries; values that are not listed stay as written', async () => {
+    await import('./option_label_list');
+    languageChoice.use('mr');
+    expect(matchFilterChipLabels(everyCriterion)).toEqual([
+      'Maratha',
+      '26–31 वर्षे',
+      `5' 02"–5' 08"`,
+      'Pune',
+      'Mumbai',
+      'शाकाहारी',
+      'घटस्फोटित',
+      'धूम्रपान: कधीच नाही',
+      'मद्यपान: कधीकधी',
+      'Pilot',
+      'आयटी / सॉफ्टवेअर',
+      'उत्पन्न 10+ लाख/वर्ष',
+      'अपेक्षा 20+ लाख/वर्षापर्यंत',
+    ]);
+    expect(interestFilterChipLabels(everyCriterion)).toContain('आहार: शाकाहारी');
+    expect(everyCriterion.diet).toBe('Vegetarian');
   });
 });
 

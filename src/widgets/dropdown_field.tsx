@@ -16,7 +16,7 @@ import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { classRules, globalRules } from '../core/style_rules';
 import { useBackCloses } from '../core/use_back_closes';
 import { useLanguage } from '../i18n/language';
-import { optionLabel } from '../i18n/option_labels';
+import { optionLabel } from '../i18n/option_label_list';
 
 export interface DropdownChoice {
   readonly value: string;

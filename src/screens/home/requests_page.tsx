@@ -31,7 +31,7 @@ import { openMembershipPage, openProfileDetail, openProfileEditor } from './page
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 import { formatDayMonthYear } from '../../i18n/format';
-import { optionLabel } from '../../i18n/option_labels';
+import { optionLabel } from '../../i18n/option_label_list';
 
 const avatarRadius = 32;
 const listEndSpace = 32;

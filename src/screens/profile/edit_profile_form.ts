@@ -19,7 +19,7 @@ import {
   occupationOptions,
 } from '../../models/profile_taxonomy';
 import { m } from '../../i18n/messages';
-import { optionLabel } from '../../i18n/option_labels';
+import { optionLabel } from '../../i18n/option_label_list';
 
 /** Form texts that are saved under the profile field of the same name, trimmed. */
 export const profileTextKeys = [
