@@ -106,12 +106,11 @@ const classes = classRules('dropdown', {
     marginRight: 8,
     color: iconColor,
   },
+  // A long choice (a Marathi one at 200 % text) wraps rather than being cut off.
   value: {
     minWidth: 0,
     minHeight: '1.4375em',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    overflowWrap: 'anywhere',
   },
   arrow: {
     position: 'absolute',
