@@ -7,6 +7,7 @@
 //   (f) with 20,000 profiles held: the painted shell and the same keystrokes
 //   (g) touch flings of the match list: frames dropped
 //   (h) the first opening of the filter sheet, on a cold load once the shell is idle
+//   (i) a language switch on the Help tab: tap to the home shell painted in the other language
 //   then Lighthouse's four scores on the served app in both modes
 //   (d), (e) the local service's match list with 50,000 profiles (scripts/bench_service.mjs)
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -23,6 +24,7 @@ const cpuSlowdown = 4;
 const loadRuns = 7;
 const largeLoadRuns = 5;
 const sheetRuns = 3;
+const languageRuns = 3;
 const budgets = {
   firstScreenKB: 120,
   shellMs: 1200,
@@ -31,6 +33,7 @@ const budgets = {
   largeShellMs: 2000,
   droppedFramesPercent: 5,
   sheetOpenMs: 400,
+  languageSwitchMs: 100,
 };
 const heldProfiles = 5000;
 const largeProfiles = 20000;
@@ -162,6 +165,54 @@ const sheetProbe = () => {
   });
   watch.observe(document.body, { childList: true, subtree: true });
 };
+
+// Notes the tap, then the frame in which the whole shell (the hidden match list too) reads the
+// other language.
+const languageProbe = (expected) => {
+  const state = { touchedAt: null, paintedAt: null };
+  window.__language = state;
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      state.touchedAt ??= event.timeStamp;
+    },
+    { capture: true, passive: true, once: true },
+  );
+  const switched = () => expected.every((text) => document.body.textContent.includes(text));
+  const watch = new MutationObserver(() => {
+    if (!switched()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (state.paintedAt = performance.now()), 0));
+  });
+  watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+};
+
+async function languageSwitches(browser, url) {
+  const { context, page } = await newThrottledPage(browser);
+  const targets = [
+    { button: 'मराठी', texts: ['स्थळे शोधा', 'तुमचे स्थळ शोधा', 'मदत व नियम'] },
+    { button: 'English', texts: ['Find matches', 'Find your match', 'Help & rules'] },
+  ];
+  try {
+    await openShell(page, url);
+    await page.getByRole('button', { name: 'Help', exact: true }).tap();
+    await page.getByRole('button', { name: 'मराठी' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const times = [];
+    for (let run = 0; run < languageRuns * 2; run++) {
+      const target = targets[run % 2];
+      await page.evaluate(languageProbe, target.texts);
+      await page.getByRole('button', { name: target.button, exact: true }).tap();
+      await page.waitForFunction(() => window.__language.paintedAt !== null, null, { timeout: 30_000 });
+      const { touchedAt, paintedAt } = await page.evaluate(() => window.__language);
+      times.push(paintedAt - touchedAt);
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -513,6 +564,7 @@ async function main() {
     const fling = await flings(browser, heldUrl);
     const sheetOpens = [];
     for (let run = 0; run < sheetRuns; run++) sheetOpens.push(await sheetOpen(browser, demoUrl));
+    const switches = await languageSwitches(browser, demoUrl);
 
     const appMedian = median(appLoads);
     const bareMedian = median(bareLoads);
@@ -557,6 +609,13 @@ async function main() {
         budgets.sheetOpenMs,
       ),
       `      runs: ${ms(sheetOpens)} ms, each on a cold load once the shell was idle`,
+      row(
+        `(i) language switch, tap to painted home shell, median of ${switches.length}`,
+        median(switches),
+        'ms',
+        budgets.languageSwitchMs,
+      ),
+      `      runs: ${ms(switches)} ms, to Marathi and back in turn, on the Help tab with the match list built`,
     ];
     console.log(lines.join('\n'));
   } finally {

@@ -2,7 +2,7 @@ import PublicIcon from '@mui/icons-material/Public';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent, useId } from 'react';
+import { memo, type MouseEvent, useId } from 'react';
 import { supportEmail } from '../../core/build_settings';
 import { ExternalUrlLauncher } from '../../core/external_url_launcher';
 import { TabScaffold } from '../../widgets/tab_top_bar';
@@ -60,21 +60,26 @@ export function HelpPage() {
             <Typography variant="bodyMedium">{m.help_online_text()}</Typography>
           </Box>
         </Card>
-        <RuleCard title={languageNames.en} lang="en" rules={englishRules(supportEmail)} />
-        <RuleCard title={languageNames.mr} lang="mr" rules={marathiRules(supportEmail)} />
+        <RuleCard title={languageNames.en} lang="en" rules={shownEnglishRules} />
+        <RuleCard title={languageNames.mr} lang="mr" rules={shownMarathiRules} />
       </Box>
       <Box sx={{ height: 110, flexShrink: 0 }} />
     </TabScaffold>
   );
 }
 
-function RuleCard({
+// The same lists every time, so the cards, which read the same in either language, are not
+// drawn again when the language changes.
+const shownEnglishRules = englishRules(supportEmail);
+const shownMarathiRules = marathiRules(supportEmail);
+
+const RuleCard = memo(function RuleCard({
   title,
   rules,
   lang,
 }: {
   title: string;
-  rules: string[];
+  rules: readonly string[];
   /** The card's own language, which screen readers follow whatever the page's is. */
   lang: string;
 }) {
@@ -94,7 +99,7 @@ function RuleCard({
       </Box>
     </Card>
   );
-}
+});
 
 function RuleRow({ number, text }: { number: number; text: string }) {
   // An empty address would be "contained" in every rule.

@@ -1,5 +1,5 @@
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
 import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
@@ -25,7 +25,6 @@ const prefetchOtherTabs = () => prefetch(otherTabPages);
 
 /** The four home tabs; the one place where the repository's failures reach the user. */
 export function HomeShell({ repository }: { repository: DemoRepository }) {
-  useLanguage();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   // Each page is built when its tab is first chosen and then kept alive with its state.
@@ -86,20 +85,30 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
       <main className={classes.main}>
         {pages.map((page, index) => (
           // Hidden pages stay laid out so each keeps its scroll position.
-          <div
-            key={index}
-            role="tabpanel"
-            aria-label={tabs[index]?.label()}
-            inert={index !== selected}
-            aria-hidden={index !== selected || undefined}
-            className={classes.panel}
-            style={{ visibility: index === selected ? 'visible' : 'hidden' }}
-          >
+          <TabPanel key={index} index={index} shown={index === selected}>
             {built[index] && (page || (otherState.failed && <LoadFailed onRetry={otherState.retry} />))}
-          </div>
+          </TabPanel>
         ))}
       </main>
       <HomeTabBar selected={selected} onChoose={choose} />
+    </div>
+  );
+}
+
+// Only the panel's name follows a language switch here: its page draws again by itself, and the
+// whole shell drawing again would redraw every page at once.
+function TabPanel({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+  useLanguage();
+  return (
+    <div
+      role="tabpanel"
+      aria-label={tabs[index]?.label()}
+      inert={!shown}
+      aria-hidden={!shown || undefined}
+      className={classes.panel}
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+    >
+      {children}
     </div>
   );
 }
