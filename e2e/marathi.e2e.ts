@@ -49,7 +49,10 @@ describe('Marathi', () => {
     const { page } = app;
     await marathiTab(page, mr.matches).waitFor();
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('mr');
-    await page.getByRole('button', { name: / वर्षे · / }).first().waitFor();
+    await page
+      .getByRole('button', { name: / वर्षे · / })
+      .first()
+      .waitFor();
     await screenshot(page, 'marathi_home');
     await expectAccessible(page, 'Marathi home');
 
@@ -62,7 +65,10 @@ describe('Marathi', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: / वर्षे · / }).first().click();
+    await page
+      .getByRole('button', { name: / वर्षे · / })
+      .first()
+      .click();
     await page.getByRole('region', { name: 'प्रोफाइलची माहिती' }).waitFor();
     await page.getByRole('button', { name: 'संपर्कासाठी नोंदणी करा किंवा लॉग इन करा' }).waitFor();
     await screenshot(page, 'marathi_profile');
@@ -140,7 +146,10 @@ describe('Marathi', () => {
     await page.setViewportSize({ width, height: 800 });
     await page.addStyleTag({ content: `html { font-size: ${textSize} !important; }` });
     const shot = (screen: string) => screenshot(page, `marathi_${screen}_${name.replace(/\W+/g, '_')}`);
-    await page.getByRole('button', { name: / वर्षे · / }).first().waitFor();
+    await page
+      .getByRole('button', { name: / वर्षे · / })
+      .first()
+      .waitFor();
     await expectNothingCut(page, `home, ${name}`);
     await shot('home');
 
@@ -152,7 +161,10 @@ describe('Marathi', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: / वर्षे · / }).first().click();
+    await page
+      .getByRole('button', { name: / वर्षे · / })
+      .first()
+      .click();
     await page.getByRole('region', { name: 'प्रोफाइलची माहिती' }).waitFor();
     await expectNothingCut(page, `profile, ${name}`);
     await shot('profile');

@@ -18,7 +18,8 @@ const staleLockMs = 60_000;
 
 function catalogHash() {
   const hash = createHash('sha256');
-  for (const file of ['en.json', 'mr.json', 'project.inlang/settings.json']) hash.update(readFileSync(join(i18n, file)));
+  for (const file of ['en.json', 'mr.json', 'project.inlang/settings.json'])
+    hash.update(readFileSync(join(i18n, file)));
   hash.update(readFileSync(join(root, 'node_modules/@inlang/paraglide-js/package.json')));
   return hash.digest('hex');
 }
@@ -40,7 +41,8 @@ async function withLock(work) {
       if (error.code !== 'EEXIST') throw error;
       try {
         // A lock left by a process that died is taken over.
-        if (Date.now() - statSync(lockDir).mtimeMs > staleLockMs) rmSync(lockDir, { recursive: true, force: true });
+        if (Date.now() - statSync(lockDir).mtimeMs > staleLockMs)
+          rmSync(lockDir, { recursive: true, force: true });
       } catch {
         // Released meanwhile.
       }

@@ -11,19 +11,23 @@ const marathi: Readonly<Record<string, string>> = {
   'Enter your first and last name.': 'तुमचे पहिले नाव आणि आडनाव लिहा.',
   'Interests are not available for your account.': 'तुमच्या खात्यासाठी Interest उपलब्ध नाहीत.',
   'No account uses this mobile number.': 'या मोबाइल नंबरचे कोणतेही खाते नाही.',
-  'Only the member who received an Interest can answer it.': 'ज्या सदस्याला Interest आले आहे तोच त्याला उत्तर देऊ शकतो.',
+  'Only the member who received an Interest can answer it.':
+    'ज्या सदस्याला Interest आले आहे तोच त्याला उत्तर देऊ शकतो.',
   'Send the photo as a multipart form.': 'फोटो multipart फॉर्म म्हणून पाठवा.',
   'The OTP has expired. Request a new one.': 'OTP ची मुदत संपली आहे. नवीन OTP मागवा.',
   'The OTP is incorrect.': 'OTP चुकीचा आहे.',
   'The current password is incorrect.': 'सध्याचा पासवर्ड चुकीचा आहे.',
-  'The file is not a photo. Choose a JPEG, PNG or WebP image.': 'ही फाइल फोटो नाही. JPEG, PNG किंवा WebP फोटो निवडा.',
+  'The file is not a photo. Choose a JPEG, PNG or WebP image.':
+    'ही फाइल फोटो नाही. JPEG, PNG किंवा WebP फोटो निवडा.',
   'The free membership offer is not available.': 'मोफत सदस्यत्वाची ऑफर उपलब्ध नाही.',
-  'The mobile number could not be verified. Request a new OTP.': 'मोबाइल नंबर पडताळता आला नाही. नवीन OTP मागवा.',
+  'The mobile number could not be verified. Request a new OTP.':
+    'मोबाइल नंबर पडताळता आला नाही. नवीन OTP मागवा.',
   'The mobile number or password is incorrect.': 'मोबाइल नंबर किंवा पासवर्ड चुकीचा आहे.',
   'The photo is larger than 10 MB. Choose a smaller one.': 'फोटो 10 MB पेक्षा मोठा आहे. लहान फोटो निवडा.',
   'This Interest has already been answered.': 'या Interest ला आधीच उत्तर दिले आहे.',
   'This Interest is not available.': 'हे Interest उपलब्ध नाही.',
-  'This mobile number is already registered. Sign in instead.': 'हा मोबाइल नंबर आधीच नोंदलेला आहे. त्याऐवजी लॉग इन करा.',
+  'This mobile number is already registered. Sign in instead.':
+    'हा मोबाइल नंबर आधीच नोंदलेला आहे. त्याऐवजी लॉग इन करा.',
   'This photo is not available.': 'हा फोटो उपलब्ध नाही.',
   'This photo is not on your profile.': 'हा फोटो तुमच्या प्रोफाइलवर नाही.',
   'This profile is not available.': 'ही प्रोफाइल उपलब्ध नाही.',

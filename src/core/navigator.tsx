@@ -288,7 +288,6 @@ type OverlayViews = typeof import('./navigator_overlays');
 /** The dialog, sheet and snack bar views, in their own chunk; the first screen shows none of them. */
 export const overlayModule = lazyModule(() => import('./navigator_overlays'));
 
-
 /** Loads the dialog and sheet views; the first screen shows none of them. */
 export function loadOverlayViews(): Promise<OverlayViews> {
   return overlayModule.load();

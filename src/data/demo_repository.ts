@@ -59,7 +59,6 @@ const defaultPricePaise = 10000;
 const defaultDurationDays = 365;
 const reminderIntervalMillis = 604_800_000;
 
-
 /** An object, or null for null and absence; any other kind is a malformed answer. */
 function optionalObject(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];

@@ -15,7 +15,8 @@ function keys(catalog: Catalog): string[] {
 
 /** The inputs a text uses: its {placeholders} and its declared inputs, whatever the variant. */
 function placeholders(entry: Entry): string[] {
-  const texts = typeof entry === 'string' ? [entry] : entry.flatMap((variant) => Object.values(variant.match));
+  const texts =
+    typeof entry === 'string' ? [entry] : entry.flatMap((variant) => Object.values(variant.match));
   const found = new Set<string>();
   for (const text of texts) for (const [, name] of text.matchAll(/\{(\w+)\}/g)) found.add(name!);
   if (typeof entry !== 'string')

@@ -38,16 +38,19 @@ describe('counts and dates in both languages', () => {
   it.each([
     ['en', 'Received 12 Mar 2025', 'Pending'],
     ['mr', '12 मार्च, 2025 रोजी आले', 'उत्तराची वाट'],
-  ] as const)('an Interest card in %s dates it with the month named and digits 0-9', (language, date, status) => {
-    languageChoice.use(language);
-    const repository = signedInRepository();
-    repository.connections = [strangerInterest()];
-    renderScreen(<RequestsPage repository={repository} />);
-    const panel = screen.getAllByRole('tabpanel', { hidden: true })[0]!;
-    const [card] = within(panel).getAllByRole('listitem');
-    expect(card).toHaveTextContent(date);
-    expect(card).toHaveTextContent(status);
-  });
+  ] as const)(
+    'an Interest card in %s dates it with the month named and digits 0-9',
+    (language, date, status) => {
+      languageChoice.use(language);
+      const repository = signedInRepository();
+      repository.connections = [strangerInterest()];
+      renderScreen(<RequestsPage repository={repository} />);
+      const panel = screen.getAllByRole('tabpanel', { hidden: true })[0]!;
+      const [card] = within(panel).getAllByRole('listitem');
+      expect(card).toHaveTextContent(date);
+      expect(card).toHaveTextContent(status);
+    },
+  );
 });
 
 describe('listed choices in Marathi', () => {

@@ -109,11 +109,7 @@ export class Msg91WidgetService {
     const digits = phone.replace(/[^0-9]/g, '');
     const identifier = digits.length === 10 ? `91${digits}` : digits;
     const answer = accepted(
-      await this._call(
-        '/api/v5/widget/sendOtpMobile',
-        { identifier },
-        m.msg91_send_network(),
-      ),
+      await this._call('/api/v5/widget/sendOtpMobile', { identifier }, m.msg91_send_network()),
       m.register_otp_failed(),
     );
     const requestId =
@@ -125,11 +121,7 @@ export class Msg91WidgetService {
   /** Checks the code as typed; completes with the provider's access token. */
   async verifyOtp(requestId: string, otp: string): Promise<string> {
     const answer = accepted(
-      await this._call(
-        '/api/v5/widget/verifyOtp',
-        { reqId: requestId, otp },
-        m.otp_not_verified(),
-      ),
+      await this._call('/api/v5/widget/verifyOtp', { reqId: requestId, otp }, m.otp_not_verified()),
       m.msg91_otp_incorrect(),
     );
     const token =
@@ -144,11 +136,7 @@ export class Msg91WidgetService {
   /** Asks for the code again; completes with the request id to use from now on. */
   async retryOtp(requestId: string): Promise<string> {
     const answer = accepted(
-      await this._call(
-        '/api/v5/widget/retryOtp',
-        { reqId: requestId },
-        m.msg91_resend_network(),
-      ),
+      await this._call('/api/v5/widget/retryOtp', { reqId: requestId }, m.msg91_resend_network()),
       m.msg91_resend_failed(),
     );
     return textField(answer, 'reqId') ?? textField(answer, 'requestId') ?? requestId;

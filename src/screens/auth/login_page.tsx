@@ -74,14 +74,10 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
     const found = { mobile: validateMobile(mobile), password: validatePassword(password) };
     setErrors(found);
     if (found.mobile !== null || found.password !== null) return;
-    await session.run(
-      () => repository.signIn({ phone: mobile, password }),
-      m.login_failed(),
-    );
+    await session.run(() => repository.signIn({ phone: mobile, password }), m.login_failed());
   };
 
-  const _browseAsGuest = () =>
-    session.run(() => repository.browseAsGuest(), m.login_guest_failed());
+  const _browseAsGuest = () => session.run(() => repository.browseAsGuest(), m.login_guest_failed());
 
   const _showForgotPassword = () =>
     void showForgotPassword({ repository, navigator, phone: mobile, isMounted });
@@ -155,9 +151,7 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
             <Button onClick={_createAccount}>{m.create_account()}</Button>
           </Stack>
           <Typography variant="bodySmall" sx={{ textAlign: 'center', color: AppTheme.colors.inputLabel }}>
-            {repository.apiClient === null
-              ? m.login_demo_note()
-              : m.login_connected_note()}
+            {repository.apiClient === null ? m.login_demo_note() : m.login_connected_note()}
           </Typography>
         </Stack>
       </Box>

@@ -147,9 +147,7 @@ export function OtpDialogFrame({
       <DialogContent>
         <Stack spacing={note === null ? 2 : 1.5} sx={{ pt: 1 }}>
           <Typography variant="body1">
-            {developmentOtp !== ''
-              ? m.otp_development({ otp: developmentOtp })
-              : m.otp_enter_note()}
+            {developmentOtp !== '' ? m.otp_development({ otp: developmentOtp }) : m.otp_enter_note()}
           </Typography>
           {note !== null && (
             <Typography variant="body2" color="text.secondary">

@@ -106,18 +106,10 @@ function RuleRow({ number, text }: { number: number; text: string }) {
   const isLink = supportEmail !== '' && text.includes(supportEmail);
   const content = (
     <>
-      <Typography
-        component="span"
-        variant="bodyMedium"
-        sx={{ width: 26, flexShrink: 0, color: 'inherit' }}
-      >
+      <Typography component="span" variant="bodyMedium" sx={{ width: 26, flexShrink: 0, color: 'inherit' }}>
         {number}.
       </Typography>
-      <Typography
-        component="span"
-        variant="bodyMedium"
-        sx={{ flex: 1, color: 'inherit' }}
-      >
+      <Typography component="span" variant="bodyMedium" sx={{ flex: 1, color: 'inherit' }}>
         {isLink ? (
           <Box component="span" sx={{ textDecorationLine: 'underline' }}>
             {text}

@@ -126,7 +126,9 @@ export const MatchCard = memo(function MatchCard({
       {profileAvatar({ profile, radius: layout.avatarRadius, imageHeaders })}
       <span className={classes.text}>
         <span className={classes.name}>{profile.displayName}</span>
-        <span className={classes.line}>{m.match_card_line({ age: profile.age, height: profile.height, city: profile.city })}</span>
+        <span className={classes.line}>
+          {m.match_card_line({ age: profile.age, height: profile.height, city: profile.city })}
+        </span>
         <span className={classes.education}>{profile.education}</span>
       </span>
       {layout.showChevron && chevron}

@@ -431,7 +431,10 @@ export function MatchFilterSheet({
           value={minimumIncome}
           onChange={setMinimumIncome}
           emptyLabel={m.filters_any_income()}
-          choices={incomeLakhOptions.map((n) => ({ value: String(n), label: m.filters_income_choice({ lakhs: n }) }))}
+          choices={incomeLakhOptions.map((n) => ({
+            value: String(n),
+            label: m.filters_income_choice({ lakhs: n }),
+          }))}
         />
         <DropdownField
           label={m.filters_maximum_expectation()}

@@ -146,17 +146,17 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   return (
     <div ref={attachScroller} data-testid="match-scroll" className={classes.scroller}>
       <div className={classes.column}>
-        <HidingTitleBar
-          scrollRef={scrollRef}
-          title={m.matches_title()}
-          subtitle={m.matches_subtitle()}
-        />
+        <HidingTitleBar scrollRef={scrollRef} title={m.matches_title()} subtitle={m.matches_subtitle()} />
         {repository.isBrowsingAsGuest && (
           <GuestMatchTypeSelector selected={repository.guestPreferredSex} onChanged={chooseGuestSex} />
         )}
         <div className={classes.searchRow}>
           <SearchField initial={initialSearch} hint={m.matches_search_hint()} onChange={onSearchChange} />
-          <FilterButton label={m.matches_filters_button()} count={filters.activeCount} onPressed={openFilters} />
+          <FilterButton
+            label={m.matches_filters_button()}
+            count={filters.activeCount}
+            onPressed={openFilters}
+          />
         </div>
         {!filters.isEmpty && (
           <FilterSummary filters={filters} chipTexts={matchFilterChipLabels} onClear={clearFilters} />

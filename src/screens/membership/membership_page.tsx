@@ -106,7 +106,11 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
     >
       <Box sx={{ px: 0.5, pt: 0.5 }}>
         <LazyTooltip title={m.back()}>
-          <IconButton aria-label={m.back()} onClick={() => route.close()} sx={{ color: colors.white, p: 1.5 }}>
+          <IconButton
+            aria-label={m.back()}
+            onClick={() => route.close()}
+            sx={{ color: colors.white, p: 1.5 }}
+          >
             <ArrowBack />
           </IconButton>
         </LazyTooltip>
@@ -127,9 +131,7 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
               {firstName === '' ? m.membership_complete() : m.membership_welcome({ name: firstName })}
             </Typography>
             <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-              {membership.status === 'expired'
-                ? m.membership_expired()
-                : m.membership_activate_account()}
+              {membership.status === 'expired' ? m.membership_expired() : m.membership_activate_account()}
             </Typography>
             {!membership.isActive && offer.available && (
               <>
@@ -138,7 +140,9 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
                   days={offer.durationDays}
                   onClaim={() => void claim.run()}
                 />
-                <Divider sx={{ color: 'text.secondary', typography: 'labelMedium' }}>{m.membership_or_pay()}</Divider>
+                <Divider sx={{ color: 'text.secondary', typography: 'labelMedium' }}>
+                  {m.membership_or_pay()}
+                </Divider>
               </>
             )}
             <PricePanel

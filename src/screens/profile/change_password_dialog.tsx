@@ -96,8 +96,7 @@ function ChangePasswordDialog({
     async ({ current, next }: Fields) => {
       await repository.changePassword({ currentPassword: current, newPassword: next });
       if (isShown()) close();
-      if (isPageShown())
-        navigator.showSnackBar(m.password_changed());
+      if (isPageShown()) navigator.showSnackBar(m.password_changed());
     },
     { showWhile: isPageShown },
   );
@@ -115,9 +114,7 @@ function ChangePasswordDialog({
       <DialogTitle id={titleId}>{m.change_password()}</DialogTitle>
       <DialogContent>
         <Stack spacing={2}>
-          <DialogContentText id={textId}>
-            {m.password_change_note()}
-          </DialogContentText>
+          <DialogContentText id={textId}>{m.password_change_note()}</DialogContentText>
           {fieldSettings.map(({ name, label, autoComplete, icon }) => (
             <PasswordField
               key={name}

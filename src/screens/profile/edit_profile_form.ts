@@ -143,7 +143,10 @@ export const incomeChoices = optionChoices([...incomeLakhOptions.map(String), ot
   option === otherOption ? optionLabel(otherOption) : m.filters_income_choice({ lakhs: option }),
 );
 
-function optionChoices(options: readonly string[], label: (option: string) => string = optionLabel): Choice[] {
+function optionChoices(
+  options: readonly string[],
+  label: (option: string) => string = optionLabel,
+): Choice[] {
   return [choice('', m.choice_select), ...options.map((value) => choice(value, () => label(value)))];
 }
 

@@ -250,13 +250,13 @@ function ProfileHero({
           >
             {profile.displayName}
           </Typography>
-          <Typography variant="bodyMedium">{m.detail_age_city({ age: profile.age, city: profile.city })}</Typography>
+          <Typography variant="bodyMedium">
+            {m.detail_age_city({ age: profile.age, city: profile.city })}
+          </Typography>
           {!contactsShown && (
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1 }}>
               <LockOutlined fontSize="small" sx={{ color: 'primary.main', mt: '1px' }} />
-              <Typography variant="bodySmall">
-                {m.detail_contacts_private()}
-              </Typography>
+              <Typography variant="bodySmall">{m.detail_contacts_private()}</Typography>
             </Box>
           )}
         </Box>
@@ -436,9 +436,7 @@ async function sendReminder(
   const reminded = await repository.remindInterest(profile.id);
   if (!shown()) return;
   navigator.showSnackBar(
-    reminded
-      ? m.detail_reminder_sent()
-      : (repository.errorMessage ?? m.detail_reminder_unavailable()),
+    reminded ? m.detail_reminder_sent() : (repository.errorMessage ?? m.detail_reminder_unavailable()),
   );
 }
 

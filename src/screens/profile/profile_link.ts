@@ -5,7 +5,6 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { openProfileDetail, profileLinkHash, profileLinkPrefix } from '../home/page_routes';
 import { m } from '../../i18n/messages';
 
-
 /** The full address to share: this app's page, without its query or current fragment. */
 export function profileLinkUrl(
   profileId: number,
