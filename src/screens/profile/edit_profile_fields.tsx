@@ -179,10 +179,11 @@ export function FormDropdown({
   );
 }
 
+// Each starts as wide as its widest text ("MM", "AM/PM") with the arrow, so all three fit a 360-pixel row.
 const birthTimeParts = [
-  { name: 'birthHour', label: 'Hour', choices: hourChoices, flex: 1 },
-  { name: 'birthMinute', label: 'Minute', choices: minuteChoices, flex: 1 },
-  { name: 'birthPeriod', label: 'Period', choices: periodChoices, flex: 1.35 },
+  { name: 'birthHour', label: 'Hour', choices: hourChoices, flex: '1 1 4.75rem' },
+  { name: 'birthMinute', label: 'Minute', choices: minuteChoices, flex: '1 1 4.75rem' },
+  { name: 'birthPeriod', label: 'Period', choices: periodChoices, flex: '1.35 1 6.5rem' },
 ] as const;
 
 /** The time of birth: hour, minute and AM/PM, each optional here; a save needs all or none. */
@@ -207,7 +208,7 @@ export function BirthTimeDropdowns({ control }: { control: FormControl }) {
               label={label}
               choices={choices}
               narrow
-              style={{ flex: `${flex} 1 5.5rem` }}
+              style={{ flex }}
             />
             {name === 'birthHour' && (
               <Typography aria-hidden sx={{ fontWeight: 700 }}>
