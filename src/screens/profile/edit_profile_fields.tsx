@@ -8,6 +8,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { Fragment, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useController, useWatch, type Control } from 'react-hook-form';
 import { AppTheme } from '../../core/app_theme';
+import { profileFieldMaxLength } from '../../models/profile_field_lengths';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { MobileField } from '../../widgets/mobile_field';
 import {
@@ -17,6 +18,7 @@ import {
   minuteChoices,
   otherOption,
   periodChoices,
+  revisionFieldOf,
   sliderPosition,
   type Choice,
   type EditProfileValues,
@@ -104,6 +106,7 @@ export function FormTextField({
         // A plain text area of fixed height, scrolling inside: it never measures itself.
         input: lines > 1 ? { inputComponent: 'textarea' } : undefined,
         htmlInput: {
+          maxLength: profileFieldMaxLength(revisionFieldOf(name)),
           autoCapitalize: 'sentences',
           autoComplete,
           inputMode: phone ? 'tel' : undefined,
