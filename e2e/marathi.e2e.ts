@@ -111,6 +111,7 @@ describe('Marathi', () => {
     await myProfile.getByRole('button', { name: 'प्रोफाइल बदला' }).click();
     await page.getByRole('heading', { name: 'प्रोफाइल बदला' }).waitFor();
     await page.getByRole('button', { name: 'प्रोफाइल सेव्ह करा' }).waitFor();
+    await page.getByLabel('पहिले नाव *').waitFor();
     await screenshot(page, 'marathi_editor');
     await expectAccessible(page, 'Marathi editor');
     // The one refused sign-in is the browser's only complaint.

@@ -188,25 +188,25 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
           onDeleteStored={(url) => void work.run(() => repository.deleteProfilePhoto(url))}
           onRemoveNew={(photo) => setNewPhotos((list) => list.filter((entry) => entry !== photo))}
         />
-        <FormSection title="PROFILE DETAILS">
+        <FormSection title={m.detail_section_profile().toUpperCase()}>
           <FormTextField
             control={control}
             name="firstName"
-            label="First name *"
+            label={m.register_first_name()}
             required
             autoComplete="given-name"
           />
           <FormTextField
             control={control}
             name="lastName"
-            label="Last name *"
+            label={m.register_last_name()}
             required
             autoComplete="family-name"
           />
           <FormTextField
             control={control}
             name="phone"
-            label={connected ? 'Verified mobile number *' : 'Mobile number *'}
+            label={connected ? m.editor_verified_mobile() : m.register_mobile()}
             required
             phone
             ownMobile
@@ -214,15 +214,21 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
           />
           <DateOfBirthField control={control} limits={limits} />
           <BirthTimeDropdowns control={control} />
-          {plainFields(control, [['birthPlace', 'Birth place']])}
-          <FormDropdown control={control} name="sex" label="Sex *" choices={sexChoices} />
-          <FormTextField control={control} name="city" label="Current city *" required />
-          <FormDropdown control={control} name="height" label="Height *" choices={heightChoices} required />
-          <FormTextField control={control} name="caste" label="Caste *" required />
+          {plainFields(control, [['birthPlace', m.field_birthPlace()]])}
+          <FormDropdown control={control} name="sex" label={m.editor_sex()} choices={sexChoices} />
+          <FormTextField control={control} name="city" label={m.editor_city()} required />
+          <FormDropdown
+            control={control}
+            name="height"
+            label={m.editor_height()}
+            choices={heightChoices}
+            required
+          />
+          <FormTextField control={control} name="caste" label={m.editor_caste()} required />
           <FormDropdown
             control={control}
             name="educationOption"
-            label="Education *"
+            label={m.editor_education()}
             choices={educationChoices}
             required
           />
@@ -230,13 +236,13 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
             control={control}
             optionName="educationOption"
             name="educationOther"
-            label="Enter education *"
+            label={m.editor_education_other()}
             required
           />
           <FormDropdown
             control={control}
             name="occupationOption"
-            label="Occupation *"
+            label={m.editor_occupation()}
             choices={occupationChoices}
             required
           />
@@ -244,105 +250,110 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
             control={control}
             optionName="occupationOption"
             name="occupationOther"
-            label="Enter occupation *"
+            label={m.editor_occupation_other()}
             required
           />
-          <FormDropdown control={control} name="incomeOption" label="Annual income" choices={incomeChoices} />
+          <FormDropdown
+            control={control}
+            name="incomeOption"
+            label={m.field_annualIncome()}
+            choices={incomeChoices}
+          />
           <OtherTextField
             control={control}
             optionName="incomeOption"
             name="incomeOther"
-            label="Enter annual income"
+            label={m.editor_income_other()}
           />
           {plainFields(control, [
-            ['bloodGroup', 'Blood group'],
-            ['weight', 'Weight'],
-            ['spectacles', 'Spectacles'],
-            ['lenses', 'Contact lenses'],
-            ['complexion', 'Complexion'],
-            ['gotraDevak', 'Gotra & Devak'],
-            ['mangal', 'Mangal'],
+            ['bloodGroup', m.editor_blood_group()],
+            ['weight', m.editor_weight()],
+            ['spectacles', m.editor_spectacles()],
+            ['lenses', m.editor_lenses()],
+            ['complexion', m.field_complexion()],
+            ['gotraDevak', m.field_gotraDevak()],
+            ['mangal', m.field_mangal()],
           ])}
-          <FormDropdown control={control} name="diet" label="Diet" choices={dietChoices} />
+          <FormDropdown control={control} name="diet" label={m.field_diet()} choices={dietChoices} />
           <FormDropdown
             control={control}
             name="maritalStatus"
-            label="Marital status *"
+            label={m.editor_marital_status()}
             choices={maritalStatusChoices}
             required
           />
-          <FormDropdown control={control} name="smoking" label="Smoking" choices={habitChoices} />
-          <FormDropdown control={control} name="drinking" label="Drinking" choices={habitChoices} />
+          <FormDropdown control={control} name="smoking" label={m.field_smoking()} choices={habitChoices} />
+          <FormDropdown control={control} name="drinking" label={m.field_drinking()} choices={habitChoices} />
           {plainFields(control, [
-            ['hobbies', 'Hobbies', 2],
-            ['horoscopeDetails', 'Horoscope details', 2],
+            ['hobbies', m.field_hobbies(), 2],
+            ['horoscopeDetails', m.field_horoscopeDetails(), 2],
           ])}
         </FormSection>
-        <FormSection title="FAMILY BACKGROUND">
-          {plainFields(control, [['father', 'Father']])}
-          {phoneField(control, 'fatherPhone', 'Father mobile number')}
+        <FormSection title={m.detail_section_family().toUpperCase()}>
+          {plainFields(control, [['father', m.field_father()]])}
+          {phoneField(control, 'fatherPhone', m.editor_father_phone())}
           {plainFields(control, [
-            ['fatherOccupation', 'Father occupation'],
-            ['mother', 'Mother'],
+            ['fatherOccupation', m.field_fatherOccupation()],
+            ['mother', m.field_mother()],
           ])}
-          {phoneField(control, 'motherPhone', 'Mother mobile number')}
-          {plainFields(control, [['motherOccupation', 'Mother occupation']])}
-          {phoneField(control, 'familyPhone', 'Alternate family mobile number')}
+          {phoneField(control, 'motherPhone', m.editor_mother_phone())}
+          {plainFields(control, [['motherOccupation', m.field_motherOccupation()]])}
+          {phoneField(control, 'familyPhone', m.editor_family_phone())}
           {plainFields(control, [
-            ['brothers', 'Brothers'],
-            ['sisters', 'Sisters'],
-            ['mama', 'Mama'],
-            ['relatives', 'Relatives', 2],
-            ['parentsResidingIn', 'Parents residing in'],
-            ['nativePlace', 'Native place'],
-            ['familyWealth', 'Family wealth', 2],
+            ['brothers', m.editor_brothers()],
+            ['sisters', m.editor_sisters()],
+            ['mama', m.field_mama()],
+            ['relatives', m.field_relatives(), 2],
+            ['parentsResidingIn', m.field_parentsResidingIn()],
+            ['nativePlace', m.field_nativePlace()],
+            ['familyWealth', m.field_familyWealth(), 2],
           ])}
         </FormSection>
-        <FormSection title="EXPECTATION">
+        <FormSection title={m.detail_section_expectation().toUpperCase()}>
           <RangePreference
             control={control}
             name="expectedAgeRange"
-            title="Expected age"
+            title={m.editor_expected_age()}
             scale={ageScale}
             valueText={ageRangeText}
             labelOf={(value) => String(Math.round(value))}
-            thumbNames={['Lowest expected age', 'Highest expected age']}
+            thumbNames={[m.editor_lowest_age(), m.editor_highest_age()]}
           />
           <RangePreference
             control={control}
             name="expectedHeightRange"
-            title="Expected height"
+            title={m.editor_expected_height()}
             scale={heightScale}
             valueText={heightRangeText}
             labelOf={(value) => formatHeightInches(Math.round(value))}
-            thumbNames={['Lowest expected height', 'Highest expected height']}
+            thumbNames={[m.editor_lowest_height(), m.editor_highest_height()]}
           />
           {plainFields(control, [
-            ['expectedEducation', 'Education', 2],
-            ['expectedOccupation', 'Occupation', 4],
+            ['expectedEducation', m.field_expectedEducation(), 2],
+            ['expectedOccupation', m.field_expectedOccupation(), 4],
           ])}
           <FormDropdown
             control={control}
             name="expectedIncomeOption"
-            label="Expected annual income"
+            label={m.field_expectedAnnualIncome()}
             choices={incomeChoices}
           />
           <OtherTextField
             control={control}
             optionName="expectedIncomeOption"
             name="expectedIncomeOther"
-            label="Enter expected annual income"
+            label={m.editor_expected_income_other()}
           />
-          {plainFields(control, [['expectedCaste', 'Expected caste']])}
+          {plainFields(control, [['expectedCaste', m.field_expectedCaste()]])}
           <FormDropdown
             control={control}
             name="expectedMaritalStatus"
-            label="Marital status"
+            label={m.field_expectedMaritalStatus()}
             choices={expectedMaritalStatusChoices}
           />
           {plainFields(control, [
-            ['expectedMangal', 'Mangal'],
-            ['preferredCities', 'Preferred cities', 2],
+            ['expectedMangal', m.field_expectedMangal()],
+            ['preferredCities', m.editor_preferred_cities(), 2],
           ])}
         </FormSection>
       </Box>

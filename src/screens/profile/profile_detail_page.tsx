@@ -40,6 +40,7 @@ import { PhotoGallery } from './photo_galleries';
 import { profileLinkUrl } from './profile_link';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
+import { optionLabel } from '../../i18n/option_label_list';
 
 const reminderIntervalMillis = 604_800_000;
 const greyLabel = 'rgba(0, 0, 0, 0.54)';
@@ -59,61 +60,69 @@ function dateText(date: Date): string {
 
 type Row = readonly [label: string, value: string];
 
+// Listed choices show their label; a member's own words are shown as written.
+const choice = (value: string) => (value === 'Any' ? m.choice_any() : optionLabel(value));
+
 function profileRows(profile: MatrimonyProfile): Row[] {
   return [
-    ['Date of birth', dateText(profile.dateOfBirth)],
-    ['Age', `${profile.age} years`],
-    ['Sex', profile.sex],
-    ['Height', profile.height],
-    ['Caste', profile.caste],
-    ['Education', profile.education],
-    ['Occupation', profile.occupation],
-    ['Annual income', formatIncomeLakhs(profile.annualIncomeLakhs, profile.incomeDetails)],
-    ['Marital status', profile.maritalStatus],
-    ['Smoking', profile.smoking],
-    ['Drinking', profile.drinking],
-    ['Hobbies', profile.hobbies],
-    ['Blood group / Weight', _join(profile.bloodGroup, profile.weight)],
-    ['Spectacles / Lenses', _join(profile.spectacles, profile.lenses)],
-    ['Complexion', profile.complexion],
-    ['Gotra & Devak', profile.gotraDevak],
-    ['Birth place', _join(profile.birthPlace, profile.birthTime)],
-    ['Mangal', profile.mangal],
-    ['Diet', profile.diet],
-    ['Horoscope details', profile.horoscopeDetails],
+    [m.field_dateOfBirth(), dateText(profile.dateOfBirth)],
+    [m.field_age(), m.detail_age_value({ age: profile.age })],
+    [m.field_sex(), m.detail_sex_value({ sex: profile.sex })],
+    [m.field_height(), profile.height],
+    [m.field_caste(), profile.caste],
+    [m.field_education(), choice(profile.education)],
+    [m.field_occupation(), choice(profile.occupation)],
+    [m.field_annualIncome(), formatIncomeLakhs(profile.annualIncomeLakhs, profile.incomeDetails)],
+    [m.field_maritalStatus(), choice(profile.maritalStatus)],
+    [m.field_smoking(), choice(profile.smoking)],
+    [m.field_drinking(), choice(profile.drinking)],
+    [m.field_hobbies(), profile.hobbies],
+    [m.field_bloodGroupWeight(), _join(profile.bloodGroup, profile.weight)],
+    [m.field_spectaclesLenses(), _join(profile.spectacles, profile.lenses)],
+    [m.field_complexion(), profile.complexion],
+    [m.field_gotraDevak(), profile.gotraDevak],
+    [m.field_birthPlace(), _join(profile.birthPlace, profile.birthTime)],
+    [m.field_mangal(), profile.mangal],
+    [m.field_diet(), choice(profile.diet)],
+    [m.field_horoscopeDetails(), profile.horoscopeDetails],
   ];
 }
 
 function familyRows(profile: MatrimonyProfile): Row[] {
   return [
-    ['Father', profile.father],
-    ['Father occupation', profile.fatherOccupation],
-    ['Mother', profile.mother],
-    ['Mother occupation', profile.motherOccupation],
-    ['Brother', profile.brothers],
-    ['Sister', profile.sisters],
-    ['Mama', profile.mama],
-    ['Relatives', profile.relatives],
-    ['Parents residing in', profile.parentsResidingIn],
-    ['Native place', profile.nativePlace],
-    ['Family wealth', profile.familyWealth],
+    [m.field_father(), profile.father],
+    [m.field_fatherOccupation(), profile.fatherOccupation],
+    [m.field_mother(), profile.mother],
+    [m.field_motherOccupation(), profile.motherOccupation],
+    [m.field_brothers(), profile.brothers],
+    [m.field_sisters(), profile.sisters],
+    [m.field_mama(), profile.mama],
+    [m.field_relatives(), profile.relatives],
+    [m.field_parentsResidingIn(), profile.parentsResidingIn],
+    [m.field_nativePlace(), profile.nativePlace],
+    [m.field_familyWealth(), profile.familyWealth],
   ];
 }
 
 function expectationRows(profile: MatrimonyProfile): Row[] {
   return [
-    ['Age', profile.expectedAgeRangeText],
-    ['Height', profile.expectedHeightRangeText],
-    ['Education', profile.expectedEducation],
-    ['Occupation', profile.expectedOccupation],
     [
-      'Expected annual income',
+      m.field_expectedAge(),
+      profile.expectedMinAge === null || profile.expectedMaxAge === null
+        ? profile.expectedAgeRangeText
+        : m.editor_age_range({ minimum: profile.expectedMinAge, maximum: profile.expectedMaxAge }),
+    ],
+    [m.field_expectedHeight(), profile.expectedHeightRangeText],
+    [m.field_expectedEducation(), profile.expectedEducation],
+    [m.field_expectedOccupation(), profile.expectedOccupation],
+    [
+      m.field_expectedAnnualIncome(),
       formatIncomeLakhs(profile.expectedAnnualIncomeLakhs, profile.expectedIncomeDetails),
     ],
-    ['Expected caste', profile.expectedCaste],
-    ['Marital status', profile.expectedMaritalStatus],
-    ['Mangal', profile.expectedMangal],
-    ['Preferred city', profile.preferredCities],
+    [m.field_expectedCaste(), profile.expectedCaste],
+    [m.field_expectedMaritalStatus(), choice(profile.expectedMaritalStatus)],
+    [m.field_expectedMangal(), profile.expectedMangal],
+    [m.field_preferredCities(), profile.preferredCities],
   ];
 }
 
