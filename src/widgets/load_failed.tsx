@@ -35,7 +35,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <PlainIcon path={iconPaths.cloudOff} className={classes.icon} />
       <p className={classes.title}>{m.load_failed_title()}</p>
       <p className={classes.text}>{m.load_failed_text()}</p>
-      <OutlinedButton label="Try again" compact onClick={onRetry} />
+      <OutlinedButton label={m.try_again()} compact onClick={onRetry} />
     </div>
   );
 }

@@ -225,7 +225,7 @@ export function BirthTimeDropdowns({ control }: { control: FormControl }) {
         ))}
       </Box>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 0.5, ml: 2.25 }}>
-        Optional · 12-hour format
+        {m.birth_time_hint()}
       </Typography>
     </Box>
   );
