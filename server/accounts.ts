@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { noBody, objectBody, optionalText, requiredText } from './body';
-import { type Context, isoNow, requireSession } from './context';
+import { clientOf, type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { storeMatchColumns } from './match_query';
 import { displayPhone, normalizePhone } from './phone';
@@ -93,9 +93,14 @@ function startChallenge(
   return answer;
 }
 
-// Per number, from any address: what the per-address limits cannot stop when many addresses join in.
+// Per number: what the per-address limits cannot stop when many addresses join in. Failed sign-ins
+// lock a number only for the address they come from, so strangers cannot lock its owner out; all
+// addresses' failures together slow every attempt on the number, except from an address that has
+// proven the number lately (the right password or a reset code).
 interface NumberThrottles {
   readonly signInFailures: Throttle;
+  readonly signInFailuresAnywhere: Throttle;
+  readonly signInProven: Throttle;
   readonly codeSends: Throttle;
   readonly codeGuesses: Throttle;
 }
@@ -103,6 +108,8 @@ interface NumberThrottles {
 function numberThrottles(ctx: Context): NumberThrottles {
   return {
     signInFailures: new Throttle(ctx, 'sign_in_failure', ctx.settings.signInFailureLimit),
+    signInFailuresAnywhere: new Throttle(ctx, 'sign_in_failure_any', ctx.settings.signInFailureLimit),
+    signInProven: new Throttle(ctx, 'sign_in_proven', ctx.settings.signInFailureLimit),
     codeSends: new Throttle(ctx, 'otp_send', ctx.settings.otpSendLimit),
     codeGuesses: new Throttle(ctx, 'otp_guess', ctx.settings.otpGuessLimit),
   };
@@ -238,23 +245,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const phoneText = requiredText(body, 'phone');
     const password = requiredText(body, 'password');
     const phone = normalizePhone(phoneText);
+    const client = clientOf(request);
     // While locked, even the right password is refused, so guessing gains nothing. Each attempt
     // counts as failed until it succeeds, so attempts sent side by side are all counted.
+    let countedAnywhere: number | null = null;
     if (phone !== null) {
       throttles.signInFailures.check(
         phone,
         'SIGN_IN_LOCKED',
         (minutes) =>
           `Too many failed sign-ins for this number. Please try again in ${minutesText(minutes)} or reset your password.`,
+        client,
       );
-      throttles.signInFailures.record(phone);
+      const slowed =
+        throttles.signInFailuresAnywhere.reached(phone) && !throttles.signInProven.seen(phone, client);
+      throttles.signInFailures.record(phone, client);
+      countedAnywhere = throttles.signInFailuresAnywhere.record(phone);
+      if (slowed) await new Promise((wake) => setTimeout(wake, ctx.settings.signInBackoffMs));
     }
     const user = phone === null ? undefined : activeUserByPhone(ctx, phone);
     const valid = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !valid) {
+    if (!user || !valid || phone === null) {
       throw new ApiError(401, 'INVALID_CREDENTIALS', 'The mobile number or password is incorrect.');
     }
-    throttles.signInFailures.forget(phone as string);
+    throttles.signInFailures.forget(phone, client);
+    if (countedAnywhere !== null) throttles.signInFailuresAnywhere.withdraw(countedAnywhere);
+    throttles.signInProven.record(phone, client);
     return sessionAnswer(ctx, user.id);
   });
 
@@ -336,6 +352,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       endSessions(ctx, user.id, null);
+      // The owner has proven the number: whatever strangers did to it no longer holds them back.
+      throttles.signInFailures.forget(phone);
+      throttles.signInFailuresAnywhere.forget(phone);
+      throttles.signInProven.record(phone, clientOf(request));
     })();
     return { ok: true };
   });

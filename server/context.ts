@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError, signInRequired } from './errors';
@@ -26,6 +27,12 @@ export function addDays(date: Date, days: number): Date {
 export function localDate(date: Date): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The address a request came from, as the per-address limits count it (an IPv6 network as one). */
+export function clientOf(request: FastifyRequest): string {
+  // A connection reset before this runs leaves no address; its answer goes nowhere anyway.
+  return request.ip === undefined ? 'disconnected' : normalizeIP(request.ip);
 }
 
 export interface Session {

@@ -1,11 +1,11 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo, Socket } from 'node:net';
 import { registerAccountRoutes } from './accounts';
-import type { Context } from './context';
+import { clientOf, type Context } from './context';
 import { openDatabase, type Db } from './db';
 import { noBodyLimit } from './body';
 import { ApiError } from './errors';
@@ -193,8 +193,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   await app.register(rateLimit, {
     global: false,
-    // A connection reset before the limiter runs leaves no address; its answer goes nowhere anyway.
-    keyGenerator: (request) => (request.ip === undefined ? 'disconnected' : normalizeIP(request.ip)),
+    keyGenerator: clientOf,
   });
   await app.register(multipart);
 

@@ -43,8 +43,13 @@ export interface ServiceSettings {
   readonly signInRateLimit: RateLimitSetting;
   /** Match list and profile pages per address. */
   readonly browseRateLimit: RateLimitSetting;
-  /** Failed sign-ins per number, from any address, before that number's sign-in is refused. */
+  /**
+   * Failed sign-ins on one number from one address before that address is refused for the number; as
+   * many from all addresses together slow every attempt on the number by `signInBackoffMs`.
+   */
   readonly signInFailureLimit: RateLimitSetting;
+  /** The wait before each attempt on a number that has failed too often, from addresses not proven. */
+  readonly signInBackoffMs: number;
   /** Codes sent per number. */
   readonly otpSendLimit: RateLimitSetting;
   /** Wrong codes per number, across codes. */
@@ -114,6 +119,7 @@ export function defaultSettings(): ServiceSettings {
     signInRateLimit: { max: 60, windowMs: 10 * 60_000 },
     browseRateLimit: { max: 600, windowMs: 60_000 },
     signInFailureLimit: { max: 10, windowMs: 15 * 60_000 },
+    signInBackoffMs: 2000,
     otpSendLimit: { max: 5, windowMs: 60 * 60_000 },
     otpGuessLimit: { max: 10, windowMs: 60 * 60_000 },
     interestLimit: { max: 60, windowMs: 60 * 60_000 },
@@ -233,6 +239,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOpt
     signInRateLimit: envRateLimit(env, 'MIRELVO_SIGN_IN_RATE_LIMIT', base.signInRateLimit),
     browseRateLimit: envRateLimit(env, 'MIRELVO_BROWSE_RATE_LIMIT', base.browseRateLimit),
     signInFailureLimit: envRateLimit(env, 'MIRELVO_SIGN_IN_FAILURES_PER_NUMBER', base.signInFailureLimit),
+    signInBackoffMs: envInt(env, 'MIRELVO_SIGN_IN_BACKOFF_MS'),
     otpSendLimit: envRateLimit(env, 'MIRELVO_OTP_SENDS_PER_NUMBER', base.otpSendLimit),
     otpGuessLimit: envRateLimit(env, 'MIRELVO_OTP_GUESSES_PER_NUMBER', base.otpGuessLimit),
     interestLimit: envRateLimit(env, 'MIRELVO_INTERESTS_PER_MEMBER', base.interestLimit),
