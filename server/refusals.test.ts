@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seedMemberPhone } from './seed';
-import { expectRefusal, pngBytes, revisionJson, startTestService, type TestService } from './test_support';
+import { uploadsInFlightCount } from './photos';
+import {
+  expectRefusal,
+  heldUpload,
+  pngBytes,
+  revisionJson,
+  startTestService,
+  type TestService,
+} from './test_support';
 
 const contactKeys = ['phone', 'fatherPhone', 'motherPhone', 'familyPhone'];
 
@@ -261,11 +269,46 @@ describe('photo uploads', () => {
     const test = await startTestService();
     const token = await test.signIn();
     const png = await pngBytes();
+    expectRefusal(await upload(test, token, png, 'picture'), 400, 'INVALID_UPLOAD');
     expect((await upload(test, token, png)).status).toBe(200);
     expect((await upload(test, token, png)).status).toBe(200);
     expectRefusal(await upload(test, token, png), 409, 'PHOTO_LIMIT');
-    expectRefusal(await upload(test, token, png, 'picture'), 400, 'INVALID_UPLOAD');
     expectRefusal(await test.call('POST', '/me/photos', { token, body: {} }), 400, 'INVALID_UPLOAD');
+  });
+
+  it('refuses an upload to a full profile before reading its body', async () => {
+    const test = await startTestService();
+    const token = await test.signIn();
+    const png = await pngBytes();
+    for (let index = 0; index < 2; index++) expect((await upload(test, token, png)).status).toBe(200);
+    const third = heldUpload(test, token, Buffer.alloc(4 * 1024 * 1024));
+    expectRefusal((await third.answerWithin(2000)) ?? { status: 0, json: {} }, 409, 'PHOTO_LIMIT');
+  });
+
+  it('reads one upload per member and a few in all, refusing the rest at once', async () => {
+    const test = await startTestService({ uploadsInFlight: 2 });
+    const ctx = test.service.context;
+    const [first, second, third] = [
+      await test.signIn(),
+      await test.registerMember(),
+      await test.registerMember(),
+    ];
+    const png = await pngBytes();
+    const held = heldUpload(test, first, png);
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(1));
+    expectRefusal(await upload(test, first, png), 429, 'UPLOAD_IN_PROGRESS');
+    const other = heldUpload(test, second.token, png);
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(2));
+    const busy = await upload(test, third.token, png);
+    expectRefusal(busy, 503, 'UPLOADS_BUSY');
+    expect(busy.json.message).toMatch(/try again/);
+
+    expect((await held.finish()).status).toBe(200);
+    expect((await upload(test, third.token, png)).status).toBe(200);
+    // An upload given up half-way frees its place.
+    other.abort();
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(0));
+    expect((await upload(test, second.token, png)).status).toBe(200);
   });
 
   it('hides the photos of a deleted account from other members', async () => {

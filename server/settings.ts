@@ -56,6 +56,10 @@ export interface ServiceSettings {
   readonly otpGuessLimit: RateLimitSetting;
   /** Interests and reminders sent per member. */
   readonly interestLimit: RateLimitSetting;
+  /** Photo uploads one member may have in flight; more are refused at once. */
+  readonly uploadsPerMember: number;
+  /** Photo uploads in flight for all members together; more are refused at once. */
+  readonly uploadsInFlight: number;
   /** A session unused this long ends. */
   readonly sessionIdleDays: number;
   /** A session ends this long after sign-in, however much it is used. */
@@ -123,6 +127,8 @@ export function defaultSettings(): ServiceSettings {
     otpSendLimit: { max: 5, windowMs: 60 * 60_000 },
     otpGuessLimit: { max: 10, windowMs: 60 * 60_000 },
     interestLimit: { max: 60, windowMs: 60 * 60_000 },
+    uploadsPerMember: 1,
+    uploadsInFlight: 4,
     sessionIdleDays: 30,
     sessionMaxDays: 180,
     requestTimeoutMs: 60_000,
@@ -243,6 +249,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOpt
     otpSendLimit: envRateLimit(env, 'MIRELVO_OTP_SENDS_PER_NUMBER', base.otpSendLimit),
     otpGuessLimit: envRateLimit(env, 'MIRELVO_OTP_GUESSES_PER_NUMBER', base.otpGuessLimit),
     interestLimit: envRateLimit(env, 'MIRELVO_INTERESTS_PER_MEMBER', base.interestLimit),
+    uploadsPerMember: envInt(env, 'MIRELVO_UPLOADS_PER_MEMBER'),
+    uploadsInFlight: envInt(env, 'MIRELVO_UPLOADS_IN_FLIGHT'),
     sessionIdleDays: envInt(env, 'MIRELVO_SESSION_IDLE_DAYS'),
     sessionMaxDays: envInt(env, 'MIRELVO_SESSION_MAX_DAYS'),
     requestTimeoutMs: seconds(envInt(env, 'MIRELVO_REQUEST_TIMEOUT_SECONDS')),
