@@ -94,7 +94,7 @@ export function idParam(value: unknown, what: string): number {
   return Number(text);
 }
 
-/** A photo id stays text: its 128 bits do not fit a JavaScript number. */
+/** A photo id stays text: its 63 bits do not fit a JavaScript number. */
 export function photoIdParam(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,40}$/.test(text)) throw new ApiError(404, 'PHOTO_NOT_FOUND', 'This photo is not available.');

@@ -3,10 +3,10 @@ import sharp, { type Metadata } from 'sharp';
 import { viewerFor } from './access';
 import { noBody } from './body';
 import { type Context, isoNow, photoIdParam, requireSession } from './context';
+import { issuePhotoId } from './db';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { apiBase } from './profiles';
 import { mayOpenProfile, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
-import { newPhotoId } from './secrets';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 export const maxPhotos = 2;
@@ -217,7 +217,7 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
     const photoId = ctx.db.transaction(() => {
       const count = photoCount(ctx, profile.id);
       if (count >= maxPhotos) throw photoLimit();
-      const id = newPhotoId();
+      const id = issuePhotoId(ctx.db);
       ctx.db
         .prepare(
           'INSERT INTO photos (id, profile_id, position, mime, image, thumbnail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
