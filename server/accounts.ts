@@ -5,6 +5,7 @@ import { ApiError, badRequest, conflict } from './errors';
 import { storeMatchColumns } from './match_query';
 import { displayPhone, normalizePhone } from './phone';
 import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from './secrets';
+import { memberText } from './text_hygiene';
 import { minutesText, Throttle } from './throttle';
 
 const otpLifetimeMs = 10 * 60_000;
@@ -282,8 +283,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post('/auth/register', { config: otpLimit }, async (request) => {
     const body = objectBody(request.body);
-    const firstName = requiredText(body, 'firstName').trim();
-    const lastName = requiredText(body, 'lastName').trim();
+    const firstName = memberText(requiredText(body, 'firstName'), 'firstName').trim();
+    const lastName = memberText(requiredText(body, 'lastName'), 'lastName').trim();
     const phone = phoneFrom(requiredText(body, 'phone'));
     const password = requiredText(body, 'password');
     if (firstName === '' || lastName === '')

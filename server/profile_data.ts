@@ -1,5 +1,6 @@
 import { guestProfile } from '../src/data/demo_data';
 import { badRequest } from './errors';
+import { memberText } from './text_hygiene';
 
 /** The fields a member edits, in the order the app writes them: the keys of the app's revision form. */
 export const profileDataKeys: readonly string[] = Object.freeze(Object.keys(guestProfile().toApiJson()));
@@ -83,7 +84,7 @@ export function parseProfileData(body: unknown, today: string): ProfileData {
       if (text.length > maxTextLength) {
         throw badRequest(`The field "${key}" is too long.`, 'INVALID_FIELD');
       }
-      data[key] = text;
+      data[key] = memberText(text, key);
     }
   }
   if ((data.firstName as string).trim() === '' || (data.lastName as string).trim() === '') {

@@ -354,6 +354,15 @@ describe('bad requests', () => {
     ['a guest sex outside the two', 'GET', '/profiles?sex=ANY', undefined, 400, 'INVALID_QUERY'],
     ['a profile id that is no number', 'GET', '/profiles/abc', undefined, 404, 'NOT_FOUND'],
     ['an unknown profile', 'GET', '/profiles/9999', undefined, 404, 'NOT_FOUND'],
+    ['a NUL in the search', 'GET', '/profiles?q=pu%00ne&sex=FEMALE', undefined, 400, 'INVALID_QUERY'],
+    [
+      'a broken name',
+      'POST',
+      '/auth/register',
+      { firstName: 'Kiran\uD83D', lastName: 'B', phone: '9123400000', password: 'password1' },
+      400,
+      'INVALID_FIELD',
+    ],
   ])('answers %s with a clear refusal', async (_name, method, path, body, status, error) => {
     const test = await startTestService();
     expectRefusal(await test.call(method, path, { body }), status, error);
@@ -378,12 +387,25 @@ describe('bad requests', () => {
     ['an income given as text', { annualIncomeLakhs: '12' }, 'INVALID_FIELD'],
     ['a number where text belongs', { city: 12 }, 'INVALID_FIELD'],
     ['a blank first name', { firstName: '   ' }, 'MISSING_FIELD'],
+    ['a NUL in a text', { hobbies: 'Music\u0000' }, 'INVALID_FIELD'],
   ])('refuses a revision with %s and keeps no revision', async (_name, change, error) => {
     const test = await startTestService();
     const token = await test.signIn();
     const body = revisionJson(change);
     expectRefusal(await test.call('PUT', '/me/profile', { token, body }), 400, error);
     expect((await test.call('GET', '/me', { token })).json.pendingRevision).toBeNull();
+  });
+
+  it('drops the characters that reorder a text from what a member writes, and keeps the rest', async () => {
+    const test = await startTestService();
+    const token = await test.signIn();
+    const body = revisionJson({ firstName: '\u202Elive\u202C', hobbies: 'वाचन 👩‍👩‍👧\nTravel' });
+    expect((await test.call('PUT', '/me/profile', { token, body })).status).toBe(200);
+    const pending = (await test.call('GET', '/me', { token })).json.pendingRevision as Record<
+      string,
+      unknown
+    >;
+    expect([pending.firstName, pending.hobbies]).toEqual(['live', 'वाचन 👩‍👩‍👧\nTravel']);
   });
 
   it('refuses an answer to an Interest other than accept or reject', async () => {
