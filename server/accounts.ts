@@ -124,7 +124,16 @@ function checkCodeSends(throttles: NumberThrottles, phone: string): void {
   );
 }
 
-/** Checks the typed code, or the provider's proof on the widget path; consumes the challenge on success. */
+interface PassedChallenge {
+  readonly row: ChallengeRow;
+  /**
+   * Spends the challenge (and the provider's proof); run it in the transaction that uses it, so that a
+   * failed write leaves the code usable. Refuses a challenge spent meanwhile.
+   */
+  consume(): void;
+}
+
+/** Checks the typed code, or the provider's proof on the widget path. */
 async function passChallenge(
   ctx: Context,
   throttles: NumberThrottles,
@@ -132,7 +141,7 @@ async function passChallenge(
   phone: string,
   otp: string,
   widgetAccessToken: string | null,
-): Promise<ChallengeRow> {
+): Promise<PassedChallenge> {
   throttles.codeGuesses.check(
     phone,
     'OTP_LOCKED',
@@ -144,6 +153,7 @@ async function passChallenge(
   if (!challenge || challenge.expires_at <= isoNow(ctx)) {
     throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
   }
+  let spentProof: string | null = null;
   if (challenge.provider === 'msg91_widget') {
     if (widgetAccessToken === null || widgetAccessToken.trim() === '') {
       throw badRequest('Verify the mobile number with the OTP first.', 'OTP_REQUIRED');
@@ -154,9 +164,7 @@ async function passChallenge(
     if (!check.ok || check.phone !== phone) {
       throw badRequest('The mobile number could not be verified. Request a new OTP.', 'INVALID_OTP');
     }
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO used_provider_tokens (token_hash, used_at) VALUES (?, ?)')
-      .run(tokenHash, isoNow(ctx));
+    spentProof = tokenHash;
   } else if (!sameHash(sha256(otp.trim()), challenge.code_hash ?? '')) {
     throttles.codeGuesses.record(phone);
     const attempts = challenge.attempts + 1;
@@ -167,8 +175,19 @@ async function passChallenge(
     ctx.db.prepare('UPDATE otp_challenges SET attempts = ? WHERE id = ?').run(attempts, challenge.id);
     throw badRequest('The OTP is incorrect.', 'INVALID_OTP');
   }
-  ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id);
-  return challenge;
+  return {
+    row: challenge,
+    consume() {
+      if (ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id).changes === 0) {
+        throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
+      }
+      if (spentProof !== null) {
+        ctx.db
+          .prepare('INSERT OR IGNORE INTO used_provider_tokens (token_hash, used_at) VALUES (?, ?)')
+          .run(spentProof, isoNow(ctx));
+      }
+    },
+  };
 }
 
 export function createMember(
@@ -306,7 +325,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = objectBody(request.body);
     const phone = phoneFrom(requiredText(body, 'phone'));
     const otp = requiredText(body, 'otp');
-    const challenge = await passChallenge(
+    const passed = await passChallenge(
       ctx,
       throttles,
       'register',
@@ -315,15 +334,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       optionalText(body, 'widgetAccessToken'),
     );
     if (activeUserByPhone(ctx, phone)) {
+      passed.consume();
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
-    const { userId } = createMember(ctx, {
-      phone,
-      passwordHash: challenge.password_hash ?? '',
-      firstName: challenge.first_name,
-      lastName: challenge.last_name,
-    });
-    return sessionAnswer(ctx, userId);
+    // All or nothing: a write that fails leaves neither a member without a session nor a spent code.
+    return ctx.db.transaction(() => {
+      passed.consume();
+      const { userId } = createMember(ctx, {
+        phone,
+        passwordHash: passed.row.password_hash ?? '',
+        firstName: passed.row.first_name,
+        lastName: passed.row.last_name,
+      });
+      return sessionAnswer(ctx, userId);
+    })();
   });
 
   app.post('/auth/forgot-password', { config: otpLimit }, async (request) => {
@@ -346,11 +370,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const otp = requiredText(body, 'otp');
     const newPassword = requiredText(body, 'newPassword');
     checkNewPassword(newPassword);
-    await passChallenge(ctx, throttles, 'reset', phone, otp, optionalText(body, 'widgetAccessToken'));
+    const passed = await passChallenge(
+      ctx,
+      throttles,
+      'reset',
+      phone,
+      otp,
+      optionalText(body, 'widgetAccessToken'),
+    );
     const user = activeUserByPhone(ctx, phone);
-    if (!user) throw new ApiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this mobile number.');
+    if (!user) {
+      passed.consume();
+      throw new ApiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this mobile number.');
+    }
     const passwordHash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
+      passed.consume();
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       endSessions(ctx, user.id, null);
       // The owner has proven the number: whatever strangers did to it no longer holds them back.

@@ -8,7 +8,7 @@ import { registerAccountRoutes } from './accounts';
 import { clientOf, type Context } from './context';
 import { openDatabase, type Db } from './db';
 import { noBodyLimit } from './body';
-import { ApiError } from './errors';
+import { ApiError, storageRefusal } from './errors';
 import { registerInterestRoutes } from './interests';
 import { registerMembershipRoutes } from './membership';
 import { createProviderClient, type ProviderClient } from './msg91_client';
@@ -108,6 +108,8 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
     return send(reply, status, 'INVALID_REQUEST', 'The request could not be handled.');
   }
   request.log.error({ err: error }, 'request failed');
+  const storage = storageRefusal(error);
+  if (storage) return send(reply, storage.statusCode, storage.code, storage.message);
   return send(reply, 500, 'INTERNAL_ERROR', 'Something went wrong on the server. Please try again.');
 }
 

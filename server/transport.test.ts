@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Db } from './db';
 import { housekeep } from './housekeeping';
 import {
   callFrom,
@@ -172,7 +173,50 @@ describe('answers', () => {
   });
 });
 
+/** Leaves the database no room to grow, and the members' table no room left in its pages. */
+function fillUp(db: Db): () => void {
+  db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+  const filler = db.prepare("INSERT INTO users (first_name, created_at) VALUES (?, '')");
+  for (const size of [2000, 200, 20, 0]) {
+    try {
+      for (;;) filler.run('x'.repeat(size));
+    } catch {
+      // no room for one of this size
+    }
+  }
+  return () => db.pragma('max_page_count = 1073741823');
+}
+
+function readOnly(db: Db): () => void {
+  db.pragma('query_only = ON');
+  return () => db.pragma('query_only = OFF');
+}
+
 describe('stored data', () => {
+  it.each([
+    ['full', fillUp, 507, 'STORAGE_FULL', /storage is full, so nothing was saved/],
+    ['read-only', readOnly, 503, 'STORAGE_READ_ONLY', /cannot save anything right now, so nothing was saved/],
+  ])(
+    'that cannot be written when the storage is %s is said so, and nothing half-written stays',
+    async (_name, block, status, error, message) => {
+      const test = await startTestService();
+      const { db } = test.service.context;
+      const phone = '9123400009';
+      const asked = await test.call('POST', '/auth/register', {
+        body: { firstName: 'A', lastName: 'B', phone, password: 'password1' },
+      });
+      const verify = { body: { phone, otp: asked.json.developmentOtp } };
+      const lift = block(db);
+      const refused = await test.call('POST', '/auth/verify-otp', verify);
+      expectRefusal(refused, status, error);
+      expect(refused.json.message).toMatch(message);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: 0 });
+      lift();
+      // The code was not spent by the write that failed.
+      expect((await test.call('POST', '/auth/verify-otp', verify)).status).toBe(200);
+    },
+  );
+
   it('is readable by its owner only', async () => {
     const dataDir = join(mkdtempSync(join(tmpdir(), 'mirelvo-')), 'data');
     await startTestService({ dataDir });
