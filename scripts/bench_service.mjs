@@ -87,8 +87,9 @@ function startService(dataDir) {
         MIRELVO_DEVELOPMENT: '0',
         MIRELVO_SEED_ON_START: '0',
         MIRELVO_LOG_REQUESTS: '0',
-        // One address sends all of the load; the per-address limit would measure itself.
+        // One address sends all of the load; the per-address limits would measure themselves.
         MIRELVO_BROWSE_RATE_LIMIT_MAX: '100000000',
+        MIRELVO_CONNECTIONS_PER_ADDRESS: '100000',
       },
     });
     let output = '';

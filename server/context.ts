@@ -29,10 +29,15 @@ export function localDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The address a request came from, as the per-address limits count it (an IPv6 network as one). */
-export function clientOf(request: FastifyRequest): string {
+/** An address as the per-address limits count it (an IPv6 network as one). */
+export function addressKey(ip: string | undefined): string {
   // A connection reset before this runs leaves no address; its answer goes nowhere anyway.
-  return request.ip === undefined ? 'disconnected' : normalizeIP(request.ip);
+  return ip === undefined ? 'disconnected' : normalizeIP(ip);
+}
+
+/** The address a request came from. */
+export function clientOf(request: FastifyRequest): string {
+  return addressKey(request.ip);
 }
 
 export interface Session {

@@ -3,9 +3,10 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { registerAccountRoutes } from './accounts';
-import { clientOf, type Context } from './context';
+import { addressKey, clientOf, type Context } from './context';
 import { openDatabase, type Db } from './db';
 import { noBodyLimit } from './body';
 import { ApiError, storageRefusal } from './errors';
@@ -122,6 +123,25 @@ function loggedUrl(url: string): string {
   return url.replace(/(test-payment\/)[^/?#]+/, '$1…');
 }
 
+/** Closes a connection at once beyond `max` open from one address, so no host can take every descriptor. */
+function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = addressKey(socket.remoteAddress);
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
   let origin = settings.publicOrigin ?? '';
@@ -159,6 +179,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
 
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // The app sends a JSON content type on every request, also on those without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

@@ -68,6 +68,8 @@ export interface ServiceSettings {
   readonly requestTimeoutMs: number;
   /** A connection silent this long is closed. */
   readonly idleTimeoutMs: number;
+  /** Connections one address may hold open; more are closed at once. */
+  readonly connectionsPerAddress: number;
   /** Origin of absolute links (photos, checkout); null uses the listen address. */
   readonly publicOrigin: string | null;
   readonly seedOnStart: boolean;
@@ -133,6 +135,7 @@ export function defaultSettings(): ServiceSettings {
     sessionMaxDays: 180,
     requestTimeoutMs: 60_000,
     idleTimeoutMs: 30_000,
+    connectionsPerAddress: 100,
     publicOrigin: null,
     seedOnStart: false,
     seedPassword: defaultSeedPassword,
@@ -255,6 +258,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOpt
     sessionMaxDays: envInt(env, 'MIRELVO_SESSION_MAX_DAYS'),
     requestTimeoutMs: seconds(envInt(env, 'MIRELVO_REQUEST_TIMEOUT_SECONDS')),
     idleTimeoutMs: seconds(envInt(env, 'MIRELVO_IDLE_TIMEOUT_SECONDS')),
+    connectionsPerAddress: envInt(env, 'MIRELVO_CONNECTIONS_PER_ADDRESS'),
     publicOrigin: envText(env, 'MIRELVO_PUBLIC_ORIGIN'),
     seedOnStart: envFlag(env, 'MIRELVO_SEED_ON_START'),
     seedPassword: env.MIRELVO_SEED_PASSWORD === undefined ? undefined : env.MIRELVO_SEED_PASSWORD,

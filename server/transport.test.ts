@@ -1,8 +1,8 @@
 import { mkdtempSync, statSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Db } from './db';
 import { housekeep } from './housekeeping';
 import {
@@ -70,6 +70,34 @@ describe('connections', () => {
     const { closed } = await rawExchange(test, steps, 5000);
     expect(closed).toBe(true);
     expect(Date.now() - started).toBeLessThan(4000);
+  });
+
+  it('from one address beyond the cap are closed at once, and other addresses are still served', async () => {
+    const test = await startTestService({ connectionsPerAddress: 3 });
+    const { port } = new URL(test.service.url);
+    const open = (localAddress: string) =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () =>
+          resolve(socket),
+        );
+        socket.on('error', () => undefined);
+      });
+    const closedSoon = (socket: Socket) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 1500);
+        socket.once('close', () => (clearTimeout(timer), resolve(true)));
+      });
+    // Slow-header connections that never send a request.
+    const held = [await open('127.0.0.2'), await open('127.0.0.2'), await open('127.0.0.2')];
+    const extra = await open('127.0.0.2');
+    expect(await closedSoon(extra)).toBe(true);
+    expect(await closedSoon(held[0])).toBe(false);
+    expect((await callFrom('127.0.0.3', `${test.apiUrl}/app/version`, 'GET')).status).toBe(200);
+    held[0].destroy();
+    await vi.waitFor(async () =>
+      expect((await callFrom('127.0.0.2', `${test.apiUrl}/app/version`, 'GET')).status).toBe(200),
+    );
+    for (const socket of held) socket.destroy();
   });
 
   it('answer requests the framework itself refuses in the one error shape', async () => {
