@@ -20,7 +20,7 @@ function queryText(query: Query, name: string): string {
   const value = query[name];
   if (value === undefined) return '';
   if (typeof value !== 'string') throw badRequest(`Send "${name}" once.`, 'INVALID_QUERY');
-  refuseBrokenText(value, name, 'INVALID_QUERY');
+  refuseBrokenText(value, name, true);
   return value;
 }
 

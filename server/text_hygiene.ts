@@ -1,5 +1,5 @@
 // Rules for texts that members write and others read, beyond what a schema can say.
-import { badRequest } from './errors';
+import { badField, badRequest } from './errors';
 
 // A high surrogate not followed by a low one, or a low one not preceded by a high one.
 const unpairedSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -12,10 +12,18 @@ export const nulMessage = (field: string) =>
 export const brokenUnicodeMessage = (field: string) =>
   `The field "${field}" contains broken Unicode text (half of a character). Correct it and try again.`;
 
-/** Refuses a text that no store or search takes as it is: a NUL, or a lone half of a surrogate pair. */
-export function refuseBrokenText(text: string, field: string, code = 'INVALID_FIELD'): void {
-  if (text.includes('\u0000')) throw badRequest(nulMessage(field), code);
-  if (unpairedSurrogate.test(text)) throw badRequest(brokenUnicodeMessage(field), code);
+/**
+ * Refuses a text that no store or search takes as it is: a NUL, or a lone half of a surrogate pair.
+ * `field` is the body's key, or with `inQuery` the query's parameter.
+ */
+export function refuseBrokenText(text: string, field: string, inQuery = false): void {
+  const message = text.includes('\u0000')
+    ? nulMessage(field)
+    : unpairedSurrogate.test(text)
+      ? brokenUnicodeMessage(field)
+      : null;
+  if (message === null) return;
+  throw inQuery ? badRequest(message, 'INVALID_QUERY') : badField(field, message);
 }
 
 /** Drops the characters that reorder how a text is shown; every other character stays. */

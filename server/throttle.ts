@@ -4,12 +4,7 @@ import { sha256 } from './secrets';
 import type { RateLimitSetting } from './settings';
 
 export type ThrottleKind =
-  | 'sign_in_failure'
-  | 'sign_in_failure_any'
-  | 'sign_in_proven'
-  | 'otp_send'
-  | 'otp_guess'
-  | 'interest';
+  'sign_in_failure' | 'sign_in_failure_any' | 'sign_in_proven' | 'otp_send' | 'otp_guess' | 'interest';
 
 // Subjects are numbers and member ids, clients their addresses; only their hashes are kept. A client's
 // key extends its subject's, so that one subject's records can be dropped for every client at once.
@@ -58,12 +53,7 @@ export class Throttle {
   }
 
   /** Refuses with 429 and the given message while the subject is over its limit. */
-  check(
-    subject: string | number,
-    code: string,
-    message: (minutes: number) => string,
-    client?: string,
-  ): void {
+  check(subject: string | number, code: string, message: (minutes: number) => string, client?: string): void {
     const wait = this.waitFor(subject, client);
     if (wait > 0) throw new ApiError(429, code, message(Math.max(1, Math.ceil(wait / 60_000))));
   }
