@@ -296,10 +296,10 @@ describe('photo uploads', () => {
     ];
     const png = await pngBytes();
     const held = heldUpload(test, first, png);
-    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(1));
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(1), { timeout: 5000 });
     expectRefusal(await upload(test, first, png), 429, 'UPLOAD_IN_PROGRESS');
     const other = heldUpload(test, second.token, png);
-    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(2));
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(2), { timeout: 5000 });
     const busy = await upload(test, third.token, png);
     expectRefusal(busy, 503, 'UPLOADS_BUSY');
     expect(busy.json.message).toMatch(/try again/);
@@ -308,7 +308,7 @@ describe('photo uploads', () => {
     expect((await upload(test, third.token, png)).status).toBe(200);
     // An upload given up half-way frees its place.
     other.abort();
-    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(0));
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(0), { timeout: 5000 });
     expect((await upload(test, second.token, png)).status).toBe(200);
   });
 

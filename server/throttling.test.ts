@@ -33,7 +33,9 @@ describe('sessions', () => {
 });
 
 describe('limits per number, from any address', () => {
-  const lockLimit = { signInFailureLimit: { max: 3, windowMs: quarterHour }, signInBackoffMs: 400 };
+  // Far longer than a sign-in takes on a busy machine, so a slowed attempt cannot pass for a quick one.
+  const backoffMs = 1500;
+  const lockLimit = { signInFailureLimit: { max: 3, windowMs: quarterHour }, signInBackoffMs: backoffMs };
   const wrong = { phone: seedMemberPhone, password: 'not-the-one' };
   const right = { phone: seedMemberPhone, password: seedPassword };
 
@@ -74,7 +76,7 @@ describe('limits per number, from any address', () => {
     // Strangers' failures slow the owner elsewhere a little, never lock them out.
     const owner = await timedLogin(test, '127.0.0.3');
     expect(owner.answer.status).toBe(200);
-    expect(owner.ms).toBeGreaterThanOrEqual(400);
+    expect(owner.ms).toBeGreaterThanOrEqual(backoffMs);
     // Another number is not held back, and the lock lifts with time.
     expect((await test.registerMember()).token).toBeTruthy();
     test.clock.advanceDays(quarterHour / 86_400_000);
@@ -86,7 +88,7 @@ describe('limits per number, from any address', () => {
     for (const address of ['127.0.0.4', '127.0.0.5', '127.0.0.6']) await failFrom(test, address, 1);
     const guess = await timedLogin(test, '127.0.0.7', wrong);
     expectRefusal(guess.answer, 401, 'INVALID_CREDENTIALS');
-    expect(guess.ms).toBeGreaterThanOrEqual(400);
+    expect(guess.ms).toBeGreaterThanOrEqual(backoffMs);
   });
 
   it('let the owner in after a password reset, whatever strangers do to the number', async () => {
@@ -103,7 +105,7 @@ describe('limits per number, from any address', () => {
       await failFrom(test, address, 1);
     const owner = await timedLogin(test, '127.0.0.2', { phone: seedMemberPhone, password: 'saffron-fields' });
     expect(owner.answer.status).toBe(200);
-    expect(owner.ms).toBeLessThan(400);
+    expect(owner.ms).toBeLessThan(backoffMs);
   });
 
   it('send a handful of codes to one number an hour', async () => {

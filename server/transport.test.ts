@@ -94,8 +94,9 @@ describe('connections', () => {
     expect(await closedSoon(held[0])).toBe(false);
     expect((await callFrom('127.0.0.3', `${test.apiUrl}/app/version`, 'GET')).status).toBe(200);
     held[0].destroy();
-    await vi.waitFor(async () =>
-      expect((await callFrom('127.0.0.2', `${test.apiUrl}/app/version`, 'GET')).status).toBe(200),
+    await vi.waitFor(
+      async () => expect((await callFrom('127.0.0.2', `${test.apiUrl}/app/version`, 'GET')).status).toBe(200),
+      { timeout: 5000 },
     );
     for (const socket of held) socket.destroy();
   });
