@@ -47,6 +47,13 @@ const marathi: Readonly<Record<string, string>> = {
   'The request is not valid.': 'ही विनंती योग्य नाही.',
   'The request could not be handled.': 'ही विनंती पूर्ण करता आली नाही.',
   'The request body is too large.': 'विनंतीचा मजकूर खूप मोठा आहे.',
+  'Another photo of yours is still uploading. Please wait for it to finish and try again.':
+    'तुमचा दुसरा फोटो अजून अपलोड होत आहे. तो पूर्ण होईपर्यंत थांबून पुन्हा प्रयत्न करा.',
+  'Too many photos are being uploaded right now. Please try again in a minute.':
+    'सध्या बरेच फोटो अपलोड होत आहेत. एका मिनिटाने पुन्हा प्रयत्न करा.',
+  'The server cannot save anything right now, so nothing was saved. Please try again later.':
+    'सर्व्हरवर सध्या काहीही सेव्ह होऊ शकत नाही, त्यामुळे काहीच सेव्ह झाले नाही. कृपया नंतर पुन्हा प्रयत्न करा.',
+  'Send one photo in the form field "photo".': 'फॉर्मच्या "photo" या जागेत एक फोटो पाठवा.',
 };
 
 /** Whether an Accept-Language header ranks Marathi above English. */
