@@ -4,6 +4,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { AppTheme } from '../core/app_theme';
 import { languageChoice, languageNames, languages, useLanguage, type Language } from '../i18n/language';
 import { m } from '../i18n/messages';
 
@@ -34,7 +35,17 @@ export function LanguageControl() {
             key={option}
             value={option}
             lang={option}
-            sx={{ minHeight: 48, minWidth: '6rem', px: 2, textTransform: 'none', fontWeight: 700 }}
+            sx={{
+              minHeight: 48,
+              minWidth: '6rem',
+              px: 2,
+              textTransform: 'none',
+              fontWeight: 700,
+              '&.Mui-selected, &.Mui-selected:hover': {
+                backgroundColor: AppTheme.colors.panelSelectedFill,
+                color: AppTheme.colors.heading,
+              },
+            }}
           >
             {languageNames[option]}
           </ToggleButton>
