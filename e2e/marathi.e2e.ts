@@ -114,6 +114,19 @@ describe('Marathi', () => {
     await page.getByLabel('पहिले नाव *').waitFor();
     await screenshot(page, 'marathi_editor');
     await expectAccessible(page, 'Marathi editor');
+
+    // The date picker names months in Marathi, with digits 0-9, and picks the same date.
+    await page.getByLabel('जन्मतारीख *').click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('radio', { name: '1996' }).waitFor();
+    await expectAccessible(page, 'Marathi date picker');
+    await picker.getByRole('radio', { name: '1996' }).click();
+    await picker.getByRole('radio', { name: 'मार्च' }).click();
+    await picker.getByRole('gridcell', { name: '14', exact: true }).click();
+    await screenshot(page, 'marathi_date_picker');
+    await picker.getByRole('button', { name: 'ठीक आहे' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect(page.getByLabel('जन्मतारीख *').inputValue()).resolves.toBe('14/03/1996');
     // The one refused sign-in is the browser's only complaint.
     expect(app.errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
   });
