@@ -103,6 +103,8 @@ export interface FieldSpec {
   readonly json?: string;
   /** Left out of the revision sent to the server. */
   readonly unsent?: true;
+  /** The most characters the service accepts in this text, where that is not every text's limit. */
+  readonly maxLength?: number;
   /** `kept`: a copy never changes it; `clearable`: a copy's clear flag sets it back to none. */
   readonly copy?: 'kept' | 'clearable';
   readonly section?: ProfileSection;
