@@ -146,10 +146,14 @@ const FieldsRecord = ProfileSlots as unknown as new (
   options: MatrimonyProfileOptions,
 ) => MatrimonyProfileFields;
 
-/** A fast object with every field, for options filled field by field. */
-const blankOptions: Slots = JSON.parse(
-  JSON.stringify(Object.fromEntries(fieldKeys.map((key) => [key, null]))),
-);
+/**
+ * A fast object with every key, to be copied and then filled key by key: adding that many keys
+ * one by one to an empty object would turn it into a slow dictionary.
+ */
+const blankOf = (keys: readonly string[]): Slots =>
+  JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null]))));
+const blankOptions = blankOf(fieldKeys);
+const blankRevision = blankOf(sentFields.map(({ key }) => key));
 
 export class MatrimonyProfile extends FieldsRecord {
   /** Reads a server profile; fails only when the argument or a photo list has the wrong container kind. */
@@ -166,7 +170,7 @@ export class MatrimonyProfile extends FieldsRecord {
   /** The revision object sent to the server, keys in the server's order. */
   toApiJson(): { readonly [key: string]: JsonValue } {
     const record = this as unknown as Slots;
-    const json: Record<string, JsonValue> = {};
+    const json = { ...blankRevision } as Record<string, JsonValue>;
     for (const field of sentFields) {
       const write = writers[field.kind] as (value: unknown) => JsonValue;
       json[field.key] = write(record[field.key]);
