@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import en from './en.json';
 import mr from './mr.json';
@@ -43,6 +45,19 @@ describe('message catalogs', () => {
   it('leave no text empty', () => {
     for (const [language, catalog] of Object.entries(catalogs))
       for (const key of keys(catalog)) expect(catalog[key], `${language} ${key}`).not.toBe('');
+  });
+
+  it('hold no text that no screen reads', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) return entry.name === 'paraglide' ? [] : sources(path);
+        return /\.tsx?$/.test(entry.name) && !entry.name.includes('.test.')
+          ? [readFileSync(path, 'utf8')]
+          : [];
+      });
+    const code = sources(join(import.meta.dirname, '..')).join('\n');
+    expect(keys(catalogs.en).filter((key) => !new RegExp(`\\bm\\.${key}\\b`).test(code))).toEqual([]);
   });
 
   it('finds placeholders in plain and plural texts alike', () => {

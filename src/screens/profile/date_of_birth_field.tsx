@@ -19,7 +19,7 @@ import 'dayjs/locale/mr';
 
 const dateHint = 'DD/MM/YYYY';
 
-const ShownDate = createContext('');
+const ShownDate = createContext({ label: '', text: '' });
 
 // The year and month buttons are plain buttons 36 pixels high; a finger needs 48.
 const pickerSx = {
@@ -31,7 +31,7 @@ const pickerSx = {
 function DateOfBirthInput() {
   useLanguage();
   const picker = usePickerContext();
-  const text = useContext(ShownDate);
+  const { label, text } = useContext(ShownDate);
   const open = () => picker.setOpen(true);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -41,7 +41,7 @@ function DateOfBirthInput() {
   };
   return (
     <TextField
-      label={m.date_of_birth_required()}
+      label={label}
       value={text}
       placeholder={dateHint}
       onClick={open}
@@ -69,9 +69,11 @@ function DateOfBirthInput() {
  */
 export function DateOfBirthField({
   control,
+  label,
   limits,
 }: {
   control: FormControl;
+  label: string;
   limits: { first: Date; last: Date };
 }) {
   const language = useLanguage();
@@ -108,7 +110,7 @@ export function DateOfBirthField({
           : undefined
       }
     >
-      <ShownDate.Provider value={isSelected ? formatDayMonthYear(dateOfBirth) : ''}>
+      <ShownDate.Provider value={{ label, text: isSelected ? formatDayMonthYear(dateOfBirth) : '' }}>
         <MobileDatePicker
           open={open}
           onOpen={() => setOpen(true)}

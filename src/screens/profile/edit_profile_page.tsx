@@ -9,7 +9,13 @@ import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import { ApiException } from '../../data/api_client';
 import type { DemoRepository } from '../../data/demo_repository';
-import { formatHeightInches } from '../../models/match_filters';
+import {
+  fieldsInSection,
+  profileSections,
+  type EditorSpec,
+  type ProfileField,
+  type ProfileSection,
+} from '../../models/profile_fields';
 import { BusyButton } from '../../widgets/busy_button';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { DateOfBirthField } from './date_of_birth_field';
@@ -23,25 +29,16 @@ import {
   type FormControl,
 } from './edit_profile_fields';
 import {
-  ageRangeText,
-  ageScale,
   buildRevision,
   dateOfBirthLimits,
-  dietChoices,
-  educationChoices,
-  expectedMaritalStatusChoices,
-  habitChoices,
-  heightChoices,
-  heightRangeText,
-  heightScale,
+  dropdownChoices,
   incomeChoices,
   initialValues,
-  maritalStatusChoices,
   maxPhotoBytes,
   namedByLabel,
-  occupationChoices,
+  optionLists,
   photoLimit,
-  sexChoices,
+  rangeScales,
   submitStop,
   textFieldOf,
   type EditProfileValues,
@@ -50,19 +47,128 @@ import {
 import { ProfilePhotoCard } from './profile_photo_card';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
+import { fieldText } from '../../i18n/profile_field_texts';
 
 const pickOptions = { maxWidth: 1080, maxHeight: 1620, quality: 0.82 } as const;
 
-type PlainRow = readonly [name: TextKey, label: string, lines?: number];
+const sections = Object.keys(profileSections) as ProfileSection[];
 
-function plainFields(control: FormControl, rows: readonly PlainRow[]) {
-  return rows.map(([name, label, lines]) => (
-    <FormTextField key={name} control={control} name={name} label={label} lines={lines} />
-  ));
+// The table's texts in the current language, each under the field's key and its role.
+function labelOf(field: ProfileField, editor: EditorSpec, label = ownLabel(field, editor)): string {
+  const marked = editor.marked === true || ('required' in editor && editor.required === true);
+  return marked ? `${label} *` : label;
 }
 
-function phoneField(control: FormControl, name: TextKey, label: string) {
-  return <FormTextField control={control} name={name} label={label} phone autoComplete="off" />;
+function ownLabel(field: ProfileField, editor: EditorSpec): string {
+  return editor.label === undefined
+    ? fieldText(field.key, field.label ?? '')
+    : fieldText(`${field.key}_editor`, editor.label);
+}
+
+/** The control that edits one field of the table, or nothing for a field kept as it is. */
+function FieldRow({
+  control,
+  field,
+  connected,
+  limits,
+}: {
+  control: FormControl;
+  field: ProfileField;
+  connected: boolean;
+  limits: { first: Date; last: Date };
+}) {
+  useLanguage();
+  const editor = field.editor!;
+  const name = field.key as TextKey;
+  const label = labelOf(field, editor);
+  switch (editor.control) {
+    case 'text':
+      return (
+        <FormTextField
+          control={control}
+          name={name}
+          label={label}
+          required={editor.required}
+          lines={editor.lines}
+          autoComplete={editor.autoComplete}
+        />
+      );
+    case 'phone':
+      return <FormTextField control={control} name={name} label={label} phone />;
+    case 'ownMobile':
+      return (
+        <FormTextField
+          control={control}
+          name={name}
+          label={
+            connected
+              ? labelOf(field, editor, fieldText(`${field.key}_connected`, editor.connectedLabel))
+              : label
+          }
+          required
+          phone
+          ownMobile
+          readOnly={connected}
+        />
+      );
+    case 'date':
+      return <DateOfBirthField control={control} label={label} limits={limits} />;
+    case 'birthTime':
+      return <BirthTimeDropdowns control={control} label={label} />;
+    case 'dropdown':
+      return (
+        <FormDropdown
+          control={control}
+          name={name}
+          label={label}
+          choices={dropdownChoices[editor.choices]}
+          required={editor.required}
+        />
+      );
+    case 'option':
+    case 'income': {
+      const optionName = `${editor.name}Option` as keyof EditProfileValues;
+      const required = editor.control === 'option' && editor.required === true;
+      const otherLabel = fieldText(`${field.key}_other`, editor.otherLabel);
+      return (
+        <>
+          <FormDropdown
+            control={control}
+            name={optionName as TextKey}
+            label={label}
+            choices={editor.control === 'option' ? optionLists[editor.options].choices : incomeChoices}
+            required={required}
+          />
+          <OtherTextField
+            control={control}
+            optionName={optionName}
+            name={`${editor.name}Other` as TextKey}
+            label={required ? `${otherLabel} *` : otherLabel}
+            required={required}
+          />
+        </>
+      );
+    }
+    case 'range': {
+      const scale = rangeScales[editor.scale];
+      return (
+        <RangePreference
+          control={control}
+          name={editor.name as 'expectedAgeRange' | 'expectedHeightRange'}
+          title={label}
+          scale={scale.scale}
+          valueText={scale.valueText}
+          labelOf={scale.labelOf}
+          thumbNames={[
+            fieldText(`${field.key}_lowest`, editor.thumbs[0]),
+            fieldText(`${field.key}_highest`, editor.thumbs[1]),
+          ]}
+        />
+      );
+    }
+    case 'kept':
+      return null;
+  }
 }
 
 /**
@@ -188,174 +294,22 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
           onDeleteStored={(url) => void work.run(() => repository.deleteProfilePhoto(url))}
           onRemoveNew={(photo) => setNewPhotos((list) => list.filter((entry) => entry !== photo))}
         />
-        <FormSection title={m.detail_section_profile().toUpperCase()}>
-          <FormTextField
-            control={control}
-            name="firstName"
-            label={m.register_first_name()}
-            required
-            autoComplete="given-name"
-          />
-          <FormTextField
-            control={control}
-            name="lastName"
-            label={m.register_last_name()}
-            required
-            autoComplete="family-name"
-          />
-          <FormTextField
-            control={control}
-            name="phone"
-            label={connected ? m.editor_verified_mobile() : m.register_mobile()}
-            required
-            phone
-            ownMobile
-            readOnly={connected}
-          />
-          <DateOfBirthField control={control} limits={limits} />
-          <BirthTimeDropdowns control={control} />
-          {plainFields(control, [['birthPlace', m.field_birthPlace()]])}
-          <FormDropdown control={control} name="sex" label={m.editor_sex()} choices={sexChoices} />
-          <FormTextField control={control} name="city" label={m.editor_city()} required />
-          <FormDropdown
-            control={control}
-            name="height"
-            label={m.editor_height()}
-            choices={heightChoices}
-            required
-          />
-          <FormTextField control={control} name="caste" label={m.editor_caste()} required />
-          <FormDropdown
-            control={control}
-            name="educationOption"
-            label={m.editor_education()}
-            choices={educationChoices}
-            required
-          />
-          <OtherTextField
-            control={control}
-            optionName="educationOption"
-            name="educationOther"
-            label={m.editor_education_other()}
-            required
-          />
-          <FormDropdown
-            control={control}
-            name="occupationOption"
-            label={m.editor_occupation()}
-            choices={occupationChoices}
-            required
-          />
-          <OtherTextField
-            control={control}
-            optionName="occupationOption"
-            name="occupationOther"
-            label={m.editor_occupation_other()}
-            required
-          />
-          <FormDropdown
-            control={control}
-            name="incomeOption"
-            label={m.field_annualIncome()}
-            choices={incomeChoices}
-          />
-          <OtherTextField
-            control={control}
-            optionName="incomeOption"
-            name="incomeOther"
-            label={m.editor_income_other()}
-          />
-          {plainFields(control, [
-            ['bloodGroup', m.editor_blood_group()],
-            ['weight', m.editor_weight()],
-            ['spectacles', m.editor_spectacles()],
-            ['lenses', m.editor_lenses()],
-            ['complexion', m.field_complexion()],
-            ['gotraDevak', m.field_gotraDevak()],
-            ['mangal', m.field_mangal()],
-          ])}
-          <FormDropdown control={control} name="diet" label={m.field_diet()} choices={dietChoices} />
-          <FormDropdown
-            control={control}
-            name="maritalStatus"
-            label={m.editor_marital_status()}
-            choices={maritalStatusChoices}
-            required
-          />
-          <FormDropdown control={control} name="smoking" label={m.field_smoking()} choices={habitChoices} />
-          <FormDropdown control={control} name="drinking" label={m.field_drinking()} choices={habitChoices} />
-          {plainFields(control, [
-            ['hobbies', m.field_hobbies(), 2],
-            ['horoscopeDetails', m.field_horoscopeDetails(), 2],
-          ])}
-        </FormSection>
-        <FormSection title={m.detail_section_family().toUpperCase()}>
-          {plainFields(control, [['father', m.field_father()]])}
-          {phoneField(control, 'fatherPhone', m.editor_father_phone())}
-          {plainFields(control, [
-            ['fatherOccupation', m.field_fatherOccupation()],
-            ['mother', m.field_mother()],
-          ])}
-          {phoneField(control, 'motherPhone', m.editor_mother_phone())}
-          {plainFields(control, [['motherOccupation', m.field_motherOccupation()]])}
-          {phoneField(control, 'familyPhone', m.editor_family_phone())}
-          {plainFields(control, [
-            ['brothers', m.editor_brothers()],
-            ['sisters', m.editor_sisters()],
-            ['mama', m.field_mama()],
-            ['relatives', m.field_relatives(), 2],
-            ['parentsResidingIn', m.field_parentsResidingIn()],
-            ['nativePlace', m.field_nativePlace()],
-            ['familyWealth', m.field_familyWealth(), 2],
-          ])}
-        </FormSection>
-        <FormSection title={m.detail_section_expectation().toUpperCase()}>
-          <RangePreference
-            control={control}
-            name="expectedAgeRange"
-            title={m.editor_expected_age()}
-            scale={ageScale}
-            valueText={ageRangeText}
-            labelOf={(value) => String(Math.round(value))}
-            thumbNames={[m.editor_lowest_age(), m.editor_highest_age()]}
-          />
-          <RangePreference
-            control={control}
-            name="expectedHeightRange"
-            title={m.editor_expected_height()}
-            scale={heightScale}
-            valueText={heightRangeText}
-            labelOf={(value) => formatHeightInches(Math.round(value))}
-            thumbNames={[m.editor_lowest_height(), m.editor_highest_height()]}
-          />
-          {plainFields(control, [
-            ['expectedEducation', m.field_expectedEducation(), 2],
-            ['expectedOccupation', m.field_expectedOccupation(), 4],
-          ])}
-          <FormDropdown
-            control={control}
-            name="expectedIncomeOption"
-            label={m.field_expectedAnnualIncome()}
-            choices={incomeChoices}
-          />
-          <OtherTextField
-            control={control}
-            optionName="expectedIncomeOption"
-            name="expectedIncomeOther"
-            label={m.editor_expected_income_other()}
-          />
-          {plainFields(control, [['expectedCaste', m.field_expectedCaste()]])}
-          <FormDropdown
-            control={control}
-            name="expectedMaritalStatus"
-            label={m.field_expectedMaritalStatus()}
-            choices={expectedMaritalStatusChoices}
-          />
-          {plainFields(control, [
-            ['expectedMangal', m.field_expectedMangal()],
-            ['preferredCities', m.editor_preferred_cities(), 2],
-          ])}
-        </FormSection>
+        {sections.map((section) => (
+          <FormSection
+            key={section}
+            title={fieldText(`section_${section}`, profileSections[section]).toUpperCase()}
+          >
+            {fieldsInSection(section, (field) => field.editor).map((field) => (
+              <FieldRow
+                key={field.key}
+                control={control}
+                field={field}
+                connected={connected}
+                limits={limits}
+              />
+            ))}
+          </FormSection>
+        ))}
       </Box>
     </PageScaffold>
   );

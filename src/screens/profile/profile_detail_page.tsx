@@ -29,7 +29,7 @@ import { WebShare } from '../../core/web_share';
 import type { DemoRepository } from '../../data/demo_repository';
 import { ConnectionStatus, type ConnectionRequest } from '../../models/connection_request';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
-import { formatIncomeLakhs } from '../../models/profile_taxonomy';
+import { _join, profileContacts, profileRowSections, type ProfileRow } from '../../models/profile_rows';
 import { showConfirmDialog, showMessageDialog } from '../../widgets/confirm_dialog';
 import type { ImageHeaders } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -40,91 +40,12 @@ import { PhotoGallery } from './photo_galleries';
 import { profileLinkUrl } from './profile_link';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
-import { optionLabel } from '../../i18n/option_label_list';
 
 const reminderIntervalMillis = 604_800_000;
 const greyLabel = 'rgba(0, 0, 0, 0.54)';
 
-/** The texts among `a` and `b` that are not blank, in that order and as given, joined by " / ". */
-export function _join(a: string, b: string): string {
-  return [a, b].filter((text) => text.trim() !== '').join(' / ');
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function dateText(date: Date): string {
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-type Row = readonly [label: string, value: string];
-
-// Listed choices show their label; a member's own words are shown as written.
-const choice = (value: string) => (value === 'Any' ? m.choice_any() : optionLabel(value));
-
-function profileRows(profile: MatrimonyProfile): Row[] {
-  return [
-    [m.field_dateOfBirth(), dateText(profile.dateOfBirth)],
-    [m.field_age(), m.detail_age_value({ age: profile.age })],
-    [m.field_sex(), m.detail_sex_value({ sex: profile.sex })],
-    [m.field_height(), profile.height],
-    [m.field_caste(), profile.caste],
-    [m.field_education(), choice(profile.education)],
-    [m.field_occupation(), choice(profile.occupation)],
-    [m.field_annualIncome(), formatIncomeLakhs(profile.annualIncomeLakhs, profile.incomeDetails)],
-    [m.field_maritalStatus(), choice(profile.maritalStatus)],
-    [m.field_smoking(), choice(profile.smoking)],
-    [m.field_drinking(), choice(profile.drinking)],
-    [m.field_hobbies(), profile.hobbies],
-    [m.field_bloodGroupWeight(), _join(profile.bloodGroup, profile.weight)],
-    [m.field_spectaclesLenses(), _join(profile.spectacles, profile.lenses)],
-    [m.field_complexion(), profile.complexion],
-    [m.field_gotraDevak(), profile.gotraDevak],
-    [m.field_birthPlace(), _join(profile.birthPlace, profile.birthTime)],
-    [m.field_mangal(), profile.mangal],
-    [m.field_diet(), choice(profile.diet)],
-    [m.field_horoscopeDetails(), profile.horoscopeDetails],
-  ];
-}
-
-function familyRows(profile: MatrimonyProfile): Row[] {
-  return [
-    [m.field_father(), profile.father],
-    [m.field_fatherOccupation(), profile.fatherOccupation],
-    [m.field_mother(), profile.mother],
-    [m.field_motherOccupation(), profile.motherOccupation],
-    [m.field_brothers(), profile.brothers],
-    [m.field_sisters(), profile.sisters],
-    [m.field_mama(), profile.mama],
-    [m.field_relatives(), profile.relatives],
-    [m.field_parentsResidingIn(), profile.parentsResidingIn],
-    [m.field_nativePlace(), profile.nativePlace],
-    [m.field_familyWealth(), profile.familyWealth],
-  ];
-}
-
-function expectationRows(profile: MatrimonyProfile): Row[] {
-  return [
-    [
-      m.field_expectedAge(),
-      profile.expectedMinAge === null || profile.expectedMaxAge === null
-        ? profile.expectedAgeRangeText
-        : m.editor_age_range({ minimum: profile.expectedMinAge, maximum: profile.expectedMaxAge }),
-    ],
-    [m.field_expectedHeight(), profile.expectedHeightRangeText],
-    [m.field_expectedEducation(), profile.expectedEducation],
-    [m.field_expectedOccupation(), profile.expectedOccupation],
-    [
-      m.field_expectedAnnualIncome(),
-      formatIncomeLakhs(profile.expectedAnnualIncomeLakhs, profile.expectedIncomeDetails),
-    ],
-    [m.field_expectedCaste(), profile.expectedCaste],
-    [m.field_expectedMaritalStatus(), choice(profile.expectedMaritalStatus)],
-    [m.field_expectedMangal(), profile.expectedMangal],
-    [m.field_preferredCities(), profile.preferredCities],
-  ];
-}
+// Kept under this name for the page's callers and tests.
+export { _join };
 
 /** One member's profile; the member's own when `profileId` is theirs and they are signed in. */
 export function ProfileDetailPage({
@@ -198,9 +119,9 @@ export function ProfileDetailPage({
         {profile.expectationMatchPercent !== null && profile.expectationTotalCriteria > 0 && (
           <ExpectationMatchCard profile={profile} />
         )}
-        <DetailSection title={m.detail_section_profile()} rows={profileRows(profile)} />
-        <DetailSection title={m.detail_section_family()} rows={familyRows(profile)} />
-        <DetailSection title={m.detail_section_expectation()} rows={expectationRows(profile)} />
+        {profileRowSections(profile).map(({ section, title, rows }) => (
+          <DetailSection key={section} title={title} rows={rows} />
+        ))}
       </Box>
     </PageScaffold>
   );
@@ -274,10 +195,9 @@ function ProfileHero({
       {/* The numbers take the card's whole width: beside the picture they would break. */}
       {contactsShown && (
         <Box sx={{ mt: 1 }}>
-          <ContactLine label={m.detail_contact_personal()} number={profile.phone} />
-          <ContactLine label={m.detail_contact_father()} number={profile.fatherPhone} />
-          <ContactLine label={m.detail_contact_mother()} number={profile.motherPhone} />
-          <ContactLine label={m.detail_contact_family()} number={profile.familyPhone} />
+          {profileContacts(profile).map(({ label, number }) => (
+            <ContactLine key={label} label={label} number={number} />
+          ))}
         </Box>
       )}
     </Card>
@@ -350,8 +270,8 @@ function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
   );
 }
 
-function DetailSection({ title, rows }: { title: string; rows: readonly Row[] }) {
-  const shown = rows.filter(([, value]) => value.trim() !== '');
+function DetailSection({ title, rows }: { title: string; rows: readonly ProfileRow[] }) {
+  const shown = rows.filter(({ value }) => value.trim() !== '');
   if (shown.length === 0) return null;
   return (
     <Card component="section" aria-label={title} sx={{ px: 2, pt: 2, pb: 1 }}>
@@ -363,7 +283,7 @@ function DetailSection({ title, rows }: { title: string; rows: readonly Row[] })
         {title.toUpperCase()}
       </Typography>
       <Box component="dl" sx={{ m: 0 }}>
-        {shown.map(([label, value], index) => (
+        {shown.map(({ label, value }, index) => (
           <Box
             key={label}
             sx={{ py: 1, borderTop: index > 0 ? `1px solid ${AppTheme.colors.cardBorder}` : 'none' }}
