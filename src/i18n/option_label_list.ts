@@ -34,4 +34,7 @@ provideOptionLabels({
   Never: m.option_habit_never,
   Occasionally: m.option_habit_occasionally,
   Regular: m.option_habit_regular,
+  Mumbai: m.option_place_mumbai,
+  Pune: m.option_place_pune,
+  Satara: m.option_place_satara,
 });

@@ -22,6 +22,7 @@ import { RangeSlider } from '../../widgets/range_slider';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
+import { optionLabel } from '../../i18n/option_label_list';
 
 type Range = readonly [number, number];
 
@@ -495,7 +496,7 @@ export function MatchFilterSheet({
                   onClick={() => togglePlace(place)}
                 >
                   {selected && <PlainIcon path={sheetIcons.check} className={buttons.chipIcon} />}
-                  <span className={buttons.chipLabel}>{place}</span>
+                  <span className={buttons.chipLabel}>{optionLabel(place)}</span>
                 </button>
               );
             })}

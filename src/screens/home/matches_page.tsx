@@ -38,7 +38,7 @@ export function matchFilterChipLabels(filters: MatchFilters): string[] {
       `${formatHeightInches(filters.minimumHeightInches ?? 59)}–${formatHeightInches(filters.maximumHeightInches ?? 74)}`,
     );
   }
-  labels.push(...filters.places);
+  labels.push(...filters.places.map(optionLabel));
   if (filters.diet !== '') labels.push(optionLabel(filters.diet));
   if (filters.maritalStatus !== '') labels.push(optionLabel(filters.maritalStatus));
   if (filters.smoking !== '') labels.push(m.filter_chip_smoking({ value: optionLabel(filters.smoking) }));

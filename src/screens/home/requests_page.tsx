@@ -59,7 +59,7 @@ export function interestFilterChipLabels(filters: MatchFilters): string[] {
       }),
     );
   }
-  add(m.interests_chip_places(), filters.places.join(', '));
+  add(m.interests_chip_places(), filters.places.map(optionLabel).join(', '));
   add(m.filters_diet(), filters.diet);
   add(m.interests_chip_status(), filters.maritalStatus);
   add(m.filters_smoking(), filters.smoking);
