@@ -4,7 +4,7 @@ import { clientOf, type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { storeMatchColumns } from './match_query';
 import { displayPhone, normalizePhone } from './phone';
-import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from './secrets';
+import { hashPassword, newOtpCode, newToken, otpCodeHash, sameHash, sha256, verifyPassword } from './secrets';
 import { memberText } from './text_hygiene';
 import { minutesText, Throttle } from './throttle';
 
@@ -111,7 +111,7 @@ function startChallenge(
         purpose,
         phone,
         provider,
-        code === null ? null : sha256(code),
+        code === null ? null : otpCodeHash(code),
         extra.firstName ?? '',
         extra.lastName ?? '',
         extra.passwordHash ?? null,
@@ -247,7 +247,7 @@ async function passChallenge(
     challenge = own[0] ?? live[0];
     spentProof = tokenHash;
   } else {
-    const typed = sha256(otp.trim());
+    const typed = otpCodeHash(otp.trim());
     // Every live code is compared, so the time taken tells nothing about which one matched.
     for (const row of live)
       if (sameHash(typed, row.code_hash ?? '') && challenge === undefined) challenge = row;
