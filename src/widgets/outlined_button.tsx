@@ -1,7 +1,7 @@
-import { alpha } from '@mui/material/styles';
 import { AppTheme, plainButton, rem } from '../core/app_theme';
 import { classRules, globalRules } from '../core/style_rules';
 import { PlainIcon } from './plain_icon';
+import { motion, radius, tint } from '../core/design_tokens';
 
 const colors = AppTheme.colors;
 const typography = AppTheme.type;
@@ -17,16 +17,15 @@ const classes = classRules('outlined-button', {
     minHeight: rem(52),
     padding: '5px 15px',
     border: `1px solid ${colors.outlinedBorder}`,
-    borderRadius: 15,
+    borderRadius: radius.control,
     color: colors.primary,
     fontWeight: 800,
     textTransform: 'none',
-    transition:
-      'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), border-color 250ms cubic-bezier(0.4, 0, 0.2, 1), color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-    '&:active': { backgroundColor: alpha(colors.primary, 0.12) },
+    transition: motion.transition(['background-color', 'border-color', 'color'], 'short'),
+    '&:active': { backgroundColor: tint('primary', 0.12) },
     '&:disabled': {
-      color: 'rgba(0, 0, 0, 0.26)',
-      border: '1px solid rgba(0, 0, 0, 0.12)',
+      color: tint('black', 0.26),
+      border: `1px solid ${tint('black', 0.12)}`,
       cursor: 'default',
       pointerEvents: 'none',
     },
@@ -39,7 +38,7 @@ const classes = classRules('outlined-button', {
 
 // As MUI: only where a pointer can hover, so a tap on a phone leaves no tint behind.
 globalRules('outlined-button-hover', {
-  '@media (hover: hover)': { [`.${classes.button}:hover`]: { backgroundColor: alpha(colors.primary, 0.04) } },
+  '@media (hover: hover)': { [`.${classes.button}:hover`]: { backgroundColor: tint('primary', 0.04) } },
 });
 
 /** An outlined button, full width unless `compact`, with an optional icon before its label. */

@@ -25,7 +25,7 @@ export interface PageScaffoldProps {
 
 const tones = {
   light: { bar: AppTheme.colors.background, text: AppTheme.colors.heading, page: AppTheme.colors.background },
-  dark: { bar: '#000000', text: '#FFFFFF', page: '#000000' },
+  dark: { bar: AppTheme.colors.black, text: AppTheme.colors.white, page: AppTheme.colors.black },
 } as const;
 
 /**

@@ -1,7 +1,7 @@
-import { alpha } from '@mui/material/styles';
 import type { ButtonHTMLAttributes } from 'react';
 import { AppTheme, fingerHitArea, plainButton } from '../core/app_theme';
 import { classRules, globalRules } from '../core/style_rules';
+import { motion, radius, tint } from '../core/design_tokens';
 
 const colors = AppTheme.colors;
 
@@ -13,18 +13,18 @@ const classes = classRules('text-button', {
     flexShrink: 0,
     minWidth: 64,
     padding: '6px 8px',
-    borderRadius: 15,
+    borderRadius: radius.control,
     color: colors.primary,
     fontWeight: 700,
     textTransform: 'none',
-    transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-    '&:active': { backgroundColor: alpha(colors.primary, 0.12) },
+    transition: motion.transition('background-color', 'short'),
+    '&:active': { backgroundColor: tint('primary', 0.12) },
     '&::after': fingerHitArea,
   },
 });
 
 globalRules('text-button-hover', {
-  '@media (hover: hover)': { [`.${classes.button}:hover`]: { backgroundColor: alpha(colors.primary, 0.04) } },
+  '@media (hover: hover)': { [`.${classes.button}:hover`]: { backgroundColor: tint('primary', 0.04) } },
 });
 
 /** A borderless button in the brand colour, with a finger-sized hit area. */

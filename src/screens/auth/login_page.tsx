@@ -18,6 +18,7 @@ import { MobileField } from '../../widgets/mobile_field';
 import { PasswordField } from '../../widgets/password_field';
 import { showForgotPassword } from './password_reset_flow';
 import { RegisterPage } from './register_page';
+import { radius } from '../../core/design_tokens';
 
 export const initialMobileNumber = '9876541000';
 
@@ -39,7 +40,7 @@ const noErrors: FieldErrors = { mobile: null, password: null };
 function _BrandMark() {
   return (
     <Stack direction="row" spacing="12px" sx={{ alignItems: 'center', justifyContent: 'center' }}>
-      <BrandLogo size={58} borderRadius={16} withShadow />
+      <BrandLogo size={58} borderRadius={radius.field} withShadow />
       <Typography
         component="span"
         sx={{ color: AppTheme.colors.primary, fontSize: rem(26), fontWeight: 800, lineHeight: 1.2 }}

@@ -12,6 +12,7 @@ import { classRules } from '../../core/style_rules';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { TextButton } from '../../widgets/text_button';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
+import { motion, radius } from '../../core/design_tokens';
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
 const chipsModule = lazyModule(() => import('./filter_chips'));
@@ -26,10 +27,10 @@ const buttonClasses = classRules('filter-button', {
     width: 54,
     height: 54,
     padding: 0,
-    borderRadius: 15,
+    borderRadius: radius.control,
     backgroundColor: AppTheme.colors.panelSelectedFill,
     color: AppTheme.colors.heading,
-    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+    transition: motion.transition('background-color', 'shortest'),
     '&:hover': { backgroundColor: AppTheme.colors.panelFill },
     '&:active': { backgroundColor: AppTheme.colors.panelBorder },
   },
@@ -45,7 +46,7 @@ const buttonClasses = classRules('filter-button', {
     paddingRight: 6,
     borderRadius: rem(10),
     backgroundColor: AppTheme.colors.primary,
-    color: '#FFFFFF',
+    color: AppTheme.colors.white,
     fontSize: rem(12),
     fontWeight: 800,
     lineHeight: rem(20),

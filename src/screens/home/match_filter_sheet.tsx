@@ -20,6 +20,7 @@ import { DropdownField } from '../../widgets/dropdown_field';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { RangeSlider } from '../../widgets/range_slider';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
+import { elevation, motion, radius, tint } from '../../core/design_tokens';
 
 type Range = readonly [number, number];
 
@@ -37,7 +38,7 @@ const classes = classRules('filter-sheet', {
   handle: {
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.hairline,
     backgroundColor: AppTheme.colors.outlinedBorder,
     margin: '0 auto 16px',
   },
@@ -45,7 +46,7 @@ const classes = classRules('filter-sheet', {
   badge: {
     width: 44,
     height: 44,
-    borderRadius: '50%',
+    borderRadius: radius.round,
     display: 'grid',
     placeItems: 'center',
     backgroundColor: AppTheme.colors.panelFill,
@@ -63,8 +64,8 @@ const classes = classRules('filter-sheet', {
   fields: { display: 'flex', flexDirection: 'column', gap: 16 },
   places: { display: 'flex', gap: 8, flexWrap: 'wrap' },
   rangeCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
+    backgroundColor: colors.white,
+    borderRadius: radius.card,
     border: `1px solid ${AppTheme.colors.cardBorder}`,
     padding: '16px 16px 8px',
   },
@@ -83,10 +84,10 @@ const buttonBase: ClassRule = {
   letterSpacing: 'inherit',
   '&::after': fingerHitArea,
 };
-const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
-const buttonTransition = ['background-color', 'box-shadow', 'border-color', 'color']
-  .map((property) => `${property} 250ms ${easing}`)
-  .join(', ');
+const buttonTransition = motion.transition(
+  ['background-color', 'box-shadow', 'border-color', 'color'],
+  'short',
+);
 const buttons = classRules('filter-sheet-button', {
   close: {
     ...buttonBase,
@@ -94,10 +95,10 @@ const buttons = classRules('filter-sheet-button', {
     width: 40,
     height: 40,
     padding: 8,
-    borderRadius: '50%',
-    color: 'rgba(0, 0, 0, 0.54)',
-    transition: `background-color 150ms ${easing}`,
-    '&:is(:focus-visible, :active)': { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+    borderRadius: radius.round,
+    color: tint('black', 0.54),
+    transition: motion.transition('background-color', 'shortest'),
+    '&:is(:focus-visible, :active)': { backgroundColor: tint('black', 0.12) },
   },
   chip: {
     ...buttonBase,
@@ -108,19 +109,16 @@ const buttons = classRules('filter-sheet-button', {
     lineHeight: 1.5,
     letterSpacing: 'inherit',
     whiteSpace: 'nowrap',
-    borderRadius: 20,
+    borderRadius: radius.card,
     border: `1px solid ${colors.panelBorder}`,
     backgroundColor: colors.panelFill,
     color: colors.heading,
-    transition: `background-color 300ms ${easing}, box-shadow 300ms ${easing}`,
-    '&:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+    transition: motion.transition(['background-color', 'box-shadow'], 'standard'),
+    '&:focus-visible': { backgroundColor: tint('black', 0.2) },
     '&[aria-pressed="true"]': { backgroundColor: colors.panelSelectedFill },
-    '&:active': {
-      boxShadow:
-        '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)',
-    },
+    '&:active': { boxShadow: elevation.raised },
   },
-  chipIcon: { marginLeft: 5, marginRight: -6, color: '#616161' },
+  chipIcon: { marginLeft: 5, marginRight: -6, color: colors.chipIcon },
   chipLabel: {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -134,14 +132,14 @@ const buttons = classRules('filter-sheet-button', {
     minWidth: 64,
     minHeight: rem(54),
     padding: '6px 16px',
-    borderRadius: 15,
+    borderRadius: radius.control,
     ...typography.labelLarge,
     fontSize: rem(15),
     fontWeight: 800,
     backgroundColor: colors.primary,
     color: colors.white,
     transition: buttonTransition,
-    '&:is(:focus-visible, :active)': { backgroundColor: '#8E4A64' },
+    '&:is(:focus-visible, :active)': { backgroundColor: colors.primaryHover },
   },
   saveIcon: { display: 'inherit', marginLeft: -4, marginRight: 8 },
   saveIconSvg: { fontSize: 20 },
@@ -150,21 +148,21 @@ const buttons = classRules('filter-sheet-button', {
     width: '100%',
     minWidth: 64,
     padding: '6px 8px',
-    borderRadius: 15,
+    borderRadius: radius.control,
     ...typography.labelLarge,
     fontWeight: 700,
     color: colors.primary,
     transition: buttonTransition,
-    '&:is(:focus-visible, :active)': { backgroundColor: 'rgba(114, 29, 61, 0.12)' },
+    '&:is(:focus-visible, :active)': { backgroundColor: tint('primary', 0.12) },
   },
 });
 // After the state rules: only where a pointer can hover, since on a phone the hover state sticks
 // after a tap (a just-unselected chip would look chosen).
 globalRules('filter-sheet-button-hover', {
   '@media (hover: hover)': {
-    [`.${buttons.close}:hover`]: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    [`.${buttons.close}:hover`]: { backgroundColor: tint('black', 0.04) },
     [`.${buttons.chip}:hover`]: { backgroundColor: colors.panelSelectedFill },
-    [`.${buttons.clear}:hover`]: { backgroundColor: 'rgba(114, 29, 61, 0.04)' },
+    [`.${buttons.clear}:hover`]: { backgroundColor: tint('primary', 0.04) },
   },
 });
 // The sheet's own icons; those of the first screen are shared.

@@ -1,4 +1,3 @@
-import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { AppTheme, fingerHitArea, plainButton, rem } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
@@ -19,8 +18,8 @@ import { HidingTitleBar } from './hiding_title_bar';
 import { MatchRows } from './match_rows';
 import { matchSearchDebounceMs, matchSearcher, searchTextOf } from './match_search';
 import { openProfileDetail } from './page_routes';
+import { radius, tint } from '../../core/design_tokens';
 
-const brand = AppTheme.colors.primary;
 const endSpace = 110;
 
 /** The chip texts of the filter summary above the match list. */
@@ -188,8 +187,8 @@ const classes = classRules('match-list', {
   guestRow: { paddingLeft: 16, paddingRight: 16, paddingTop: 8 },
   guestGroup: {
     display: 'flex',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 999,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: radius.pill,
     border: `1px solid ${AppTheme.colors.outlinedBorder}`,
   },
   guestSegment: {
@@ -203,13 +202,16 @@ const classes = classRules('match-list', {
     fontWeight: 700,
     // The outer corners are the group's; no clipping, so the finger-sized hit area and the
     // focus ring reach beyond the segment.
-    borderRadius: '999px 0 0 999px',
-    '& + &': { borderRadius: '0 999px 999px 0', borderLeft: `1px solid ${AppTheme.colors.outlinedBorder}` },
+    borderRadius: `${radius.pill}px 0 0 ${radius.pill}px`,
+    '& + &': {
+      borderRadius: `0 ${radius.pill}px ${radius.pill}px 0`,
+      borderLeft: `1px solid ${AppTheme.colors.outlinedBorder}`,
+    },
     '&[aria-pressed="true"]': {
       color: AppTheme.colors.heading,
       backgroundColor: AppTheme.colors.panelSelectedFill,
     },
-    '&:active:not([aria-pressed="true"])': { backgroundColor: alpha(AppTheme.colors.panelSelectedFill, 0.5) },
+    '&:active:not([aria-pressed="true"])': { backgroundColor: tint('panelSelectedFill', 0.5) },
     '&&:focus-visible': { outlineOffset: -3 },
     // A finger needs 48 pixels: the hit area reaches beyond the 40-pixel segment.
     '&::after': fingerHitArea,
@@ -226,7 +228,7 @@ const classes = classRules('match-list', {
     paddingRight: 32,
     minHeight: 220,
   },
-  emptyIcon: { fontSize: 46, color: alpha(brand, 0.55) },
+  emptyIcon: { fontSize: 46, color: tint('primary', 0.55) },
   emptyText: { ...AppTheme.type.bodyLarge, margin: 0 },
   loadMore: { padding: '16px 16px 0' },
 });

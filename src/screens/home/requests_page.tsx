@@ -28,6 +28,7 @@ import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { TabScaffold, TabTopBar } from '../../widgets/tab_top_bar';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { openMembershipPage, openProfileDetail, openProfileEditor } from './page_routes';
+import { radius } from '../../core/design_tokens';
 
 const lockedText =
   'Profile browsing remains available. Contacts stay private and Interests stay disabled until your account is ready.';
@@ -363,7 +364,12 @@ function RequestCard({
       {open ? (
         <ButtonBase
           focusRipple
-          sx={{ display: 'flex', width: '100%', borderRadius: '14px', minHeight: 2 * avatarRadius }}
+          sx={{
+            display: 'flex',
+            width: '100%',
+            borderRadius: `${radius.tile}px`,
+            minHeight: 2 * avatarRadius,
+          }}
         >
           {summary}
         </ButtonBase>
@@ -402,7 +408,7 @@ function UnknownAvatar() {
         width: 2 * avatarRadius,
         height: 2 * avatarRadius,
         flexShrink: 0,
-        borderRadius: '50%',
+        borderRadius: radius.round,
         display: 'grid',
         placeItems: 'center',
         bgcolor: AppTheme.colors.panelFill,

@@ -11,7 +11,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { runInBackground } from '../../core/background_work';
@@ -29,6 +28,7 @@ import {
   formatMembershipPrice,
   freeMembershipClaimedText,
 } from './membership_texts';
+import { radius, tint } from '../../core/design_tokens';
 
 export { formatMembershipDuration, formatMembershipPrice } from './membership_texts';
 
@@ -114,7 +114,7 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
         <Card sx={{ width: '100%', maxWidth: 480, p: 3, boxSizing: 'border-box' }}>
           <Stack spacing={2}>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <BrandLogo size={64} borderRadius={18} withShadow />
+              <BrandLogo size={64} borderRadius={radius.photo} withShadow />
             </Box>
             <Typography
               ref={heading}
@@ -187,7 +187,7 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
 }
 
 const goldPanel = {
-  borderRadius: '18px',
+  borderRadius: radius.photo,
   bgcolor: colors.panelFill,
   border: `1px solid ${colors.panelBorder}`,
   p: 2,
@@ -218,7 +218,7 @@ function PricePanel({ pricePaise, days }: { pricePaise: number; days: number }) 
       >
         {formatMembershipPrice(pricePaise)}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: alpha(colors.body, 0.8) }}>
+      <Typography variant="bodyMedium" sx={{ color: tint('body', 0.8) }}>
         {`for ${formatMembershipDuration(days)}`}
       </Typography>
     </Box>

@@ -23,6 +23,7 @@ import {
   type Range,
   type TextKey,
 } from './edit_profile_form';
+import { radius } from '../../core/design_tokens';
 
 export type FormControl = Control<EditProfileValues>;
 
@@ -255,7 +256,7 @@ export function RangePreference({
       role="group"
       aria-labelledby={titleId}
       sx={{
-        borderRadius: '16px',
+        borderRadius: `${radius.field}px`,
         border: `1px solid ${AppTheme.colors.cardBorder}`,
         bgcolor: AppTheme.colors.surface,
         px: 2,

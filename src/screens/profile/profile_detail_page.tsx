@@ -38,9 +38,10 @@ import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { openMembershipPage, openProfileEditor } from '../home/page_routes';
 import { PhotoGallery } from './photo_galleries';
 import { profileLinkUrl, profileUnavailableMessage } from './profile_link';
+import { radius, tint } from '../../core/design_tokens';
 
 const reminderIntervalMillis = 604_800_000;
-const greyLabel = 'rgba(0, 0, 0, 0.54)';
+const greyLabel = tint('black', 0.54);
 const copyFailedMessage = 'Could not copy to the clipboard.';
 
 /** The texts among `a` and `b` that are not blank, in that order and as given, joined by " / ". */
@@ -322,7 +323,11 @@ function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
         variant="determinate"
         value={percent}
         aria-label="Expectation match"
-        sx={{ height: 9, borderRadius: '20px', '& .MuiLinearProgress-bar': { borderRadius: '20px' } }}
+        sx={{
+          height: 9,
+          borderRadius: `${radius.card}px`,
+          '& .MuiLinearProgress-bar': { borderRadius: `${radius.card}px` },
+        }}
       />
       <Typography variant="bodySmall" sx={{ color: greyLabel }}>
         {`${profile.expectationMatchedCriteria} of ${profile.expectationTotalCriteria} stated expectations match your profile. This is guidance, not a prediction of acceptance.`}

@@ -15,6 +15,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { sectionTitleSx } from './edit_profile_fields';
 import { photoLimit } from './edit_profile_form';
+import { radius, tint } from '../../core/design_tokens';
 
 // Picked photos have no identity of their own; React keys come from the objects.
 const photoKeys = new WeakMap<PickedImage, number>();
@@ -30,7 +31,7 @@ function keyOf(photo: PickedImage): number {
 
 const tileWidth = 112;
 const stripHeight = 132;
-const tileRadius = '14px';
+const tileRadius = `${radius.tile}px`;
 
 export interface ProfilePhotoCardProps {
   /** The member's stored photos, as the record lists them now. */
@@ -210,13 +211,13 @@ function PhotoTile({
             '& .delete-disc': {
               display: 'flex',
               p: 0.75,
-              borderRadius: '50%',
-              bgcolor: 'rgba(53, 19, 33, 0.72)',
-              color: '#FFFFFF',
+              borderRadius: radius.round,
+              bgcolor: tint('heading', 0.72),
+              color: AppTheme.colors.white,
             },
             '&.Mui-disabled .delete-disc': {
-              bgcolor: 'rgba(53, 19, 33, 0.38)',
-              color: 'rgba(255,255,255,0.7)',
+              bgcolor: tint('heading', 0.38),
+              color: tint('white', 0.7),
             },
           }}
         >
