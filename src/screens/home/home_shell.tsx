@@ -18,7 +18,7 @@ const tabs: readonly { label: string; icon: string; selectedIcon: string }[] = [
 ];
 
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
-const otherTabPages = lazyModule(() => import('./home_tab_pages'));
+const otherTabPages = lazyModule(() => import('../../navigation/tab_pages'));
 const prefetchOtherTabs = () => prefetch(otherTabPages);
 
 /** The four home tabs; the one place where the repository's failures reach the user. */

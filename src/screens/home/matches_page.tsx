@@ -17,7 +17,7 @@ import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_cont
 import { HidingTitleBar } from './hiding_title_bar';
 import { MatchRows } from './match_rows';
 import { matchSearchDebounceMs, matchSearcher, searchTextOf } from './match_search';
-import { openProfileDetail } from './page_routes';
+import { openProfileDetail } from '../../navigation/page_routes';
 import { radius, tint } from '../../core/design_tokens';
 
 const endSpace = 110;

@@ -27,7 +27,7 @@ import { CenteredPrompt } from '../../widgets/centered_prompt';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { TabScaffold, TabTopBar } from '../../widgets/tab_top_bar';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
-import { openMembershipPage, openProfileDetail, openProfileEditor } from './page_routes';
+import { openMembershipPage, openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
 import { radius } from '../../core/design_tokens';
 
 const lockedText =

@@ -22,15 +22,15 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { BusyButton } from '../../widgets/busy_button';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { FreeOfferClaim } from './free_offer_claim';
+import { FreeOfferClaim } from '../../widgets/free_offer_claim';
 import {
   formatMembershipDuration,
   formatMembershipPrice,
   freeMembershipClaimedText,
-} from './membership_texts';
+} from '../../widgets/membership_texts';
 import { radius, tint } from '../../core/design_tokens';
 
-export { formatMembershipDuration, formatMembershipPrice } from './membership_texts';
+export { formatMembershipDuration, formatMembershipPrice } from '../../widgets/membership_texts';
 
 const { colors } = AppTheme;
 const paymentUnavailable = 'Could not open the payment website. Please try again.';

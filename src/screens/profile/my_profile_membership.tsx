@@ -12,13 +12,13 @@ import { AppTheme } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BrandLogo } from '../../widgets/brand_logo';
-import { openMembershipPage } from '../home/page_routes';
-import { FreeOfferClaim } from '../membership/free_offer_claim';
+import { openMembershipPage } from '../../navigation/page_routes';
+import { FreeOfferClaim } from '../../widgets/free_offer_claim';
 import {
   formatDayMonthYear,
   formatMembershipDuration,
   formatMembershipPrice,
-} from '../membership/membership_texts';
+} from '../../widgets/membership_texts';
 import { radius, tint } from '../../core/design_tokens';
 
 const { colors, scheme } = AppTheme;

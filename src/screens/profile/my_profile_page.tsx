@@ -22,8 +22,8 @@ import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList, SettingsRow } from '../../widgets/settings_list';
 import { TabScaffold } from '../../widgets/tab_top_bar';
-import { freeMembershipClaimedText } from '../membership/membership_texts';
-import { openProfileDetail, openProfileEditor } from '../home/page_routes';
+import { freeMembershipClaimedText } from '../../widgets/membership_texts';
+import { openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
 import { MembershipStatusCard, ProfileMembershipCard } from './my_profile_membership';
 
 // The form and its fields come when the member first asks for them.

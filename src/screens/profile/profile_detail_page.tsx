@@ -35,9 +35,9 @@ import type { ImageHeaders } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
-import { openMembershipPage, openProfileEditor } from '../home/page_routes';
+import { openMembershipPage, openProfileEditor } from '../../navigation/page_routes';
 import { PhotoGallery } from './photo_galleries';
-import { profileLinkUrl, profileUnavailableMessage } from './profile_link';
+import { profileLinkUrl, profileUnavailableMessage } from '../../navigation/profile_link';
 import { radius, tint } from '../../core/design_tokens';
 
 const reminderIntervalMillis = 604_800_000;
