@@ -2,13 +2,11 @@
 // first screen does not load it.
 import { createElement, type ReactNode } from 'react';
 import { runInBackground } from '../core/background_work';
-import { lazyModule, type LazyModule } from '../core/lazy_module';
+import { lazyModule, openFromLazyModule, type LazyModule } from '../core/lazy_module';
 import type { NavigatorState } from '../core/navigator';
 import type { DemoRepository } from '../data/demo_repository';
 
 export const pageUnavailableMessage = 'Could not open the page. Check your connection and try again.';
-// A page whose chunk is still on its way: a second tap must not push it twice.
-const arriving = new Set<LazyModule<unknown>>();
 
 /**
  * Pushes the page that `build` makes from `module` once the module has arrived. A fetch that
@@ -20,18 +18,11 @@ export async function pushLazyPage<M>(
   build: (loaded: M) => ReactNode,
   options: { url?: string } = {},
 ): Promise<void> {
-  if (arriving.has(module)) return;
-  arriving.add(module);
-  let loaded: M;
-  try {
-    loaded = await module.load();
-  } catch {
-    navigator.showSnackBar(pageUnavailableMessage);
-    return;
-  } finally {
-    arriving.delete(module);
-  }
-  await navigator.push(build(loaded), options);
+  await openFromLazyModule(
+    module,
+    (loaded) => navigator.push(build(loaded), options),
+    () => navigator.showSnackBar(pageUnavailableMessage),
+  );
 }
 
 /** Where a profile's own address begins; only the id follows. */

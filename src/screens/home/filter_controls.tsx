@@ -1,10 +1,10 @@
 // The match filters' controls that the match list and the Interests page share: the button with
 // its count, the summary of what is set, and the opener of the filter sheet.
-import { memo, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
-import { afterFrame } from '../../core/after_frame';
+import { memo, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { whenIdle } from '../../core/idle_work';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { prefetch } from '../../core/background_work';
-import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { lazyModule, lazyOpener, useLazyModule } from '../../core/lazy_module';
 import { overlayModule, type NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import type { MatchFilters } from '../../models/match_filters';
@@ -140,30 +140,8 @@ const summaryClasses = classRules('filter-summary', {
   chips: { flex: 1, minWidth: 0, display: 'flex', gap: 8, overflowX: 'auto', scrollbarWidth: 'none' },
 });
 
-// Without idle callbacks (Safari), a while after the first frame is as good a guess.
-const idleFallbackMs = 1500;
 // Idle time may never come on a busy page; the sheet's code is small enough to fetch anyway.
-const idleTimeoutMs = 5000;
-
-/** Runs `work` once the page is drawn and the browser is idle; the returned function cancels it. */
-function whenIdle(work: () => void): () => void {
-  let cancelled = false;
-  let cancelIdle = () => {};
-  afterFrame(() => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(work, { timeout: idleTimeoutMs });
-      cancelIdle = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(work, idleFallbackMs);
-      cancelIdle = () => clearTimeout(handle);
-    }
-  });
-  return () => {
-    cancelled = true;
-    cancelIdle();
-  };
-}
+const prefetchWhenIdle = { afterFrame: true, timeoutMs: 5000, fallbackMs: 1500 } as const;
 
 /**
  * A stable callback that opens the filter sheet on the repository's filters, with the castes of
@@ -185,7 +163,7 @@ export function useFilterSheetOpener(navigator: NavigatorState, repository: Demo
         prefetch(overlayModule);
         // Saving shows the chips; fetched now, they stay out of the sheet's first frame.
         prefetch(chipsModule);
-      });
+      }, prefetchWhenIdle);
     };
     repository.addListener(schedule);
     schedule();
@@ -194,23 +172,18 @@ export function useFilterSheetOpener(navigator: NavigatorState, repository: Demo
       cancelIdle?.();
     };
   }, [repository]);
-  // While the sheet's code is still arriving no backdrop guards the button, so a second tap
-  // would stack a second sheet.
-  const sheetOpen = useRef(false);
+  const [openSheet] = useState(lazyOpener);
   return useCallback(() => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
     // Fetched side by side with the sheet rather than after it; the chips show once it is saved.
     prefetch(overlayModule);
     prefetch(chipsModule);
-    sheetModule
-      .load()
-      .then(
-        (sheet) => sheet.showMatchFilterSheet(navigator, repository),
-        () => navigator.showSnackBar(sheetUnavailable),
-      )
-      .finally(() => {
-        sheetOpen.current = false;
-      });
-  }, [navigator, repository]);
+    // While the sheet's code (or its backdrop's) is still arriving nothing guards the button, so
+    // a second tap would stack a second sheet.
+    void openSheet(
+      sheetModule,
+      (sheet) => sheet.showMatchFilterSheet(navigator, repository),
+      () => navigator.showSnackBar(sheetUnavailable),
+      { untilClosed: true },
+    );
+  }, [navigator, repository, openSheet]);
 }

@@ -21,6 +21,7 @@ import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { RangeSlider } from '../../widgets/range_slider';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { elevation, motion, radius, tint } from '../../core/design_tokens';
+import { whenIdle } from '../../core/idle_work';
 
 type Range = readonly [number, number];
 
@@ -210,8 +211,7 @@ function prepareTextStyles(): void {
 if (typeof document !== 'undefined' && 'fonts' in document) {
   document.fonts.load(`700 1em ${typography.fontFamily}`).then(
     () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareTextStyles);
-      else setTimeout(prepareTextStyles, 0);
+      whenIdle(prepareTextStyles, { fallbackMs: 0 });
     },
     () => {},
   );

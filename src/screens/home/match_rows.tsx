@@ -2,6 +2,7 @@ import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { MatchCard, useMatchCardLayout, type MatchCardLayout } from './match_card';
+import { whenIdle } from '../../core/idle_work';
 
 const cardGap = 10;
 const overscan = 3;
@@ -96,12 +97,7 @@ export const MatchRows = memo(function MatchRows({
   const [laidOut, setLaidOut] = useState(false);
   useEffect(() => {
     if (!area || laidOut) return;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setLaidOut(true), idleFallbackMs);
-      return () => clearTimeout(timer);
-    }
-    const handle = requestIdleCallback(() => setLaidOut(true), { timeout: idleTimeoutMs });
-    return () => cancelIdleCallback(handle);
+    return whenIdle(() => setLaidOut(true), { timeoutMs: idleTimeoutMs, fallbackMs: idleFallbackMs });
   }, [area, laidOut]);
   const layout = useMatchCardLayout();
   const size = windowSize(layout);

@@ -10,7 +10,7 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
-import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { lazyModule, openFromLazyModule, useLazyModule } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import { scrollIntoViewWithin } from '../../core/scroll_into_view';
 import { useAction } from '../../core/use_action';
@@ -55,24 +55,16 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
     card.focus({ preventScroll: true });
   };
 
-  const passwordFormOpening = useRef(false);
-  const changePassword = () => {
-    if (passwordFormOpening.current) return;
-    passwordFormOpening.current = true;
-    passwordDialogModule
-      .load()
-      .then(
-        (form) => {
-          if (isShown()) void form.showChangePassword(navigator, repository, isShown);
-        },
-        () => {
-          if (isShown()) navigator.showSnackBar(passwordFormUnavailable);
-        },
-      )
-      .finally(() => {
-        passwordFormOpening.current = false;
-      });
-  };
+  const changePassword = () =>
+    void openFromLazyModule(
+      passwordDialogModule,
+      (form) => {
+        if (isShown()) void form.showChangePassword(navigator, repository, isShown);
+      },
+      () => {
+        if (isShown()) navigator.showSnackBar(passwordFormUnavailable);
+      },
+    );
 
   const confirmDelete = async () => {
     const confirmed = await showConfirmDialog(navigator, {
