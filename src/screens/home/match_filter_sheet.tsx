@@ -15,7 +15,7 @@ import {
   occupationOptions,
 } from '../../models/profile_taxonomy';
 import { runInBackground } from '../../core/background_work';
-import { classRules, globalRules, type ClassRule } from '../../core/style_rules';
+import { classRules, globalRules, textStyleClasses, type ClassRule } from '../../core/style_rules';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { RangeSlider } from '../../widgets/range_slider';
@@ -34,7 +34,7 @@ const typography = AppTheme.type;
 const { colors } = AppTheme;
 
 // Written once: the sheet is built afresh on every open, and per-element sx is styled again each time.
-const classes = classRules('filter-sheet', {
+const sheetRules = {
   body: { overflowY: 'auto', maxHeight: '92dvh', padding: '8px 20px 0' },
   handle: {
     width: 40,
@@ -73,7 +73,8 @@ const classes = classRules('filter-sheet', {
   rangeHeader: { display: 'flex', alignItems: 'center' },
   rangeTitle: { flex: 1 },
   slider: { padding: '0 8px' },
-});
+} satisfies Record<string, ClassRule>;
+const classes = classRules('filter-sheet', sheetRules);
 const otherOption = 'Other';
 // The chips, close button and the two buttons in the look of MUI's, as plain buttons: styling
 // those afresh was a good part of the first open. Each keeps a 48-pixel hit area around it.
@@ -89,7 +90,7 @@ const buttonTransition = motion.transition(
   ['background-color', 'box-shadow', 'border-color', 'color'],
   'short',
 );
-const buttons = classRules('filter-sheet-button', {
+const buttonRules = {
   close: {
     ...buttonBase,
     flexShrink: 0,
@@ -110,6 +111,8 @@ const buttons = classRules('filter-sheet-button', {
     lineHeight: 1.5,
     letterSpacing: 'inherit',
     whiteSpace: 'nowrap',
+    // The label's weight, set here so the chip's rule holds its whole text style.
+    fontWeight: 700,
     borderRadius: radius.card,
     border: `1px solid ${colors.panelBorder}`,
     backgroundColor: colors.panelFill,
@@ -125,7 +128,6 @@ const buttons = classRules('filter-sheet-button', {
     textOverflow: 'ellipsis',
     paddingLeft: 12,
     paddingRight: 12,
-    fontWeight: 700,
   },
   save: {
     ...buttonBase,
@@ -156,7 +158,8 @@ const buttons = classRules('filter-sheet-button', {
     transition: buttonTransition,
     '&:is(:focus-visible, :active)': { backgroundColor: tint('primary', 0.12) },
   },
-});
+} satisfies Record<string, ClassRule>;
+const buttons = classRules('filter-sheet-button', buttonRules);
 // After the state rules: only where a pointer can hover, since on a phone the hover state sticks
 // after a tap (a just-unselected chip would look chosen).
 globalRules('filter-sheet-button-hover', {
@@ -188,15 +191,7 @@ function prepareTextStyles(): void {
   const sample = document.createElement('div');
   sample.setAttribute('aria-hidden', 'true');
   sample.style.cssText = 'position:fixed;left:0;top:0;width:300px;visibility:hidden;pointer-events:none';
-  const styles = [
-    classes.sheetTitle,
-    classes.cardTitle,
-    classes.bodyMedium,
-    classes.bodySmall,
-    buttons.save,
-    buttons.clear,
-    `${buttons.chip} ${buttons.chipLabel}`,
-  ];
+  const styles = [...textStyleClasses(classes, sheetRules), ...textStyleClasses(buttons, buttonRules)];
   for (const className of styles) {
     const line = document.createElement('span');
     line.className = className;
