@@ -5,13 +5,13 @@ import {
   fontFamily,
   gradient,
   radius,
-  rem,
   scheme,
   tint,
   tokenValues,
   typeScaleWith,
   type SchemeColors,
 } from './design_tokens';
+import { buttonLooks } from './button_looks';
 
 export { rem, toneOf, type SchemeColors } from './design_tokens';
 
@@ -215,32 +215,12 @@ const createLightTheme = (): Theme =>
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { textTransform: 'none', borderRadius: radius.control },
-          text: { color: colors.primary, fontWeight: 700 },
+          text: { ...buttonLooks.text.own, '&.Mui-disabled': buttonLooks.text.disabled },
         },
-        variants: [
-          {
-            props: { variant: 'contained' },
-            style: {
-              width: '100%',
-              minHeight: rem(54),
-              fontSize: rem(15),
-              fontWeight: 800,
-              backgroundColor: colors.primary,
-              color: colors.white,
-              '&.Mui-disabled': { backgroundColor: colors.disabledFill, color: colors.disabledText },
-            },
-          },
-          {
-            props: { variant: 'outlined' },
-            style: {
-              width: '100%',
-              minHeight: rem(52),
-              fontWeight: 800,
-              color: colors.primary,
-              borderColor: colors.outlinedBorder,
-            },
-          },
-        ],
+        variants: (['contained', 'outlined'] as const).map((variant) => ({
+          props: { variant },
+          style: { ...buttonLooks[variant].own, '&.Mui-disabled': buttonLooks[variant].disabled },
+        })),
       },
       MuiDialogActions: {
         // Buttons side by side in a dialog, not stretched over its width.
@@ -292,7 +272,6 @@ const createLightTheme = (): Theme =>
       MuiDialogContent: {
         styleOverrides: { root: { paddingLeft: 'min(24px, 5vw)', paddingRight: 'min(24px, 5vw)' } },
       },
-      MuiCircularProgress: { styleOverrides: { root: { color: colors.progress } } },
       MuiLinearProgress: {
         styleOverrides: {
           root: { backgroundColor: tint('progress', 0.24) },

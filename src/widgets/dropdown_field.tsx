@@ -12,11 +12,11 @@ import {
   type Ref,
 } from 'react';
 import { AppTheme } from '../core/app_theme';
+import { radius, tint } from '../core/design_tokens';
 import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { classRules, globalRules } from '../core/style_rules';
 import { useBackCloses } from '../core/use_back_closes';
 
-import { radius, tint } from '../core/design_tokens';
 export interface DropdownChoice {
   readonly value: string;
   readonly label: string;

@@ -1,10 +1,10 @@
 import { memo, type ChangeEvent } from 'react';
 import { AppTheme } from '../core/app_theme';
+import { radius, tint } from '../core/design_tokens';
 import { classRules, globalRules } from '../core/style_rules';
 import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { iconPaths, PlainIcon } from './plain_icon';
 
-import { radius, tint } from '../core/design_tokens';
 const colors = AppTheme.colors;
 const typography = AppTheme.type;
 const outline = `.${fieldOutlineClass}` as const;

@@ -10,7 +10,7 @@ import type { DemoRepository } from '../../data/demo_repository';
 import type { MatchFilters } from '../../models/match_filters';
 import { classRules } from '../../core/style_rules';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { TextButton } from '../../widgets/text_button';
+import { PlainButton } from '../../widgets/plain_button';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { motion, radius } from '../../core/design_tokens';
 
@@ -129,7 +129,9 @@ function FilterSummaryRow({
       className={hidden ? `${summaryClasses.row} ${summaryClasses.hidden}` : summaryClasses.row}
     >
       <div className={summaryClasses.chips}>{children}</div>
-      <TextButton label="Clear" onClick={onClear} tabIndex={hidden ? -1 : undefined} />
+      <PlainButton variant="text" onClick={onClear} tabIndex={hidden ? -1 : undefined}>
+        Clear
+      </PlainButton>
     </div>
   );
 }

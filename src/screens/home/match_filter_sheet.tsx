@@ -22,6 +22,7 @@ import { RangeSlider } from '../../widgets/range_slider';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { elevation, motion, radius, tint } from '../../core/design_tokens';
 import { whenIdle } from '../../core/idle_work';
+import { PlainButton, plainButtonTextStyles } from '../../widgets/plain_button';
 
 type Range = readonly [number, number];
 
@@ -86,10 +87,6 @@ const buttonBase: ClassRule = {
   letterSpacing: 'inherit',
   '&::after': fingerHitArea,
 };
-const buttonTransition = motion.transition(
-  ['background-color', 'box-shadow', 'border-color', 'color'],
-  'short',
-);
 const buttonRules = {
   close: {
     ...buttonBase,
@@ -129,35 +126,6 @@ const buttonRules = {
     paddingLeft: 12,
     paddingRight: 12,
   },
-  save: {
-    ...buttonBase,
-    width: '100%',
-    minWidth: 64,
-    minHeight: rem(54),
-    padding: '6px 16px',
-    borderRadius: radius.control,
-    ...typography.labelLarge,
-    fontSize: rem(15),
-    fontWeight: 800,
-    backgroundColor: colors.primary,
-    color: colors.white,
-    transition: buttonTransition,
-    '&:is(:focus-visible, :active)': { backgroundColor: colors.primaryHover },
-  },
-  saveIcon: { display: 'inherit', marginLeft: -4, marginRight: 8 },
-  saveIconSvg: { fontSize: 20 },
-  clear: {
-    ...buttonBase,
-    width: '100%',
-    minWidth: 64,
-    padding: '6px 8px',
-    borderRadius: radius.control,
-    ...typography.labelLarge,
-    fontWeight: 700,
-    color: colors.primary,
-    transition: buttonTransition,
-    '&:is(:focus-visible, :active)': { backgroundColor: tint('primary', 0.12) },
-  },
 } satisfies Record<string, ClassRule>;
 const buttons = classRules('filter-sheet-button', buttonRules);
 // After the state rules: only where a pointer can hover, since on a phone the hover state sticks
@@ -166,7 +134,6 @@ globalRules('filter-sheet-button-hover', {
   '@media (hover: hover)': {
     [`.${buttons.close}:hover`]: { backgroundColor: tint('black', 0.04) },
     [`.${buttons.chip}:hover`]: { backgroundColor: colors.panelSelectedFill },
-    [`.${buttons.clear}:hover`]: { backgroundColor: tint('primary', 0.04) },
   },
 });
 // The sheet's own icons; those of the first screen are shared.
@@ -191,7 +158,11 @@ function prepareTextStyles(): void {
   const sample = document.createElement('div');
   sample.setAttribute('aria-hidden', 'true');
   sample.style.cssText = 'position:fixed;left:0;top:0;width:300px;visibility:hidden;pointer-events:none';
-  const styles = [...textStyleClasses(classes, sheetRules), ...textStyleClasses(buttons, buttonRules)];
+  const styles = [
+    ...textStyleClasses(classes, sheetRules),
+    ...textStyleClasses(buttons, buttonRules),
+    ...plainButtonTextStyles,
+  ];
   for (const className of styles) {
     const line = document.createElement('span');
     line.className = className;
@@ -502,15 +473,12 @@ export function MatchFilterSheet({
           />
         ))}
 
-        <button type="button" className={buttons.save} onClick={save}>
-          <span className={buttons.saveIcon}>
-            <PlainIcon path={sheetIcons.bookmark} className={buttons.saveIconSvg} />
-          </span>
+        <PlainButton variant="contained" icon={sheetIcons.bookmark} onClick={save}>
           Save and show matches
-        </button>
-        <button type="button" className={buttons.clear} onClick={clear}>
+        </PlainButton>
+        <PlainButton variant="text" wide onClick={clear}>
           Clear all filters
-        </button>
+        </PlainButton>
       </div>
     </div>
   );
