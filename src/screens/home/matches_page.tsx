@@ -10,7 +10,7 @@ import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
 import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
-import { OutlinedButton } from '../../widgets/outlined_button';
+import { PlainButton } from '../../widgets/plain_button';
 import { SearchField } from '../../widgets/search_field';
 import { runInBackground } from '../../core/background_work';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
@@ -19,6 +19,7 @@ import { MatchRows } from './match_rows';
 import { matchSearchDebounceMs, matchSearcher, searchTextOf } from './match_search';
 import { openProfileDetail } from '../../navigation/page_routes';
 import { radius, tint } from '../../core/design_tokens';
+import { EmptyList } from '../../widgets/empty_list';
 
 const endSpace = 110;
 
@@ -217,19 +218,6 @@ const classes = classRules('match-list', {
     '&::after': fingerHitArea,
   },
   guestIcon: { fontSize: rem(20) },
-  empty: {
-    flex: 1,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    paddingLeft: 32,
-    paddingRight: 32,
-    minHeight: 220,
-  },
-  emptyIcon: { fontSize: 46, color: tint('primary', 0.55) },
-  emptyText: { ...AppTheme.type.bodyLarge, margin: 0 },
   loadMore: { padding: '16px 16px 0' },
 });
 
@@ -281,16 +269,17 @@ const EmptyState = memo(function EmptyState({
   onRefresh: () => void;
 }) {
   return (
-    <div className={classes.empty}>
-      <PlainIcon path={iconPaths.favoriteBorder} className={classes.emptyIcon} />
-      <p className={classes.emptyText}>No matching profiles found.</p>
-      <OutlinedButton
-        icon={iconPaths.refresh}
-        label="Refresh profiles"
-        disabled={loading}
-        onClick={onRefresh}
-      />
-    </div>
+    <EmptyList
+      place="list"
+      icon={iconPaths.favoriteBorder}
+      action={
+        <PlainButton variant="outlined" icon={iconPaths.refresh} disabled={loading} onClick={onRefresh}>
+          Refresh profiles
+        </PlainButton>
+      }
+    >
+      No matching profiles found.
+    </EmptyList>
   );
 });
 
@@ -303,12 +292,9 @@ const LoadMoreButton = memo(function LoadMoreButton({
 }) {
   return (
     <div className={classes.loadMore}>
-      <OutlinedButton
-        icon={iconPaths.arrowDown}
-        label="Load more profiles"
-        disabled={loading}
-        onClick={onPressed}
-      />
+      <PlainButton variant="outlined" icon={iconPaths.arrowDown} disabled={loading} onClick={onPressed}>
+        Load more profiles
+      </PlainButton>
     </div>
   );
 });

@@ -29,6 +29,7 @@ import { TabScaffold, TabTopBar } from '../../widgets/tab_top_bar';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { openMembershipPage, openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
 import { radius } from '../../core/design_tokens';
+import { EmptyList } from '../../widgets/empty_list';
 
 const lockedText =
   'Profile browsing remains available. Contacts stay private and Interests stay disabled until your account is ready.';
@@ -238,11 +239,7 @@ function RequestList({
 }) {
   if (requests.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, pb: 6 }}>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-          {received ? 'No received Interests yet.' : 'No sent Interests yet.'}
-        </Typography>
-      </Box>
+      <EmptyList place="tab">{received ? 'No received Interests yet.' : 'No sent Interests yet.'}</EmptyList>
     );
   }
   return (
