@@ -5,7 +5,6 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -21,6 +20,7 @@ import type { ImageHeaders, NetworkImageProps } from '../../widgets/network_imag
 import { networkImageModule } from '../../widgets/profile_avatar';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { radius, tint } from '../../core/design_tokens';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 
 const { colors } = AppTheme;
 const galleryFill = colors.galleryFill;
@@ -86,11 +86,7 @@ function Centered({ children }: { children: ReactNode }) {
 function LoadingPhoto({ onDark }: { onDark: boolean }) {
   return (
     <Centered>
-      <CircularProgress
-        aria-label="Loading photo"
-        size={28}
-        sx={onDark ? { color: brokenImageColor } : undefined}
-      />
+      <PlainSpinner label="Loading photo" size={28} color={onDark ? brokenImageColor : undefined} />
     </Centered>
   );
 }

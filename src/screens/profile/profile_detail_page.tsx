@@ -14,7 +14,6 @@ import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -39,6 +38,7 @@ import { openMembershipPage, openProfileEditor } from '../../navigation/page_rou
 import { PhotoGallery } from './photo_galleries';
 import { profileLinkUrl, profileUnavailableMessage } from '../../navigation/profile_link';
 import { radius, tint } from '../../core/design_tokens';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 
 const reminderIntervalMillis = 604_800_000;
 const greyLabel = tint('black', 0.54);
@@ -152,7 +152,7 @@ export function ProfileDetailPage({
       <PageScaffold title="Profile">
         <Box sx={{ p: 4, display: 'flex', justifyContent: 'center', textAlign: 'center' }}>
           {loading ? (
-            <CircularProgress aria-label="Loading profile" />
+            <PlainSpinner label="Loading profile" />
           ) : (
             <Typography variant="bodyLarge">{profileUnavailableMessage}</Typography>
           )}

@@ -4,7 +4,6 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
@@ -16,6 +15,7 @@ import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { sectionTitleSx } from './edit_profile_fields';
 import { photoLimit } from './edit_profile_form';
 import { radius, tint } from '../../core/design_tokens';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 
 // Picked photos have no identity of their own; React keys come from the objects.
 const photoKeys = new WeakMap<PickedImage, number>();
@@ -244,7 +244,7 @@ function PickedPreview({ photo, alt }: { photo: PickedImage; alt: string }) {
     <>
       {!ready && (
         <TileCentre>
-          <CircularProgress size={28} aria-label="Opening the photo" />
+          <PlainSpinner size={28} label="Opening the photo" />
         </TileCentre>
       )}
       {url && (
