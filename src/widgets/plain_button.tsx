@@ -17,10 +17,10 @@ const classes = classRules('plain-button', {
     '&:disabled': { ...buttonLooks.contained.disabled, cursor: 'default', pointerEvents: 'none' },
   },
   outlined: {
+    // The border first: its shorthand would reset the look's border colour after it.
+    border: geometry.outlined.border,
     ...buttonLooks.outlined.own,
     padding: geometry.outlined.padding,
-    border: geometry.outlined.border,
-    borderColor: buttonLooks.outlined.own.borderColor,
     '&:active': { backgroundColor: geometry.outlined.pressed },
     '&:disabled': { ...buttonLooks.outlined.disabled, cursor: 'default', pointerEvents: 'none' },
   },
