@@ -43,9 +43,6 @@ const thumbLook = (ring: number): ClassRule => ({
 
 // Two native range inputs over one rail, in the look of MUI's two-thumb slider: built in a
 // fraction of its time, with the browser's own keyboard and touch handling.
-globalRules('range-slider-coarse', {
-  '@media (pointer: coarse)': { '.range-slider-root': { padding: '20px 0' } },
-});
 const classes = classRules('range-slider', {
   root: {
     position: 'relative',
@@ -138,6 +135,11 @@ const classes = classRules('range-slider', {
       backgroundColor: 'inherit',
     },
   },
+});
+
+// After the root's rule, which it overrides: MUI's slider is taller where fingers point.
+globalRules('range-slider-coarse', {
+  '@media (pointer: coarse)': { '.range-slider-root': { padding: '20px 0' } },
 });
 
 const percent = (value: number, [low, high]: SliderRange) => ((value - low) / (high - low)) * 100;
