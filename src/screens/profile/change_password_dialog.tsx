@@ -14,9 +14,8 @@ import { useInitialFocus } from '../../core/use_initial_focus';
 import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BusyButton } from '../../widgets/busy_button';
-import { namedDialogProps } from '../../widgets/confirm_dialog';
-import { KeyboardAwarePaper } from '../../widgets/keyboard_aware_paper';
 import { PasswordField } from '../../widgets/password_field';
+import { showFormDialog } from '../../widgets/form_dialog';
 
 type FieldName = 'current' | 'next' | 'confirm';
 type Fields = Record<FieldName, string>;
@@ -47,22 +46,19 @@ export async function showChangePassword(
   repository: DemoRepository,
   isPageShown: () => boolean,
 ): Promise<void> {
-  const named = namedDialogProps();
-  await navigator.showDialog(
-    (close) => (
+  await showFormDialog(
+    navigator,
+    (close, { titleId, textId }) => (
       <ChangePasswordDialog
         close={close}
-        titleId={named.titleId}
-        textId={named.textId}
+        titleId={titleId}
+        textId={textId}
         navigator={navigator}
         repository={repository}
         isPageShown={isPageShown}
       />
     ),
-    {
-      dismissible: true,
-      dialogProps: { fullWidth: true, maxWidth: 'xs', PaperComponent: KeyboardAwarePaper, ...named.props },
-    },
+    { dismissible: true, described: true },
   );
 }
 
