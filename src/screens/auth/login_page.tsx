@@ -81,8 +81,10 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
   const _browseAsGuest = () =>
     session.run(() => repository.browseAsGuest(), 'Could not load profiles. Please try again.');
 
-  const _showForgotPassword = () =>
-    void showForgotPassword({ repository, navigator, phone: mobile, isMounted });
+  // One request at a time: a second press while the code is on its way does nothing.
+  const forgotPassword = useAction(() =>
+    showForgotPassword({ repository, navigator, phone: mobile, isMounted }),
+  );
 
   const _createAccount = () => void navigator.push(<RegisterPage repository={repository} />);
 
@@ -132,7 +134,7 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
             autoComplete="current-password"
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
-            <Button onClick={_showForgotPassword}>Forgot password?</Button>
+            <Button onClick={() => void forgotPassword.run()}>Forgot password?</Button>
           </Box>
           <BusyButton type="submit" variant="contained" busy={busy} label="Sign in" />
           <Button
