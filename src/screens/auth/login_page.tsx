@@ -19,15 +19,15 @@ import { PasswordField } from '../../widgets/password_field';
 import { showForgotPassword } from './password_reset_flow';
 import { RegisterPage } from './register_page';
 import { radius } from '../../core/design_tokens';
+import { isMobileNumberLong, isPasswordLong } from '../../models/account_rules';
 
 export const initialMobileNumber = '9876541000';
 
 export const validateMobile = (value: string): string | null =>
-  value.trim().length < 10 ? 'Enter a valid mobile number' : null;
+  isMobileNumberLong(value) ? null : 'Enter a valid mobile number';
 
-// Counted as typed: blanks are valid password characters.
 export const validatePassword = (value: string): string | null =>
-  value.length < 8 ? 'Password must have at least 8 characters' : null;
+  isPasswordLong(value) ? null : 'Password must have at least 8 characters';
 
 interface FieldErrors {
   readonly mobile: string | null;

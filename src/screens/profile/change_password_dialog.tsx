@@ -16,6 +16,7 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { BusyButton } from '../../widgets/busy_button';
 import { PasswordField } from '../../widgets/password_field';
 import { showFormDialog } from '../../widgets/form_dialog';
+import { isPasswordLong } from '../../models/account_rules';
 
 type FieldName = 'current' | 'next' | 'confirm';
 type Fields = Record<FieldName, string>;
@@ -25,7 +26,7 @@ type FieldErrors = Partial<Record<FieldName, string>>;
 export function validatePasswordChange({ current, next, confirm }: Fields): FieldErrors {
   const errors: FieldErrors = {};
   if (current === '') errors.current = 'Enter your current password';
-  if (next.length < 8) errors.next = 'Use at least 8 characters';
+  if (!isPasswordLong(next)) errors.next = 'Use at least 8 characters';
   else if (next === current) errors.next = 'Choose a different password';
   if (confirm !== next) errors.confirm = 'The new passwords do not match';
   return errors;
