@@ -13,7 +13,7 @@ import {
 } from './design_tokens';
 import { buttonLooks } from './button_looks';
 
-export { rem, toneOf, type SchemeColors } from './design_tokens';
+export { rem } from './design_tokens';
 
 // The Material 3 type scale, so screens can name their text styles the way the designs do
 // (`<Typography variant="titleMedium">`); `titleBar` is the title of a page's title bar.
