@@ -6,6 +6,7 @@ import {
   gradient,
   radius,
   scheme,
+  spacingUnit,
   tint,
   tokenValues,
   typeScaleWith,
@@ -109,6 +110,7 @@ const createLightTheme = (): Theme =>
       scheme,
     },
     shape: { borderRadius: radius.control },
+    spacing: spacingUnit,
     typography: {
       fontFamily,
       ...typeScale,
