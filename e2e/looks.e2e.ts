@@ -113,10 +113,7 @@ describe('the design system in the built app', () => {
     ]);
     expect(muiContained.borderTopLeftRadius).toBe(`${radius.control}px`);
     expect(muiContained.fontFamily).toContain('Roboto');
-    // MUI's own custom properties carry the token values.
-    expect((await rootProperty(page, '--mui-palette-primary-main')).toUpperCase()).toBe(
-      tokenValues.color.primary,
-    );
+    // The page's custom properties carry the token values.
     expect(await rootProperty(page, '--mirelvo-color-primary')).toBe(tokenValues.color.primary);
   });
 });

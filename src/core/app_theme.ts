@@ -97,8 +97,8 @@ export const plainButton = {
 // of the app's start. The first screen's rules take the plain type scale and colours below.
 const createLightTheme = (): Theme =>
   createTheme({
-    // MUI's own styles name its palette's custom properties, made from the same token values.
-    cssVariables: true,
+    // The palette takes the token values. MUI's CSS theme variables stay off: generating them and
+    // writing them during the first render made the start measurably slower.
     palette: {
       mode: 'light',
       primary: { main: values.primary, contrastText: values.white },
