@@ -1,14 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { noBody, objectBody, optionalText, requiredText } from './body';
-import { type Context, isoNow, requireSession } from './context';
+import { clientOf, type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { storeMatchColumns } from './match_query';
 import { displayPhone, normalizePhone } from './phone';
-import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from './secrets';
+import { hashPassword, newOtpCode, newToken, otpCodeHash, sameHash, sha256, verifyPassword } from './secrets';
+import { memberText } from './text_hygiene';
 import { minutesText, Throttle } from './throttle';
 
 const otpLifetimeMs = 10 * 60_000;
+// Wrong codes one address may type for the codes it was sent, before it must ask for a new one.
 const maxOtpAttempts = 5;
+// On a number guessed at too often, tries at once for an address that asked for a live code: enough for
+// the owner's right code after a slip, while each code a stranger asks for buys few guesses.
+const freeTriesWhenSlowed = 2;
+// Codes live at once per number and purpose, so that asking again (or a stranger asking) voids none.
+const liveCodesPerNumber = 3;
 const minPasswordLength = 8;
 
 interface ChallengeRow {
@@ -18,7 +25,7 @@ interface ChallengeRow {
   readonly first_name: string;
   readonly last_name: string;
   readonly password_hash: string | null;
-  readonly attempts: number;
+  readonly client_hash: string | null;
   readonly expires_at: string;
 }
 
@@ -58,32 +65,57 @@ function activeUserByPhone(ctx: Context, phone: string) {
     .get(phone) as { id: number; password_hash: string | null } | undefined;
 }
 
+interface ChallengeDetails {
+  readonly firstName?: string;
+  readonly lastName?: string;
+  readonly passwordHash?: string;
+}
+
 /** Starts a code check for a number; the answer tells the app which way the code travels. */
 function startChallenge(
   ctx: Context,
   purpose: 'register' | 'reset',
   phone: string,
-  extra: { firstName?: string; lastName?: string; passwordHash?: string },
+  client: string,
+  extra: ChallengeDetails,
 ) {
   const provider = ctx.settings.otpProvider;
   const code = provider === 'server' ? newOtpCode() : null;
   const now = ctx.now();
+  const clientHash = sha256(client);
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM otp_challenges WHERE purpose = ? AND phone = ?').run(purpose, phone);
+    ctx.db
+      .prepare('DELETE FROM otp_challenges WHERE purpose = ? AND phone = ? AND expires_at <= ?')
+      .run(purpose, phone, now.toISOString());
+    const live = ctx.db
+      .prepare('SELECT id, client_hash FROM otp_challenges WHERE purpose = ? AND phone = ? ORDER BY id')
+      .all(purpose, phone) as Array<{ id: number; client_hash: string | null }>;
+    // Full: the asking address gives up its own oldest code, else an address holding several does, so
+    // that only as many other addresses as there are places can push out the code sent for the owner.
+    if (live.length >= liveCodesPerNumber) {
+      const held = (hash: string | null) => live.filter((row) => row.client_hash === hash).length;
+      const dropped =
+        live.find((row) => row.client_hash === clientHash) ??
+        live.find((row) => held(row.client_hash) > 1) ??
+        live[0];
+      ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(dropped.id);
+    }
     ctx.db
       .prepare(
         `INSERT INTO otp_challenges
-         (purpose, phone, provider, code_hash, first_name, last_name, password_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         (purpose, phone, provider, code_hash, first_name, last_name, password_hash, client_hash, created_at,
+          expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         purpose,
         phone,
         provider,
-        code === null ? null : sha256(code),
+        code === null ? null : otpCodeHash(code),
         extra.firstName ?? '',
         extra.lastName ?? '',
         extra.passwordHash ?? null,
+        clientHash,
         now.toISOString(),
         new Date(now.getTime() + otpLifetimeMs).toISOString(),
       );
@@ -93,50 +125,115 @@ function startChallenge(
   return answer;
 }
 
-// Per number, from any address: what the per-address limits cannot stop when many addresses join in.
+// Per number: what the per-address limits cannot stop when many addresses join in. Failed sign-ins
+// lock a number only for the address they come from, so strangers cannot lock its owner out; all
+// addresses' failures together slow every attempt on the number, except from an address that has
+// proven the number lately (the right password or a reset code).
 interface NumberThrottles {
   readonly signInFailures: Throttle;
+  readonly signInFailuresAnywhere: Throttle;
+  readonly signInProven: Throttle;
   readonly codeSends: Throttle;
+  readonly codeSendsAnywhere: Throttle;
   readonly codeGuesses: Throttle;
+  readonly codeGuessesSinceSent: Throttle;
+  readonly freeTriesSinceSent: Throttle;
+  readonly codeGuessesAnywhere: Throttle;
+  readonly codeGuessTurns: Throttle;
 }
 
 function numberThrottles(ctx: Context): NumberThrottles {
   return {
     signInFailures: new Throttle(ctx, 'sign_in_failure', ctx.settings.signInFailureLimit),
+    signInFailuresAnywhere: new Throttle(ctx, 'sign_in_failure_any', ctx.settings.signInFailureLimit),
+    signInProven: new Throttle(ctx, 'sign_in_proven', ctx.settings.signInFailureLimit),
     codeSends: new Throttle(ctx, 'otp_send', ctx.settings.otpSendLimit),
+    codeSendsAnywhere: new Throttle(ctx, 'otp_send_any', ctx.settings.otpSendCeiling),
     codeGuesses: new Throttle(ctx, 'otp_guess', ctx.settings.otpGuessLimit),
+    codeGuessesSinceSent: new Throttle(ctx, 'otp_guess_code', {
+      max: maxOtpAttempts,
+      windowMs: otpLifetimeMs,
+    }),
+    freeTriesSinceSent: new Throttle(ctx, 'otp_guess_code', {
+      max: freeTriesWhenSlowed,
+      windowMs: otpLifetimeMs,
+    }),
+    codeGuessesAnywhere: new Throttle(ctx, 'otp_guess_any', ctx.settings.otpGuessLimit),
+    codeGuessTurns: new Throttle(ctx, 'otp_guess_turn', { max: 1, windowMs: ctx.settings.otpGuessTurnMs }),
   };
 }
 
-function checkCodeSends(throttles: NumberThrottles, phone: string): void {
-  throttles.codeSends.check(
-    phone,
-    'OTP_LIMIT',
-    (minutes) => `Too many codes were sent to this number. Please try again in ${minutesText(minutes)}.`,
-  );
+const tooManyCodesSent = (minutes: number) =>
+  `Too many codes were sent to this number. Please try again in ${minutesText(minutes)}.`;
+
+// Each address has its own sends to a number, so strangers cannot spend the owner's; the ceiling for all
+// addresses together bounds what one number costs (and how many texts its owner gets).
+async function sendCode(
+  ctx: Context,
+  throttles: NumberThrottles,
+  purpose: 'register' | 'reset',
+  phone: string,
+  client: string,
+  extra: () => Promise<ChallengeDetails> | ChallengeDetails = () => ({}),
+) {
+  // Counted before anything is awaited, so that requests sent side by side are all counted.
+  throttles.codeSends.check(phone, 'OTP_LIMIT', tooManyCodesSent, client);
+  throttles.codeSendsAnywhere.check(phone, 'OTP_LIMIT', tooManyCodesSent);
+  throttles.codeSends.record(phone, client);
+  throttles.codeSendsAnywhere.record(phone);
+  // A new code gives its address a fresh set of tries; its wrong ones this hour still count.
+  throttles.codeGuessesSinceSent.forget(`${purpose}:${phone}`, client);
+  return startChallenge(ctx, purpose, phone, client, await extra());
 }
 
-/** Checks the typed code, or the provider's proof on the widget path; consumes the challenge on success. */
+interface PassedChallenge {
+  readonly row: ChallengeRow;
+  /**
+   * Spends the challenge (and the provider's proof); run it in the transaction that uses it, so that a
+   * failed write leaves the code usable. Refuses a challenge spent meanwhile.
+   */
+  consume(): void;
+}
+
+const tooManyWrongCodes = (minutes: number) =>
+  `Too many wrong codes for this number. Please try again in ${minutesText(minutes)}.`;
+
+/**
+ * Checks the typed code against every live code of the number, or the provider's proof on the widget
+ * path. Wrong codes stop the address that types them; from all addresses together they only make the
+ * number's attempts take turns, except the first few from an address that asked for a live code, so the
+ * owner's right code from there goes through at once.
+ */
 async function passChallenge(
   ctx: Context,
   throttles: NumberThrottles,
   purpose: 'register' | 'reset',
   phone: string,
+  client: string,
   otp: string,
   widgetAccessToken: string | null,
-): Promise<ChallengeRow> {
-  throttles.codeGuesses.check(
-    phone,
-    'OTP_LOCKED',
-    (minutes) => `Too many wrong codes for this number. Please try again in ${minutesText(minutes)}.`,
-  );
-  const challenge = ctx.db
-    .prepare('SELECT * FROM otp_challenges WHERE purpose = ? AND phone = ? ORDER BY id DESC LIMIT 1')
-    .get(purpose, phone) as ChallengeRow | undefined;
-  if (!challenge || challenge.expires_at <= isoNow(ctx)) {
-    throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
+): Promise<PassedChallenge> {
+  const sinceSent = `${purpose}:${phone}`;
+  throttles.codeGuesses.check(phone, 'OTP_LOCKED', tooManyWrongCodes, client);
+  if (throttles.codeGuessesSinceSent.reached(sinceSent, client)) {
+    throw badRequest('Too many wrong codes. Request a new OTP.', 'OTP_EXPIRED');
   }
-  if (challenge.provider === 'msg91_widget') {
+  const live = ctx.db
+    .prepare(
+      'SELECT * FROM otp_challenges WHERE purpose = ? AND phone = ? AND expires_at > ? ORDER BY id DESC',
+    )
+    .all(purpose, phone, isoNow(ctx)) as ChallengeRow[];
+  if (live.length === 0) throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
+  const clientHash = sha256(client);
+  const own = live.filter((row) => row.client_hash === clientHash);
+  const freeTry = own.length > 0 && !throttles.freeTriesSinceSent.reached(sinceSent, client);
+  if (!freeTry && throttles.codeGuessesAnywhere.reached(phone)) {
+    throttles.codeGuessTurns.check(phone, 'OTP_LOCKED', tooManyWrongCodes);
+    throttles.codeGuessTurns.record(phone);
+  }
+  let challenge: ChallengeRow | undefined;
+  let spentProof: string | null = null;
+  if (live[0].provider === 'msg91_widget') {
     if (widgetAccessToken === null || widgetAccessToken.trim() === '') {
       throw badRequest('Verify the mobile number with the OTP first.', 'OTP_REQUIRED');
     }
@@ -146,21 +243,40 @@ async function passChallenge(
     if (!check.ok || check.phone !== phone) {
       throw badRequest('The mobile number could not be verified. Request a new OTP.', 'INVALID_OTP');
     }
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO used_provider_tokens (token_hash, used_at) VALUES (?, ?)')
-      .run(tokenHash, isoNow(ctx));
-  } else if (!sameHash(sha256(otp.trim()), challenge.code_hash ?? '')) {
-    throttles.codeGuesses.record(phone);
-    const attempts = challenge.attempts + 1;
-    if (attempts >= maxOtpAttempts) {
-      ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id);
-      throw badRequest('Too many wrong codes. Request a new OTP.', 'OTP_EXPIRED');
+    // The proof names no request: the newest one this address made, else the newest.
+    challenge = own[0] ?? live[0];
+    spentProof = tokenHash;
+  } else {
+    const typed = otpCodeHash(otp.trim());
+    // Every live code is compared, so the time taken tells nothing about which one matched.
+    for (const row of live)
+      if (sameHash(typed, row.code_hash ?? '') && challenge === undefined) challenge = row;
+    if (challenge === undefined) {
+      throttles.codeGuesses.record(phone, client);
+      throttles.codeGuessesSinceSent.record(sinceSent, client);
+      throttles.codeGuessesAnywhere.record(phone);
+      if (throttles.codeGuessesSinceSent.reached(sinceSent, client)) {
+        throw badRequest('Too many wrong codes. Request a new OTP.', 'OTP_EXPIRED');
+      }
+      throw badRequest('The OTP is incorrect.', 'INVALID_OTP');
     }
-    ctx.db.prepare('UPDATE otp_challenges SET attempts = ? WHERE id = ?').run(attempts, challenge.id);
-    throw badRequest('The OTP is incorrect.', 'INVALID_OTP');
   }
-  ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id);
-  return challenge;
+  const passed = challenge;
+  return {
+    row: passed,
+    consume() {
+      if (ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(passed.id).changes === 0) {
+        throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
+      }
+      ctx.db.prepare('DELETE FROM otp_challenges WHERE purpose = ? AND phone = ?').run(purpose, phone);
+      throttles.codeGuessesSinceSent.forget(sinceSent, client);
+      if (spentProof !== null) {
+        ctx.db
+          .prepare('INSERT OR IGNORE INTO used_provider_tokens (token_hash, used_at) VALUES (?, ?)')
+          .run(spentProof, isoNow(ctx));
+      }
+    },
+  };
 }
 
 export function createMember(
@@ -238,23 +354,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const phoneText = requiredText(body, 'phone');
     const password = requiredText(body, 'password');
     const phone = normalizePhone(phoneText);
+    const client = clientOf(request);
     // While locked, even the right password is refused, so guessing gains nothing. Each attempt
     // counts as failed until it succeeds, so attempts sent side by side are all counted.
+    let countedAnywhere: number | null = null;
     if (phone !== null) {
       throttles.signInFailures.check(
         phone,
         'SIGN_IN_LOCKED',
         (minutes) =>
           `Too many failed sign-ins for this number. Please try again in ${minutesText(minutes)} or reset your password.`,
+        client,
       );
-      throttles.signInFailures.record(phone);
+      const slowed =
+        throttles.signInFailuresAnywhere.reached(phone) && !throttles.signInProven.seen(phone, client);
+      throttles.signInFailures.record(phone, client);
+      countedAnywhere = throttles.signInFailuresAnywhere.record(phone);
+      if (slowed) await new Promise((wake) => setTimeout(wake, ctx.settings.signInBackoffMs));
     }
     const user = phone === null ? undefined : activeUserByPhone(ctx, phone);
     const valid = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !valid) {
+    if (!user || !valid || phone === null) {
       throw new ApiError(401, 'INVALID_CREDENTIALS', 'The mobile number or password is incorrect.');
     }
-    throttles.signInFailures.forget(phone as string);
+    throttles.signInFailures.forget(phone, client);
+    if (countedAnywhere !== null) throttles.signInFailuresAnywhere.withdraw(countedAnywhere);
+    throttles.signInProven.record(phone, client);
     return sessionAnswer(ctx, user.id);
   });
 
@@ -266,8 +391,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post('/auth/register', { config: otpLimit }, async (request) => {
     const body = objectBody(request.body);
-    const firstName = requiredText(body, 'firstName').trim();
-    const lastName = requiredText(body, 'lastName').trim();
+    const firstName = memberText(requiredText(body, 'firstName'), 'firstName').trim();
+    const lastName = memberText(requiredText(body, 'lastName'), 'lastName').trim();
     const phone = phoneFrom(requiredText(body, 'phone'));
     const password = requiredText(body, 'password');
     if (firstName === '' || lastName === '')
@@ -276,37 +401,41 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (activeUserByPhone(ctx, phone)) {
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
-    checkCodeSends(throttles, phone);
-    throttles.codeSends.record(phone);
-    return startChallenge(ctx, 'register', phone, {
+    return sendCode(ctx, throttles, 'register', phone, clientOf(request), async () => ({
       firstName,
       lastName,
       passwordHash: await hashPassword(password),
-    });
+    }));
   });
 
   app.post('/auth/verify-otp', { config: signInLimit }, async (request) => {
     const body = objectBody(request.body);
     const phone = phoneFrom(requiredText(body, 'phone'));
     const otp = requiredText(body, 'otp');
-    const challenge = await passChallenge(
+    const passed = await passChallenge(
       ctx,
       throttles,
       'register',
       phone,
+      clientOf(request),
       otp,
       optionalText(body, 'widgetAccessToken'),
     );
     if (activeUserByPhone(ctx, phone)) {
+      passed.consume();
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
-    const { userId } = createMember(ctx, {
-      phone,
-      passwordHash: challenge.password_hash ?? '',
-      firstName: challenge.first_name,
-      lastName: challenge.last_name,
-    });
-    return sessionAnswer(ctx, userId);
+    // All or nothing: a write that fails leaves neither a member without a session nor a spent code.
+    return ctx.db.transaction(() => {
+      passed.consume();
+      const { userId } = createMember(ctx, {
+        phone,
+        passwordHash: passed.row.password_hash ?? '',
+        firstName: passed.row.first_name,
+        lastName: passed.row.last_name,
+      });
+      return sessionAnswer(ctx, userId);
+    })();
   });
 
   app.post('/auth/forgot-password', { config: otpLimit }, async (request) => {
@@ -318,9 +447,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         'No account uses this mobile number. Create an account instead.',
       );
     }
-    checkCodeSends(throttles, phone);
-    throttles.codeSends.record(phone);
-    return startChallenge(ctx, 'reset', phone, {});
+    return sendCode(ctx, throttles, 'reset', phone, clientOf(request));
   });
 
   app.post('/auth/reset-password', { config: signInLimit }, async (request) => {
@@ -329,13 +456,29 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const otp = requiredText(body, 'otp');
     const newPassword = requiredText(body, 'newPassword');
     checkNewPassword(newPassword);
-    await passChallenge(ctx, throttles, 'reset', phone, otp, optionalText(body, 'widgetAccessToken'));
+    const passed = await passChallenge(
+      ctx,
+      throttles,
+      'reset',
+      phone,
+      clientOf(request),
+      otp,
+      optionalText(body, 'widgetAccessToken'),
+    );
     const user = activeUserByPhone(ctx, phone);
-    if (!user) throw new ApiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this mobile number.');
+    if (!user) {
+      passed.consume();
+      throw new ApiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this mobile number.');
+    }
     const passwordHash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
+      passed.consume();
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       endSessions(ctx, user.id, null);
+      // The owner has proven the number: whatever strangers did to it no longer holds them back.
+      throttles.signInFailures.forget(phone);
+      throttles.signInFailuresAnywhere.forget(phone);
+      throttles.signInProven.record(phone, clientOf(request));
     })();
     return { ok: true };
   });

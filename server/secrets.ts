@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 const keyLength = 64;
 const scryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -39,9 +39,20 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** 128 random bits in decimal: photo addresses end in digits, and no id can be guessed or walked. */
-export function newPhotoId(): string {
-  return BigInt(`0x${randomBytes(16).toString('hex')}`).toString(10);
+const largestPhotoId = 2n ** 63n - 1n;
+
+/**
+ * A random positive 63-bit number in decimal: photo addresses end in digits that a client may read as
+ * a signed 64-bit integer, and no id can be guessed or walked. Issue ids through `issuePhotoId`.
+ */
+export function randomPhotoId(): string {
+  let id = 0n;
+  while (id === 0n) id = randomBytes(8).readBigUInt64BE() & largestPhotoId;
+  return id.toString(10);
+}
+
+export function isPhotoIdWithin63Bits(id: string): boolean {
+  return /^[1-9]\d{0,18}$/.test(id) && BigInt(id) <= largestPhotoId;
 }
 
 export function sha256(text: string): string {
@@ -52,6 +63,16 @@ export function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');
   const right = Buffer.from(b, 'hex');
   return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
+}
+
+// A code has only a million values, so a plain hash of it in the database would give it away to
+// anyone who reads the file. The key lives only in this process: a restart voids the codes in
+// flight, and the member asks for a new one.
+const otpKey = randomBytes(32);
+
+/** What is stored of a one-time code. */
+export function otpCodeHash(code: string): string {
+  return createHmac('sha256', otpKey).update(code, 'utf8').digest('hex');
 }
 
 export function newOtpCode(): string {
