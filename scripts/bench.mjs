@@ -13,7 +13,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { benchService } from './bench_service.mjs';
+import { benchGrownService, benchService } from './bench_service.mjs';
 import { serveBuild } from './bench_serve.mjs';
 import { buildApp, projectRoot } from './build_app.mjs';
 import { lighthouseFigures } from './bench_lighthouse.mjs';
@@ -565,6 +565,7 @@ async function main() {
   }
   console.log((await lighthouseFigures({ executablePath })).join('\n'));
   await benchService();
+  await benchGrownService();
 }
 
 main().catch((error) => {

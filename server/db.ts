@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import { matchColumnsSql, storeMatchColumns } from './match_query';
+import { matchColumnsSql, matchingIndexSql, storeMatchColumns } from './match_query';
 import { parseStoredData } from './profile_data';
 import { newPhotoId } from './secrets';
 
@@ -164,6 +164,7 @@ const migrations: readonly Migration[] = [
       CREATE INDEX photos_profile ON photos(profile_id, position);
     `);
   },
+  matchingIndexSql,
 ];
 
 /** Brings the schema up to `target` (all migrations by default; fewer only to test an upgrade). */

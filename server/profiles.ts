@@ -3,7 +3,13 @@ import { freeOfferOf, membershipOf, sexesShownToMember, viewerFor, type Viewer }
 import { type Context, idParam, isoNow, localDate, optionalSession, requireSession } from './context';
 import { statement } from './db';
 import { badRequest, notFound } from './errors';
-import { criteriaCondition, listedSql, storeMatchColumns } from './match_query';
+import {
+  chooseMatchPlan,
+  criteriaCondition,
+  type MatchCondition,
+  planSelect,
+  storeMatchColumns,
+} from './match_query';
 import { criteriaFromQuery } from './match_rules';
 import { parseProfileData, parseStoredData } from './profile_data';
 import {
@@ -140,28 +146,22 @@ function pageNumber(value: unknown, name: string, fallback: number, max: number)
 interface PageQuery {
   readonly viewer: Viewer;
   readonly sexes: string[] | null;
-  readonly condition: { sql: string; params: unknown[] };
+  readonly condition: MatchCondition;
   readonly limit: number;
   readonly offset: number;
 }
 
-/** One page of the match list in one query: ids from the listing index, then those rows only. */
+/** One page of the match list in one query: ids from the plan's index, then those rows only. */
 export function matchPage(ctx: Context, query: PageQuery): { rows: ProfileRow[]; hasMore: boolean } {
   const sexes = query.sexes ?? [];
+  const plan = chooseMatchPlan(query.condition, sexes, (probe) => {
+    return (statement(ctx.db, probe.sql).get(...probe.params) as { n: number }).n;
+  });
+  const ids = planSelect(plan, sexes);
   const rows = statement(
     ctx.db,
-    `${profileSelect} WHERE p.id IN (
-         SELECT p.id FROM profiles p ${sexes.length > 0 ? '' : 'INDEXED BY profiles_listed_any'} WHERE ${listedSql}
-         ${sexes.length > 0 ? `AND p.sex IN (${sexes.map(() => '?').join(', ')})` : ''}
-         AND p.id IS NOT ? AND ${query.condition.sql} ORDER BY p.id LIMIT ? OFFSET ?
-       ) ORDER BY p.id`,
-  ).all(
-    ...sexes,
-    query.viewer.ownProfileId,
-    ...query.condition.params,
-    query.limit + 1,
-    query.offset,
-  ) as ProfileRow[];
+    `${profileSelect} WHERE p.id IN (${ids.sql} AND p.id IS NOT ? ORDER BY ${ids.order} LIMIT ? OFFSET ?) ORDER BY p.id`,
+  ).all(...ids.params, query.viewer.ownProfileId, query.limit + 1, query.offset) as ProfileRow[];
   return { rows: rows.slice(0, query.limit), hasMore: rows.length > query.limit };
 }
 
