@@ -165,6 +165,20 @@ const migrations: readonly Migration[] = [
     `);
   },
   matchingIndexSql,
+  // Smaller copies of each photo in several formats, made in the background; `renditions` is the
+  // version of the set a photo has.
+  `
+  ALTER TABLE photos ADD COLUMN renditions INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE photo_renditions (
+    photo_id TEXT NOT NULL REFERENCES photos(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    format TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    PRIMARY KEY (photo_id, kind, format, width)
+  );
+  CREATE INDEX photos_renditions ON photos(renditions);
+  `,
 ];
 
 /** Brings the schema up to `target` (all migrations by default; fewer only to test an upgrade). */
