@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import { matchColumnsSql, matchingIndexSql, storeMatchColumns } from './match_query';
+import { matchColumnsSql, matchingIndexSql, searchIndexSql, storeMatchColumns } from './match_query';
 import { parseStoredData } from './profile_data';
 import { newPhotoId } from './secrets';
 
@@ -165,12 +165,13 @@ const migrations: readonly Migration[] = [
     `);
   },
   matchingIndexSql,
+  searchIndexSql,
   // Smaller copies of each photo in several formats, made in the background; `renditions` is the
   // version of the set a photo has.
   `
   ALTER TABLE photos ADD COLUMN renditions INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE photo_renditions (
-    photo_id TEXT NOT NULL REFERENCES photos(id) ON DELETE CASCADE,
+    photo_id TEXT NOT NULL REFERENCES photos(id) ON DELETE CASCADE ON UPDATE CASCADE,
     kind TEXT NOT NULL,
     width INTEGER NOT NULL,
     format TEXT NOT NULL,

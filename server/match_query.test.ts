@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { toJsonText } from '../src/core/json_text';
 import { generateSeedProfiles } from '../src/data/demo_data';
 import { openDatabase, type Db } from './db';
-import { criteriaCondition, matchPlans, planSelect, storeMatchColumns } from './match_query';
+import { criteriaCondition, matchPlans, planSelect, searchIndexSql, storeMatchColumns } from './match_query';
 import { criteriaFromQuery, passesCriteria } from './match_rules';
 import { parseStoredData, type ProfileData } from './profile_data';
 
@@ -172,6 +172,22 @@ describe('match selection in SQL', () => {
     );
     // Each run builds a database; a busy machine needs more than the default time.
   }, 30_000);
+
+  it('rebuilds a search index kept in the older form so that searches find the same profiles', () => {
+    const older = databaseOf(seeds);
+    try {
+      older.exec(
+        'DELETE FROM profile_search; INSERT INTO profile_search (rowid, search_text) SELECT id, search_text FROM profiles',
+      );
+      older.exec(searchIndexSql);
+      for (const q of ['pune', 'patil', 'aishwarya']) {
+        for (const { plan, ids, expected } of everyPlan(older, seeds, { q }))
+          expect([plan, ids]).toEqual([plan, expected]);
+      }
+    } finally {
+      older.close();
+    }
+  });
 
   it('refuses a place list longer than any person picks', () => {
     const many = Array.from({ length: 101 }, (_, index) => `p${index}`).join(',');

@@ -105,18 +105,29 @@ export function matchColumns(data: ProfileData): MatchColumns {
   };
 }
 
+// The search index's rowid is the profile's id times four plus a code of its sex, so that a search
+// of one sex passes over the other's matches in the index alone, still in id order.
+const searchSex = (sex: string) => `CASE ${sex} WHEN 'MALE' THEN 1 WHEN 'FEMALE' THEN 2 ELSE 0 END`;
+const searchRowid = (id: string, sex: string) => `${id} * 4 + ${searchSex(sex)}`;
+
+/** Rebuilds the search index in its current form from the stored columns. */
+export const searchIndexSql = `
+  DELETE FROM profile_search;
+  INSERT INTO profile_search (rowid, search_text)
+    SELECT ${searchRowid('id', 'sex')}, search_text FROM profiles WHERE data IS NOT NULL;
+`;
+
 /** Keeps the columns and the search index in step with a profile's approved data (null: none). */
 export function storeMatchColumns(db: Db, profileId: number, data: ProfileData | null): void {
-  db.prepare('DELETE FROM profile_search WHERE rowid = ?').run(profileId);
+  db.prepare('DELETE FROM profile_search WHERE rowid BETWEEN ? AND ?').run(profileId * 4, profileId * 4 + 3);
   if (data === null) return;
   const columns = matchColumns(data);
   db.prepare(
     `UPDATE profiles SET ${columnNames.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`,
   ).run({ ...columns, id: profileId });
-  db.prepare('INSERT INTO profile_search (rowid, search_text) VALUES (?, ?)').run(
-    profileId,
-    columns.search_text,
-  );
+  db.prepare(
+    `INSERT INTO profile_search (rowid, search_text) SELECT ${searchRowid('id', 'sex')}, ? FROM profiles WHERE id = ?`,
+  ).run(columns.search_text, profileId);
 }
 
 export interface SqlCondition {
@@ -180,7 +191,7 @@ export function criteriaCondition(criteria: MatchCriteria, today: Date): MatchCo
     if ([...search].length >= 3) {
       narrowings.push({
         index: null,
-        sql: 'p.id IN (SELECT rowid FROM profile_search WHERE profile_search MATCH ?)',
+        sql: 'p.id IN (SELECT rowid >> 2 FROM profile_search WHERE profile_search MATCH ?)',
         params: [`"${search.replace(/"/g, '""')}"`],
       });
     }
@@ -290,11 +301,10 @@ function throughSearch(condition: MatchCondition, sexes: readonly string[]): Mat
   if (search === undefined) return null;
   if (sexes.length === 1) {
     return {
-      // A match of the other sex is passed over in the small listing index; CROSS keeps the search
-      // outermost, so its id order is the page's.
-      from: 'profile_search s CROSS JOIN profiles p INDEXED BY profiles_listed ON p.id = s.rowid',
-      sql: `s.profile_search MATCH ? AND ${condition.sql}`,
-      params: [...search.params, ...condition.params],
+      // CROSS keeps the search outermost, so its order is the page's.
+      from: 'profile_search s CROSS JOIN profiles p INDEXED BY profiles_listed ON p.id = s.rowid >> 2',
+      sql: `s.profile_search MATCH ? AND (s.rowid & 3) = ${searchSex('?')} AND ${condition.sql}`,
+      params: [...search.params, ...sexes, ...condition.params],
       order: 's.rowid',
     };
   }
