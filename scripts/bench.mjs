@@ -8,7 +8,8 @@
 //   (g) touch flings of the match list: frames dropped
 //   (h) the first opening of the filter sheet, on a cold load once the shell is idle
 //   then Lighthouse's four scores on the served app in both modes
-//   (d), (e) the local service's match list with 50,000 profiles (scripts/bench_service.mjs)
+//   (d), (e) the local service's match list with 50,000 profiles, then pages, searches and filtered
+//       pages with 200,000 (scripts/bench_service.mjs)
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
