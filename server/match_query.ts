@@ -119,7 +119,12 @@ export const searchIndexSql = `
 
 /** Keeps the columns and the search index in step with a profile's approved data (null: none). */
 export function storeMatchColumns(db: Db, profileId: number, data: ProfileData | null): void {
-  db.prepare('DELETE FROM profile_search WHERE rowid BETWEEN ? AND ?').run(profileId * 4, profileId * 4 + 3);
+  // Each rowid it may have, named: the search index would read a range of rowids by scanning.
+  db.prepare('DELETE FROM profile_search WHERE rowid IN (?, ?, ?)').run(
+    profileId * 4,
+    profileId * 4 + 1,
+    profileId * 4 + 2,
+  );
   if (data === null) return;
   const columns = matchColumns(data);
   db.prepare(
