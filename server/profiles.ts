@@ -19,7 +19,7 @@ import {
   profileJson,
   profileOfUser,
   type ProfileRow,
-  profileSelect,
+  profileColumns,
   publicProfileJson,
 } from './profiles_store';
 import { displayPhone } from './phone';
@@ -151,7 +151,11 @@ interface PageQuery {
   readonly offset: number;
 }
 
-/** One page of the match list in one query: ids from the plan's index, then those rows only. */
+/**
+ * One page of the match list in one query: ids through the plan's index, then those rows only. The
+ * plan is pinned so that stale statistics cannot make it a scan of every profile: the page's ids come
+ * first (CROSS JOIN keeps that order of the loops).
+ */
 export function matchPage(ctx: Context, query: PageQuery): { rows: ProfileRow[]; hasMore: boolean } {
   const sexes = query.sexes ?? [];
   const plan = chooseMatchPlan(query.condition, sexes, (probe) => {
@@ -160,7 +164,9 @@ export function matchPage(ctx: Context, query: PageQuery): { rows: ProfileRow[];
   const ids = planSelect(plan, sexes);
   const rows = statement(
     ctx.db,
-    `${profileSelect} WHERE p.id IN (${ids.sql} AND p.id IS NOT ? ORDER BY ${ids.order} LIMIT ? OFFSET ?) ORDER BY p.id`,
+    `SELECT ${profileColumns} FROM (
+         ${ids.sql} AND p.id IS NOT ? ORDER BY ${ids.order} LIMIT ? OFFSET ?
+       ) AS page CROSS JOIN profiles p ON p.id = page.id JOIN users u ON u.id = p.user_id ORDER BY p.id`,
   ).all(...ids.params, query.viewer.ownProfileId, query.limit + 1, query.offset) as ProfileRow[];
   return { rows: rows.slice(0, query.limit), hasMore: rows.length > query.limit };
 }
