@@ -1,6 +1,6 @@
 import { AppTheme } from '../core/app_theme';
 import { classRules } from '../core/style_rules';
-import { OutlinedButton } from './outlined_button';
+import { PlainButton } from './plain_button';
 import { iconPaths, PlainIcon } from './plain_icon';
 import { useLanguage } from '../i18n/language';
 import { m } from '../i18n/messages';
@@ -35,7 +35,9 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <PlainIcon path={iconPaths.cloudOff} className={classes.icon} />
       <p className={classes.title}>{m.load_failed_title()}</p>
       <p className={classes.text}>{m.load_failed_text()}</p>
-      <OutlinedButton label={m.try_again()} compact onClick={onRetry} />
+      <PlainButton variant="outlined" compact onClick={onRetry}>
+        {m.try_again()}
+      </PlainButton>
     </div>
   );
 }

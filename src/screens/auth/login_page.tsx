@@ -18,17 +18,18 @@ import { MobileField } from '../../widgets/mobile_field';
 import { PasswordField } from '../../widgets/password_field';
 import { showForgotPassword } from './password_reset_flow';
 import { RegisterPage } from './register_page';
+import { radius } from '../../core/design_tokens';
+import { isMobileNumberLong, isPasswordLong } from '../../models/account_rules';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 
 export const initialMobileNumber = '9876541000';
 
 export const validateMobile = (value: string): string | null =>
-  value.trim().length < 10 ? m.login_invalid_mobile() : null;
+  isMobileNumberLong(value) ? null : m.login_invalid_mobile();
 
-// Counted as typed: blanks are valid password characters.
 export const validatePassword = (value: string): string | null =>
-  value.length < 8 ? m.login_short_password() : null;
+  isPasswordLong(value) ? null : m.login_short_password();
 
 interface FieldErrors {
   readonly mobile: string | null;
@@ -41,7 +42,7 @@ const noErrors: FieldErrors = { mobile: null, password: null };
 function _BrandMark() {
   return (
     <Stack direction="row" spacing="12px" sx={{ alignItems: 'center', justifyContent: 'center' }}>
-      <BrandLogo size={58} borderRadius={16} withShadow />
+      <BrandLogo size={58} borderRadius={radius.field} withShadow />
       <Typography
         component="span"
         sx={{ color: AppTheme.colors.primary, fontSize: rem(26), fontWeight: 800, lineHeight: 1.2 }}
@@ -79,8 +80,10 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
 
   const _browseAsGuest = () => session.run(() => repository.browseAsGuest(), m.login_guest_failed());
 
-  const _showForgotPassword = () =>
-    void showForgotPassword({ repository, navigator, phone: mobile, isMounted });
+  // One request at a time: a second press while the code is on its way does nothing.
+  const forgotPassword = useAction(() =>
+    showForgotPassword({ repository, navigator, phone: mobile, isMounted }),
+  );
 
   const _createAccount = () => void navigator.push(<RegisterPage repository={repository} />);
 
@@ -130,7 +133,7 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
             autoComplete="current-password"
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
-            <Button onClick={_showForgotPassword}>{m.login_forgot_password()}</Button>
+            <Button onClick={() => void forgotPassword.run()}>{m.login_forgot_password()}</Button>
           </Box>
           <BusyButton type="submit" variant="contained" busy={busy} label={m.login_sign_in()} />
           <Button

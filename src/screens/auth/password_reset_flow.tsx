@@ -12,6 +12,7 @@ import {
   type OtpAttempt,
   type OtpDialogProps,
 } from './otp_dialog_parts';
+import { isMobileNumberLong } from '../../models/account_rules';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 
@@ -34,7 +35,7 @@ export async function showForgotPassword({
   phone,
   isMounted,
 }: ForgotPasswordOptions): Promise<void> {
-  if (phone.trim().length < 10) {
+  if (!isMobileNumberLong(phone)) {
     navigator.showSnackBar(m.reset_enter_mobile_first());
     return;
   }

@@ -19,6 +19,7 @@ import {
   useOtpEntry,
   type OtpDialogProps,
 } from './otp_dialog_parts';
+import { isMobileNumberLong, isPasswordLong } from '../../models/account_rules';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 
@@ -33,8 +34,8 @@ function _required(value: string | null): string | null {
 const validators: Record<FieldName, (value: string) => string | null> = {
   firstName: _required,
   lastName: _required,
-  mobile: (value) => (value.trim().length < 10 ? m.register_invalid_mobile() : null),
-  password: (value) => (value.length < 8 ? m.password_too_short() : null),
+  mobile: (value) => (isMobileNumberLong(value) ? null : m.register_invalid_mobile()),
+  password: (value) => (isPasswordLong(value) ? null : m.password_too_short()),
 };
 
 function validate(fields: Fields): FieldErrors {

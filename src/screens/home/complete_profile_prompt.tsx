@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
 import { TabScaffold } from '../../widgets/tab_top_bar';
-import { openProfileEditor } from './page_routes';
+import { openProfileEditor } from '../../navigation/page_routes';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 

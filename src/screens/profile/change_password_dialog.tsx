@@ -14,9 +14,9 @@ import { useInitialFocus } from '../../core/use_initial_focus';
 import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BusyButton } from '../../widgets/busy_button';
-import { namedDialogProps } from '../../widgets/confirm_dialog';
-import { KeyboardAwarePaper } from '../../widgets/keyboard_aware_paper';
 import { PasswordField } from '../../widgets/password_field';
+import { showFormDialog } from '../../widgets/form_dialog';
+import { isPasswordLong } from '../../models/account_rules';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 
@@ -28,7 +28,7 @@ type FieldErrors = Partial<Record<FieldName, string>>;
 export function validatePasswordChange({ current, next, confirm }: Fields): FieldErrors {
   const errors: FieldErrors = {};
   if (current === '') errors.current = m.password_enter_current();
-  if (next.length < 8) errors.next = m.password_too_short();
+  if (!isPasswordLong(next)) errors.next = m.password_too_short();
   else if (next === current) errors.next = m.password_choose_different();
   if (confirm !== next) errors.confirm = m.password_mismatch();
   return errors;
@@ -49,22 +49,19 @@ export async function showChangePassword(
   repository: DemoRepository,
   isPageShown: () => boolean,
 ): Promise<void> {
-  const named = namedDialogProps();
-  await navigator.showDialog(
-    (close) => (
+  await showFormDialog(
+    navigator,
+    (close, { titleId, textId }) => (
       <ChangePasswordDialog
         close={close}
-        titleId={named.titleId}
-        textId={named.textId}
+        titleId={titleId}
+        textId={textId}
         navigator={navigator}
         repository={repository}
         isPageShown={isPageShown}
       />
     ),
-    {
-      dismissible: true,
-      dialogProps: { fullWidth: true, maxWidth: 'xs', PaperComponent: KeyboardAwarePaper, ...named.props },
-    },
+    { dismissible: true, described: true },
   );
 }
 

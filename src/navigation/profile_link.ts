@@ -1,9 +1,10 @@
 // A profile's own address, "#/profile/<id>". Only the id goes into it, never anything that
 // identifies or reaches the member.
-import type { NavigatorState } from '../../core/navigator';
-import type { DemoRepository } from '../../data/demo_repository';
-import { openProfileDetail, profileLinkHash, profileLinkPrefix } from '../home/page_routes';
-import { m } from '../../i18n/messages';
+import type { NavigatorState } from '../core/navigator';
+import type { DemoRepository } from '../data/demo_repository';
+import { openProfileDetail, profileLinkHash, profileLinkPrefix } from './page_routes';
+
+import { m } from '../i18n/messages';
 
 /** The full address to share: this app's page, without its query or current fragment. */
 export function profileLinkUrl(

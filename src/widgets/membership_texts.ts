@@ -1,6 +1,6 @@
 // Texts shared by the membership page and the membership cards of the member's own profile.
-import type { MembershipInfo } from '../../models/membership_info';
-import { m } from '../../i18n/messages';
+import type { MembershipInfo } from '../models/membership_info';
+import { m } from '../i18n/messages';
 
 /** The price in rupees: ₹100 for 10000 paise, ₹99.50 for 9950. */
 export function formatMembershipPrice(pricePaise: number): string {

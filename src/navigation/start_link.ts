@@ -1,10 +1,10 @@
 // The address a person opened the app at, or typed in later, when it names a profile. Only this
 // check and the hand-off ship with the first screen; the rest comes with the link's own code.
-import { runInBackground } from '../../core/background_work';
-import type { NavigatorState } from '../../core/navigator';
-import type { DemoRepository } from '../../data/demo_repository';
+import { runInBackground } from '../core/background_work';
+import type { NavigatorState } from '../core/navigator';
+import type { DemoRepository } from '../data/demo_repository';
 import { profileLinkPrefix } from './page_routes';
-import { m } from '../../i18n/messages';
+import { m } from '../i18n/messages';
 
 /**
  * Takes a profile address out of the location bar and returns it, so that the home shell's own
@@ -24,7 +24,7 @@ export function openStartProfileLink(
   hash: string,
 ): void {
   runInBackground(
-    import('../profile/profile_link').then(
+    import('./profile_link').then(
       (link) => link.openProfileLink(navigator, repository, hash),
       // As for any page whose code cannot be fetched.
       () => navigator.showSnackBar(m.page_unavailable()),
