@@ -158,7 +158,15 @@ describe('Marathi', () => {
   ])('layouts hold at %s: no sideways scroll, no cut label', async (name, width, textSize) => {
     const { page } = await openApp({ mode: 'demo', locale: 'mr-IN' });
     await page.setViewportSize({ width, height: 800 });
-    await page.addStyleTag({ content: `html { font-size: ${textSize} !important; }` });
+    // The text size is in place before the app lays anything out, as a browser setting would be.
+    await page.addInitScript((size) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = `html { font-size: ${size} !important; }`;
+        document.head.append(style);
+      });
+    }, textSize);
+    await page.reload();
     const shot = (screen: string) => screenshot(page, `marathi_${screen}_${name.replace(/\W+/g, '_')}`);
     await page
       .getByRole('button', { name: / वर्षे · / })

@@ -4,7 +4,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { AppTheme } from '../core/app_theme';
+import { color } from '../core/design_tokens';
 import { languageChoice, languageNames, languages, useLanguage, type Language } from '../i18n/language';
 import { m } from '../i18n/messages';
 
@@ -42,8 +42,8 @@ export function LanguageControl() {
               textTransform: 'none',
               fontWeight: 700,
               '&.Mui-selected, &.Mui-selected:hover': {
-                backgroundColor: AppTheme.colors.panelSelectedFill,
-                color: AppTheme.colors.heading,
+                backgroundColor: color.panelSelectedFill,
+                color: color.heading,
               },
             }}
           >
