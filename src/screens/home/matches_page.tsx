@@ -203,8 +203,6 @@ const classes = classRules('match-list', {
     padding: '8px 0',
     minHeight: 40,
     color: AppTheme.colors.body,
-    // The app's faces, Devanagari included; a button's own font is the system's.
-    fontFamily: AppTheme.type.fontFamily,
     fontSize: rem(14),
     fontWeight: 700,
     // The outer corners are the group's; no clipping, so the finger-sized hit area and the
