@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { languageChoice } from './i18n/language';
+import { languageChoice, loadMarathi } from './i18n/language';
+
+// Tests switch to Marathi with `languageChoice.use('mr')`, at once.
+await loadMarathi();
 
 // A lazily loaded chunk's first import transforms every library file it pulls in (so that React's
 // name reaches Preact in them too), which can take the runner seconds; a phone fetches one chunk.

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonReal } from '../core/json_text';
-import { languageChoice } from '../i18n/language';
+import { languageChoice, loadMarathi } from '../i18n/language';
 import { ApiClient, ApiException, encodeQuery } from './api_client';
 import {
   refusedUrl,
@@ -334,6 +334,7 @@ describe('photo upload', () => {
 });
 
 describe('language', () => {
+  beforeAll(() => loadMarathi());
   afterEach(() => languageChoice.use('en'));
 
   it('asks for the chosen language on every request, and its own failure texts follow it', async () => {

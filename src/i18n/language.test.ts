@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { languageChoice, languageStorageKey, startLanguage } from './language';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { languageChoice, languageStorageKey, loadMarathi, startLanguage } from './language';
 import { formatDayMonthYear } from './format';
 import { m } from './messages';
+
+beforeAll(() => loadMarathi());
 
 afterEach(() => {
   languageChoice.use('en');
@@ -23,25 +25,25 @@ describe('startLanguage', () => {
 });
 
 describe('languageChoice', () => {
-  it('switches the texts, the page language and the stored choice at once, and tells listeners', () => {
+  it('switches the texts, the page language and the stored choice at once, and tells listeners', async () => {
     let told = 0;
     const listener = () => told++;
     languageChoice.addListener(listener);
-    languageChoice.choose('mr');
+    await languageChoice.choose('mr');
     expect(m.language_title()).toBe('भाषा');
     expect(document.documentElement.lang).toBe('mr');
     expect(localStorage.getItem(languageStorageKey)).toBe('mr');
-    languageChoice.choose('mr');
-    languageChoice.choose('en');
+    await languageChoice.choose('mr');
+    await languageChoice.choose('en');
     languageChoice.removeListener(listener);
     expect(told).toBe(2);
     expect(m.language_title()).toBe('Language');
     expect(document.documentElement.lang).toBe('en-US');
   });
 
-  it('restores the remembered choice', () => {
+  it('restores the remembered choice', async () => {
     localStorage.setItem(languageStorageKey, 'mr');
-    languageChoice.restore();
+    await languageChoice.restore();
     expect(languageChoice.current).toBe('mr');
   });
 });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
-import { getLocale, setRuntimeLocale, type Locale } from './locale_runtime';
+import { getLocale, loadMarathi, setRuntimeLocale, type Locale } from './locale_runtime';
 
 export type Language = Locale;
 
@@ -55,8 +55,12 @@ class LanguageChoice extends ChangeNotifier {
     return getLocale();
   }
 
-  /** Switches every shown text at once and remembers the choice on the device. */
-  choose(language: Language): void {
+  /**
+   * Switches every shown text at once (Marathi once its catalog is loaded) and remembers the
+   * choice on the device. When the catalog cannot be fetched the language stays as it was.
+   */
+  async choose(language: Language): Promise<void> {
+    if (language === 'mr') await loadMarathi();
     try {
       localStorage.setItem(languageStorageKey, language);
     } catch {
@@ -65,7 +69,7 @@ class LanguageChoice extends ChangeNotifier {
     this.use(language);
   }
 
-  /** Switches without remembering (the start-up, and tests). */
+  /** Switches without remembering (the start-up, and tests); Marathi needs its catalog loaded. */
   use(language: Language): void {
     const changed = language !== getLocale();
     setRuntimeLocale(language);
@@ -73,12 +77,23 @@ class LanguageChoice extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 
-  /** Reads the remembered choice or the browser's preference; called once before the first render. */
-  restore(): void {
+  /**
+   * Reads the remembered choice or the browser's preference; the first render waits for it, so
+   * that it is in that language. English when the Marathi catalog cannot be fetched.
+   */
+  async restore(): Promise<void> {
     const preferred = typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]);
-    this.use(startLanguage(readStored(), preferred));
+    const language = startLanguage(readStored(), preferred);
+    try {
+      if (language === 'mr') await loadMarathi();
+      this.use(language);
+    } catch {
+      this.use('en');
+    }
   }
 }
+
+export { loadMarathi };
 
 /** The one language choice of the app. */
 export const languageChoice = new LanguageChoice();

@@ -78,19 +78,19 @@ describe('listed choices in Marathi', () => {
 });
 
 describe('switching the language', () => {
-  it('redraws the home shell at once, its memoised tab bar included, and back to the same English', () => {
+  it('redraws the home shell at once, its memoised tab bar included, and back to the same English', async () => {
     const repository = signedInRepository();
     renderScreen(<HomeShell repository={repository} />);
     const english = document.body.textContent;
     expect(screen.getByRole('button', { name: 'Find matches' })).toBeInTheDocument();
 
-    act(() => languageChoice.choose('mr'));
+    await act(() => languageChoice.choose('mr'));
     expect(screen.getByRole('button', { name: 'स्थळे शोधा' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'माझी प्रोफाइल' })).toBeInTheDocument();
     expect(screen.getByLabelText('नाव, शहर, जात किंवा शिक्षण शोधा')).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('mr');
 
-    act(() => languageChoice.choose('en'));
+    await act(() => languageChoice.choose('en'));
     expect(document.body.textContent).toBe(english);
     expect(document.documentElement.lang).toBe('en-US');
   });

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { profileFieldList, profileSections, type DetailRowSpec } from '../models/profile_fields';
-import { languageChoice } from './language';
+import { languageChoice, loadMarathi } from './language';
 import { fieldText, translatedFieldTexts } from './profile_field_texts';
 
 /** Every text of the field table under the name the catalog keeps it by. */
@@ -30,6 +30,7 @@ function tableTexts(): [name: string, english: string][] {
   return texts;
 }
 
+beforeAll(() => loadMarathi());
 afterEach(() => languageChoice.use('en'));
 
 describe('the profile field table in the catalog', () => {

@@ -3,9 +3,17 @@ import Card from '@mui/material/Card';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
+import { runInBackground } from '../core/background_work';
 import { color } from '../core/design_tokens';
-import { languageChoice, languageNames, languages, useLanguage, type Language } from '../i18n/language';
+import {
+  languageChoice,
+  languageNames,
+  languages,
+  loadMarathi,
+  useLanguage,
+  type Language,
+} from '../i18n/language';
 import { m } from '../i18n/messages';
 
 /**
@@ -15,6 +23,10 @@ import { m } from '../i18n/messages';
 export function LanguageControl() {
   const language = useLanguage();
   const labelId = useId();
+  // Fetched while the control is on screen, so that choosing Marathi switches at once.
+  useEffect(() => {
+    loadMarathi().catch(() => {});
+  }, []);
   return (
     <Card sx={{ p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
       <TranslateIcon color="primary" aria-hidden />
@@ -26,7 +38,7 @@ export function LanguageControl() {
         value={language}
         aria-labelledby={labelId}
         onChange={(_event, value: Language | null) => {
-          if (value) languageChoice.choose(value);
+          if (value) runInBackground(languageChoice.choose(value));
         }}
         sx={{ flexWrap: 'wrap' }}
       >
