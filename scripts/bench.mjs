@@ -1,7 +1,8 @@
 // `npm run bench`: figures for the app in headless Chromium with the CPU slowed 4x, each beside
 // its budget. It prints; it does not fail on a missed budget.
 //   (a) gzipped JavaScript and CSS that the first screen loads, in the demo and in the connected
-//       build served by the local service as `npm start` serves it
+//       build served by the local service as `npm start` serves it, and in the demo with Marathi
+//       chosen
 //   (b) navigation to the painted home shell, beside a bare page served the same way
 //   (c) with 5,000 profiles held: keystrokes at a typist's pace to the painted list, and cards in the DOM
 //   (f) with 20,000 profiles held: the painted shell and the same keystrokes
@@ -35,6 +36,7 @@ const budgets = {
   droppedFramesPercent: 5,
   sheetOpenMs: 400,
   languageSwitchMs: 100,
+  marathiFirstScreenKB: 110,
 };
 const heldProfiles = 5000;
 const largeProfiles = 20000;
@@ -50,6 +52,7 @@ const flingMoves = 8;
 // Typed and then erased letter by letter: every keystroke narrows or widens the list.
 const searchWords = ['pune', 'patil', 'mba', 'mumbai', 'engineer', 'nashik'];
 const shellText = 'Find matches';
+const marathiShellText = 'स्थळे शोधा';
 const searchLabel = 'Search name, city, caste or education';
 
 const dirs = {
@@ -64,7 +67,8 @@ const dirs = {
 const shellWatcher = `
   window.__shellPaintedAt = null;
   const watch = new MutationObserver(() => {
-    if (document.body && document.body.textContent.includes(${JSON.stringify(shellText)})) {
+    const text = document.body ? document.body.textContent : '';
+    if (text.includes(${JSON.stringify(shellText)}) || text.includes(${JSON.stringify(marathiShellText)})) {
       watch.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.__shellPaintedAt = performance.now(); }, 0));
     }
@@ -266,10 +270,13 @@ async function newThrottledPage(browser) {
 }
 
 /** One cold load (fresh context, empty cache); the milliseconds from navigation to the painted shell. */
-async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = false } = {}) {
+async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = false, language = null } = {}) {
   const { context, page } = await newThrottledPage(browser);
   try {
     await page.addInitScript(shellWatcher);
+    // The app's remembered language choice, as the Language control stores it.
+    if (language)
+      await page.addInitScript((chosen) => localStorage.setItem('mirelvo.language', chosen), language);
     // Idle callbacks never come, so what the app fetches only in idle time stays out.
     if (withoutIdleWork) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
     let lastResponseAt = performance.now();
@@ -319,9 +326,9 @@ async function loadedAssets(browser, url, options) {
 }
 
 /** What the first screen loads, and what follows once the page is idle. */
-async function firstScreenAssets(browser, url) {
-  const first = await loadedAssets(browser, url, { withoutIdleWork: true });
-  const all = await loadedAssets(browser, url);
+async function firstScreenAssets(browser, url, language = null) {
+  const first = await loadedAssets(browser, url, { withoutIdleWork: true, language });
+  const all = await loadedAssets(browser, url, { language });
   const firstPaths = new Set(first.map((file) => file.path));
   return { first, idle: all.filter((file) => !firstPaths.has(file.path)) };
 }
@@ -492,15 +499,10 @@ async function sheetOpen(browser, url) {
   }
 }
 
-function assetLines(mode, assets) {
+function assetLines(mode, assets, budget = budgets.firstScreenKB) {
   const idleKB = kb(gzipTotal(assets.idle));
   return [
-    row(
-      `(a) JS + CSS of the first screen, gzipped, ${mode}`,
-      kb(gzipTotal(assets.first)),
-      'KB',
-      budgets.firstScreenKB,
-    ),
+    row(`(a) JS + CSS of the first screen, gzipped, ${mode}`, kb(gzipTotal(assets.first)), 'KB', budget),
     ...assets.first.map(
       (file) =>
         `      ${file.path}: ${kb(file.gzip).toFixed(1)} KB gzipped (${kb(file.raw).toFixed(1)} KB raw)`,
@@ -552,6 +554,7 @@ async function main() {
     console.log(`Measuring in ${executablePath} with the CPU slowed ${cpuSlowdown}x…\n`);
     const demoAssets = await firstScreenAssets(browser, demoUrl);
     const connectedAssets = await firstScreenAssets(browser, connectedUrl);
+    const marathiAssets = await firstScreenAssets(browser, demoUrl, 'mr');
     const appLoads = [];
     const bareLoads = [];
     for (let run = 0; run < loadRuns; run++) {
@@ -575,6 +578,7 @@ async function main() {
       '',
       ...assetLines('demo', demoAssets),
       ...assetLines('connected', connectedAssets),
+      ...assetLines('demo, Marathi chosen', marathiAssets, budgets.marathiFirstScreenKB),
       row(
         `(b) navigation to the painted home shell, median of ${loadRuns}`,
         appMedian,
