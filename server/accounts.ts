@@ -1,15 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { noBody, objectBody, optionalText, requiredText } from './body';
+import { noBody } from './body';
 import { type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { storeMatchColumns } from './match_query';
+import {
+  changePasswordSchema,
+  deleteAccountSchema,
+  forgotPasswordSchema,
+  loginSchema,
+  logoutSchema,
+  registerSchema,
+  resetPasswordSchema,
+  verifyOtpSchema,
+} from './schemas/accounts';
+import { refusal } from './schemas/refusals';
 import { displayPhone, normalizePhone } from './phone';
 import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from './secrets';
 import { minutesText, Throttle } from './throttle';
 
 const otpLifetimeMs = 10 * 60_000;
 const maxOtpAttempts = 5;
-const minPasswordLength = 8;
 
 interface ChallengeRow {
   readonly id: number;
@@ -22,16 +33,11 @@ interface ChallengeRow {
   readonly expires_at: string;
 }
 
+// The schema admits only numbers that normalise; this turns one into its ten digits.
 function phoneFrom(text: string): string {
   const phone = normalizePhone(text);
-  if (phone === null) throw badRequest('Enter a valid 10-digit mobile number.', 'INVALID_PHONE');
+  if (phone === null) throw refusal('invalidPhone');
   return phone;
-}
-
-function checkNewPassword(password: string): void {
-  if (password.length < minPasswordLength) {
-    throw badRequest('Use at least 8 characters for the password.', 'WEAK_PASSWORD');
-  }
 }
 
 export function createSession(ctx: Context, userId: number): string {
@@ -88,9 +94,11 @@ function startChallenge(
         new Date(now.getTime() + otpLifetimeMs).toISOString(),
       );
   })();
-  const answer: Record<string, unknown> = { otpProvider: provider, expiresInSeconds: otpLifetimeMs / 1000 };
-  if (code !== null && ctx.settings.development) answer.developmentOtp = code;
-  return answer;
+  return {
+    otpProvider: provider,
+    expiresInSeconds: otpLifetimeMs / 1000,
+    ...(code !== null && ctx.settings.development ? { developmentOtp: code } : {}),
+  };
 }
 
 // Per number, from any address: what the per-address limits cannot stop when many addresses join in.
@@ -224,7 +232,8 @@ export function deleteAccount(ctx: Context, userId: number): void {
   })();
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerAccountRoutes(instance: FastifyInstance, ctx: Context): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const otpLimit = {
     rateLimit: { max: ctx.settings.otpRateLimit.max, timeWindow: ctx.settings.otpRateLimit.windowMs },
   };
@@ -233,10 +242,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   };
   const throttles = numberThrottles(ctx);
 
-  app.post('/auth/login', { config: signInLimit }, async (request) => {
-    const body = objectBody(request.body);
-    const phoneText = requiredText(body, 'phone');
-    const password = requiredText(body, 'password');
+  app.post('/auth/login', { config: signInLimit, schema: loginSchema }, async (request) => {
+    const { phone: phoneText, password } = request.body;
     const phone = normalizePhone(phoneText);
     // While locked, even the right password is refused, so guessing gains nothing. Each attempt
     // counts as failed until it succeeds, so attempts sent side by side are all counted.
@@ -258,21 +265,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return sessionAnswer(ctx, user.id);
   });
 
-  app.post('/auth/logout', noBody, async (request) => {
+  app.post('/auth/logout', { ...noBody, schema: logoutSchema }, async (request) => {
     const session = requireSession(ctx, request);
     ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
     return { ok: true };
   });
 
-  app.post('/auth/register', { config: otpLimit }, async (request) => {
-    const body = objectBody(request.body);
-    const firstName = requiredText(body, 'firstName').trim();
-    const lastName = requiredText(body, 'lastName').trim();
-    const phone = phoneFrom(requiredText(body, 'phone'));
-    const password = requiredText(body, 'password');
-    if (firstName === '' || lastName === '')
-      throw badRequest('Enter your first and last name.', 'MISSING_FIELD');
-    checkNewPassword(password);
+  app.post('/auth/register', { config: otpLimit, schema: registerSchema }, async (request) => {
+    const { password } = request.body;
+    const firstName = request.body.firstName.trim();
+    const lastName = request.body.lastName.trim();
+    const phone = phoneFrom(request.body.phone);
     if (activeUserByPhone(ctx, phone)) {
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
@@ -285,18 +288,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     });
   });
 
-  app.post('/auth/verify-otp', { config: signInLimit }, async (request) => {
-    const body = objectBody(request.body);
-    const phone = phoneFrom(requiredText(body, 'phone'));
-    const otp = requiredText(body, 'otp');
-    const challenge = await passChallenge(
-      ctx,
-      throttles,
-      'register',
-      phone,
-      otp,
-      optionalText(body, 'widgetAccessToken'),
-    );
+  app.post('/auth/verify-otp', { config: signInLimit, schema: verifyOtpSchema }, async (request) => {
+    const { otp, widgetAccessToken } = request.body;
+    const phone = phoneFrom(request.body.phone);
+    const challenge = await passChallenge(ctx, throttles, 'register', phone, otp, widgetAccessToken ?? null);
     if (activeUserByPhone(ctx, phone)) {
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
@@ -309,8 +304,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return sessionAnswer(ctx, userId);
   });
 
-  app.post('/auth/forgot-password', { config: otpLimit }, async (request) => {
-    const phone = phoneFrom(requiredText(objectBody(request.body), 'phone'));
+  app.post('/auth/forgot-password', { config: otpLimit, schema: forgotPasswordSchema }, async (request) => {
+    const phone = phoneFrom(request.body.phone);
     if (!activeUserByPhone(ctx, phone)) {
       throw new ApiError(
         404,
@@ -323,13 +318,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return startChallenge(ctx, 'reset', phone, {});
   });
 
-  app.post('/auth/reset-password', { config: signInLimit }, async (request) => {
-    const body = objectBody(request.body);
-    const phone = phoneFrom(requiredText(body, 'phone'));
-    const otp = requiredText(body, 'otp');
-    const newPassword = requiredText(body, 'newPassword');
-    checkNewPassword(newPassword);
-    await passChallenge(ctx, throttles, 'reset', phone, otp, optionalText(body, 'widgetAccessToken'));
+  app.post('/auth/reset-password', { config: signInLimit, schema: resetPasswordSchema }, async (request) => {
+    const { otp, newPassword, widgetAccessToken } = request.body;
+    const phone = phoneFrom(request.body.phone);
+    await passChallenge(ctx, throttles, 'reset', phone, otp, widgetAccessToken ?? null);
     const user = activeUserByPhone(ctx, phone);
     if (!user) throw new ApiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this mobile number.');
     const passwordHash = await hashPassword(newPassword);
@@ -340,27 +332,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { ok: true };
   });
 
-  app.post('/auth/change-password', { config: signInLimit }, async (request) => {
-    const session = requireSession(ctx, request);
-    const body = objectBody(request.body);
-    const currentPassword = requiredText(body, 'currentPassword');
-    const newPassword = requiredText(body, 'newPassword');
-    const user = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as {
-      password_hash: string | null;
-    };
-    if (!(await verifyPassword(currentPassword, user.password_hash))) {
-      throw new ApiError(403, 'WRONG_PASSWORD', 'The current password is incorrect.');
-    }
-    checkNewPassword(newPassword);
-    const passwordHash = await hashPassword(newPassword);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, session.userId);
-      endSessions(ctx, session.userId, session.tokenHash);
-    })();
-    return { ok: true };
-  });
+  app.post(
+    '/auth/change-password',
+    { config: signInLimit, schema: changePasswordSchema },
+    async (request) => {
+      const session = requireSession(ctx, request);
+      const { currentPassword, newPassword } = request.body;
+      const user = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as {
+        password_hash: string | null;
+      };
+      if (!(await verifyPassword(currentPassword, user.password_hash))) {
+        throw new ApiError(403, 'WRONG_PASSWORD', 'The current password is incorrect.');
+      }
+      const passwordHash = await hashPassword(newPassword);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, session.userId);
+        endSessions(ctx, session.userId, session.tokenHash);
+      })();
+      return { ok: true };
+    },
+  );
 
-  app.delete('/me', noBody, async (request) => {
+  app.delete('/me', { ...noBody, schema: deleteAccountSchema }, async (request) => {
     const session = requireSession(ctx, request);
     deleteAccount(ctx, session.userId);
     return { ok: true };

@@ -1,11 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
 import { viewerFor } from './access';
 import { noBody } from './body';
-import { type Context, isoNow, photoIdParam, requireSession } from './context';
+import { type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { apiBase } from './profiles';
 import { mayOpenProfile, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
+import { deletePhotoSchema, photoSchema, uploadPhotoSchema } from './schemas/photos';
 import { newPhotoId } from './secrets';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
@@ -123,8 +125,9 @@ function uploadError(error: unknown): unknown {
   return badRequest('Send one photo in the form field "photo".', 'INVALID_UPLOAD');
 }
 
-export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/me/photos', async (request) => {
+export function registerPhotoRoutes(instance: FastifyInstance, ctx: Context): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/me/photos', { schema: uploadPhotoSchema }, async (request) => {
     const session = requireSession(ctx, request);
     const profile = profileOfUser(ctx, session.userId) as ProfileRow;
     if (!request.isMultipart()) throw badRequest('Send the photo as a multipart form.', 'INVALID_UPLOAD');
@@ -170,9 +173,9 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.delete('/me/photos/:photoId', noBody, async (request) => {
+  app.delete('/me/photos/:photoId', { ...noBody, schema: deletePhotoSchema }, async (request) => {
     const session = requireSession(ctx, request);
-    const photoId = photoIdParam((request.params as { photoId: string }).photoId);
+    const photoId = request.params.photoId.trim();
     const profile = profileOfUser(ctx, session.userId) as ProfileRow;
     ctx.db.transaction(() => {
       const removed = ctx.db
@@ -189,13 +192,13 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true, ...photoLinks(ctx, profile.id, apiBase(ctx)) };
   });
 
-  for (const [path, column] of [
-    ['/photos/:id', 'image'],
-    ['/photos/thumbnails/:id', 'thumbnail'],
+  for (const [path, column, summary] of [
+    ['/photos/:id', 'image', 'A photo, to members who may open its profile'],
+    ['/photos/thumbnails/:id', 'thumbnail', 'A photo’s square thumbnail (JPEG)'],
   ] as const) {
-    app.get(path, async (request, reply) => {
+    app.get(path, { schema: photoSchema(summary) }, async (request, reply) => {
       const session = requireSession(ctx, request);
-      const id = photoIdParam((request.params as { id: string }).id);
+      const id = request.params.id.trim();
       const photo = ctx.db
         .prepare(`SELECT profile_id, mime, ${column} AS bytes FROM photos WHERE id = ?`)
         .get(id) as { profile_id: number; mime: string; bytes: Buffer } | undefined;

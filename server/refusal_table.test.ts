@@ -128,6 +128,24 @@ const rows: Record<string, Row> = {
     body: { ...newMember, phone: 'nine eight seven' },
     ...invalidPhone,
   },
+  'a registration with the first name as a number': {
+    method: 'POST',
+    path: '/auth/register',
+    body: { ...newMember, firstName: 7 },
+    ...notText('firstName'),
+  },
+  'a registration with the number as a number': {
+    method: 'POST',
+    path: '/auth/register',
+    body: { ...newMember, phone: 9123400000 },
+    ...notText('phone'),
+  },
+  'a registration with a number over 1000 characters': {
+    method: 'POST',
+    path: '/auth/register',
+    body: { ...newMember, phone: '9'.repeat(1001) },
+    ...tooLong('phone'),
+  },
   'a registration with a short password': {
     method: 'POST',
     path: '/auth/register',

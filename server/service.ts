@@ -2,10 +2,16 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify';
 import type { AddressInfo, Socket } from 'node:net';
 import { registerAccountRoutes } from './accounts';
-import type { Context } from './context';
+import { checkSession, type Context } from './context';
 import { openDatabase, type Db } from './db';
 import { noBodyLimit } from './body';
 import { ApiError } from './errors';
@@ -15,8 +21,12 @@ import { createProviderClient, type ProviderClient } from './msg91_client';
 import { housekeep } from './housekeeping';
 import { reencodeKeptPhotos, registerPhotoRoutes } from './photos';
 import { registerProfileRoutes } from './profiles';
+import { versionSchema } from './schemas/membership';
+import { registerApiDocument, registerDocumentRoute } from './schemas/openapi';
+import { formatSchemaErrors } from './schemas/refusals';
+import { validatorCompiler } from './schemas/validation';
 import { isEmptyDatabase, seedDatabase } from './seed';
-import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
+import { packageVersion, resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { registerStaticApp } from './static_app';
 
 export interface RunningService {
@@ -120,19 +130,12 @@ function loggedUrl(url: string): string {
   return url.replace(/(test-payment\/)[^/?#]+/, '$1…');
 }
 
-export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const settings = resolveSettings(options);
-  let origin = settings.publicOrigin ?? '';
-  const context = createContext(settings, undefined, () => origin);
-  try {
-    if (settings.seedOnStart && isEmptyDatabase(context)) await seedDatabase(context);
-    await reencodeKeptPhotos(context);
-    housekeep(context);
-  } catch (error) {
-    context.db.close();
-    throw error;
-  }
-
+/** The service's routes, hooks and document, ready to listen; `onRoute` hears of every route added. */
+export async function buildService(
+  context: Context,
+  onRoute?: (route: RouteOptions) => void,
+): Promise<FastifyInstance> {
+  const { settings } = context;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
     // A stalled or dribbled request cannot hold a connection (and a file descriptor) for long.
@@ -147,6 +150,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: loggedUrl(req.url) }) } }
       : false,
     clientErrorHandler: refuseBadConnection,
+    schemaErrorFormatter: formatSchemaErrors,
     frameworkErrors: (error, request, reply) => {
       // An id too long to be one names nothing.
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return notFoundAnswer(request, reply);
@@ -157,6 +161,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
 
+  if (onRoute) app.addHook('onRoute', onRoute);
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // The app sends a JSON content type on every request, also on those without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -178,6 +183,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     (_request, _body, done) => done(null, {}),
   );
 
+  app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(handleError);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -197,6 +203,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     keyGenerator: (request) => (request.ip === undefined ? 'disconnected' : normalizeIP(request.ip)),
   });
   await app.register(multipart);
+  await registerApiDocument(app, packageVersion());
 
   await app.register(
     async (api) => {
@@ -207,11 +214,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         return payload;
       });
-      api.get('/app/version', async () => ({
+      api.addHook('preValidation', (request, _reply, done) => {
+        try {
+          checkSession(context, request);
+          done();
+        } catch (error) {
+          done(error as Error);
+        }
+      });
+      api.get('/app/version', { schema: versionSchema }, async () => ({
         latest_version: settings.version.latestVersion,
         minimum_version: settings.version.minimumVersion,
         download_url: settings.version.downloadUrl,
       }));
+      registerDocumentRoute(api, () => app.swagger());
       registerAccountRoutes(api, context);
       registerProfileRoutes(api, context);
       registerPhotoRoutes(api, context);
@@ -226,7 +242,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   } else {
     app.setNotFoundHandler(notFoundAnswer);
   }
+  return app;
+}
 
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const settings = resolveSettings(options);
+  let origin = settings.publicOrigin ?? '';
+  const context = createContext(settings, undefined, () => origin);
+  try {
+    if (settings.seedOnStart && isEmptyDatabase(context)) await seedDatabase(context);
+    await reencodeKeptPhotos(context);
+    housekeep(context);
+  } catch (error) {
+    context.db.close();
+    throw error;
+  }
+
+  const app = await buildService(context);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

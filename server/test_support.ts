@@ -6,6 +6,7 @@ import { MemorySecureStorage } from '../src/core/secure_storage';
 import { ApiClient } from '../src/data/api_client';
 import { DemoRepository } from '../src/data/demo_repository';
 import { approveProfile } from './profiles';
+import { type Answer, answerChecker } from './schemas/answer_check';
 import { seedMemberPhone } from './seed';
 import { type RunningService, startService } from './service';
 import type { ServiceOptions } from './settings';
@@ -29,8 +30,48 @@ export function testClock(start = new Date()): TestClock {
 
 const running: Array<{ close(): Promise<void> }> = [];
 
+// Every answer a test receives from a test service (through the app's client or directly) is checked
+// against the document that service serves, so the document cannot drift from what the service says.
+const originalFetch = globalThis.fetch;
+const answersByApi = new Map<string, { document?: unknown; answers: Answer[] }>();
+
+globalThis.fetch = async (input, init) => {
+  const response = await originalFetch(input, init);
+  const request = input instanceof Request ? input : null;
+  const url = new URL(request?.url ?? String(input));
+  const api = [...answersByApi.keys()].find((apiUrl) => url.href.startsWith(`${apiUrl}/`));
+  const recorded = api === undefined ? undefined : answersByApi.get(api);
+  if (recorded !== undefined) {
+    // Fetched while the service runs, as a test may close it before the answers are checked.
+    recorded.document ??= await (await originalFetch(`${api}/openapi.json`)).json();
+    recorded.answers.push({
+      method: init?.method ?? request?.method ?? 'GET',
+      path: url.pathname + url.search,
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      body: response.status === 204 ? '' : await response.clone().text(),
+    });
+  }
+  return response;
+};
+
+async function checkAnswers(): Promise<void> {
+  const faults: string[] = [];
+  for (const { document, answers } of answersByApi.values()) {
+    if (answers.length === 0) continue;
+    const check = answerChecker(document);
+    for (const answer of answers) faults.push(...check(answer));
+  }
+  answersByApi.clear();
+  expect(faults, 'answers that the API document does not describe').toEqual([]);
+}
+
 afterEach(async () => {
-  while (running.length > 0) await running.pop()?.close();
+  try {
+    await checkAnswers();
+  } finally {
+    while (running.length > 0) await running.pop()?.close();
+  }
 });
 
 /** Closed after the test. */
@@ -102,6 +143,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     }),
   );
   const apiUrl = service.apiUrl;
+  answersByApi.set(apiUrl, { answers: [] });
   let nextPhone = 7000000001;
 
   const call: TestService['call'] = async (method, path, callOptions = {}) => {
