@@ -3,6 +3,7 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { ApiError } from '../errors';
 
+/** The text of a refusal, from the field it concerns (or the one figure it names). */
 type Message = (field: string) => string;
 
 const table = {
@@ -31,6 +32,7 @@ const table = {
   pageOutOfRange: [400, 'INVALID_QUERY', () => '"page" must be a whole number from 1 to 100000.'],
   limitOutOfRange: [400, 'INVALID_QUERY', () => '"limit" must be a whole number from 1 to 100.'],
   guestSexInvalid: [400, 'INVALID_QUERY', () => '"sex" must be MALE or FEMALE.'],
+  tooManyPlaces: [400, 'INVALID_QUERY', (most) => `Choose at most ${most} places.`],
   noSuchProfile: [404, 'NOT_FOUND', () => 'No such profile.'],
   noSuchInterest: [404, 'NOT_FOUND', () => 'No such Interest.'],
   photoUnavailable: [404, 'PHOTO_NOT_FOUND', () => 'This photo is not available.'],
@@ -41,7 +43,7 @@ export type RefusalId = keyof typeof table;
 /** The one way from a refusal's name (and the field it concerns) to its status, code and text. */
 export function refusal(id: RefusalId, field = ''): ApiError {
   const [status, code, message] = table[id];
-  return new ApiError(status, code, (message as Message)(field));
+  return new ApiError(status, code, message(field));
 }
 
 /**
@@ -73,11 +75,12 @@ function fieldOf(error: FastifySchemaValidationError): string {
   return first.replaceAll('~1', '/').replaceAll('~0', '~');
 }
 
-function defaultRefusal(error: FastifySchemaValidationError & { data?: unknown }, root: boolean): RefusalId {
-  if (root) return 'bodyNotObject';
-  if (error.keyword === 'required') return 'fieldRequired';
-  // A null counts as a missing value, as the app may send null for a field left out.
-  if (error.keyword === 'type' && error.data === null) return 'fieldRequired';
+const wholePart = (error: FastifySchemaValidationError) =>
+  error.instancePath === '' && error.keyword !== 'required';
+
+// Without a refusal named by the schema, the failing keyword and the kind the field wants decide.
+function defaultRefusal(error: FastifySchemaValidationError): RefusalId {
+  if (wholePart(error)) return 'bodyNotObject';
   if (error.keyword === 'type') {
     const wanted = ([] as unknown[]).concat(error.params.type);
     if (wanted.includes('integer')) return 'fieldNotWholeNumber';
@@ -89,28 +92,27 @@ function defaultRefusal(error: FastifySchemaValidationError & { data?: unknown }
 }
 
 function refusalFor(error: FastifySchemaValidationError & { parentSchema?: SchemaObject; data?: unknown }) {
-  const root = error.instancePath === '' && error.keyword !== 'required';
   const field = fieldOf(error);
+  // A null counts as a missing value, as the app may send null for a field left out.
+  const missing =
+    error.keyword === 'required' || (!wholePart(error) && error.keyword === 'type' && error.data === null);
+  if (missing) return refusal('fieldRequired', field);
   const annotation = error.parentSchema?.[refusalKeyword] as RefusalAnnotation | undefined;
-  const named =
-    error.keyword === 'required' || (error.keyword === 'type' && error.data === null && !root)
-      ? undefined
-      : typeof annotation === 'string'
-        ? annotation
-        : annotation?.[error.keyword];
-  return refusal(named ?? defaultRefusal(error, root), field);
+  const named = typeof annotation === 'string' ? annotation : annotation?.[error.keyword];
+  return refusal(named ?? defaultRefusal(error), field);
 }
 
-/** The failures of a request part, first the fault that earns the refusal: faults of the whole part, then by
- * the order of the schema's fields, then by keyword, as the checks by hand went. */
+/**
+ * The failures of a request part, first the fault that earns the refusal: faults of the whole part, then
+ * by the order of the schema's fields, then by keyword, as the checks by hand went.
+ */
 export function orderedErrors<T extends FastifySchemaValidationError>(
   errors: readonly T[],
   schema: unknown,
 ): T[] {
   const properties = (schema as SchemaObject | null)?.properties;
   const order = Object.keys(typeof properties === 'object' && properties !== null ? properties : {});
-  const position = (error: T) =>
-    error.instancePath === '' && error.keyword !== 'required' ? -1 : order.indexOf(fieldOf(error));
+  const position = (error: T) => (wholePart(error) ? -1 : order.indexOf(fieldOf(error)));
   return [...errors].sort((a, b) => position(a) - position(b) || rankOf(a.keyword) - rankOf(b.keyword));
 }
 
