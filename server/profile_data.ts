@@ -22,9 +22,6 @@ export const contactKeys = ['phone', 'fatherPhone', 'motherPhone', 'familyPhone'
 
 export type ProfileData = Record<ProfileDataKey, string | number | null>;
 
-/** Longest text a member may write in one field. */
-export const maxTextLength = 2000;
-
 export function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;

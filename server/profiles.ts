@@ -14,7 +14,7 @@ import {
   profileSchema,
   submitRevisionSchema,
 } from './schemas/profiles';
-import { refusal } from './schemas/refusals';
+import { refusal, schemaErrorFormatter } from './schemas/refusals';
 import { parseProfileData, parseStoredData } from './profile_data';
 import {
   guestProfileText,
@@ -180,7 +180,12 @@ export function registerProfileRoutes(instance: FastifyInstance, ctx: Context): 
 
   app.get('/me', { schema: meSchema }, async (request) => meAnswer(ctx, requireSession(ctx, request).userId));
 
-  app.put('/me/profile', { schema: submitRevisionSchema }, async (request) => {
+  // The editor marks the field that a refusal of the revision names.
+  const revisionRefusals = {
+    schema: submitRevisionSchema,
+    schemaErrorFormatter: schemaErrorFormatter({ namingField: true }),
+  };
+  app.put('/me/profile', revisionRefusals, async (request) => {
     const session = requireSession(ctx, request);
     const data = parseProfileData(request.body, localDate(ctx.now()));
     const row = profileOfUser(ctx, session.userId) as ProfileRow;

@@ -14,6 +14,8 @@ interface Row {
   readonly status: number;
   readonly error: string;
   readonly message: string;
+  /** The field a revision's refusal names, for the editor to mark. */
+  readonly field?: string;
 }
 
 const notObject = {
@@ -271,9 +273,14 @@ const rows: Record<string, Row> = {
   'a revision without a date of birth': {
     ...revision({ dateOfBirth: undefined }),
     ...required('dateOfBirth'),
+    field: 'dateOfBirth',
   },
-  'a revision with an empty sex': { ...revision({ sex: '' }), ...required('sex') },
-  'a revision with an empty first name': { ...revision({ firstName: '' }), ...required('firstName') },
+  'a revision with an empty sex': { ...revision({ sex: '' }), ...required('sex'), field: 'sex' },
+  'a revision with an empty first name': {
+    ...revision({ firstName: '' }),
+    ...required('firstName'),
+    field: 'firstName',
+  },
   'a revision with a blank first name': { ...revision({ firstName: '   ' }), ...namesMissing },
   'a revision with a date that does not exist': {
     ...revision({ dateOfBirth: '1995-02-30' }),
@@ -298,43 +305,57 @@ const rows: Record<string, Row> = {
   'a revision with a sex outside the three': {
     ...revision({ sex: 'X' }),
     ...invalid('The field "sex" must be MALE, FEMALE or OTHER.'),
+    field: 'sex',
   },
   'a revision with the sex as a number': {
     ...revision({ sex: 1 }),
     ...invalid('The field "sex" must be MALE, FEMALE or OTHER.'),
+    field: 'sex',
   },
   'a revision with an age bound as text': {
     ...revision({ expectedMinAge: '27' }),
     ...invalid('The field "expectedMinAge" must be a whole number or null.'),
+    field: 'expectedMinAge',
   },
   'a revision with a real age bound': {
     ...revision({ expectedMaxAge: 30.5 }),
     ...invalid('The field "expectedMaxAge" must be a whole number or null.'),
+    field: 'expectedMaxAge',
   },
   'a revision with a negative height bound': {
     ...revision({ expectedMinHeightInches: -1 }),
     ...invalid('The field "expectedMinHeightInches" must be a whole number or null.'),
+    field: 'expectedMinHeightInches',
   },
   'a revision with a height bound over 1000': {
     ...revision({ expectedMaxHeightInches: 1001 }),
     ...invalid('The field "expectedMaxHeightInches" must be a whole number or null.'),
+    field: 'expectedMaxHeightInches',
   },
   'a revision with an income as text': {
     ...revision({ annualIncomeLakhs: '12' }),
     ...invalid('The field "annualIncomeLakhs" must be a number or null.'),
+    field: 'annualIncomeLakhs',
   },
   'a revision with a negative income': {
     ...revision({ expectedAnnualIncomeLakhs: -1 }),
     ...invalid('The field "expectedAnnualIncomeLakhs" must be a number or null.'),
+    field: 'expectedAnnualIncomeLakhs',
   },
   'a revision with an income of a billion lakhs': {
     ...revision({ annualIncomeLakhs: 1e9 }),
     ...invalid('The field "annualIncomeLakhs" must be a number or null.'),
+    field: 'annualIncomeLakhs',
   },
-  'a revision with a number where text belongs': { ...revision({ city: 12 }), ...notText('city') },
+  'a revision with a number where text belongs': {
+    ...revision({ city: 12 }),
+    ...notText('city'),
+    field: 'city',
+  },
   'a revision with a text over 2000 characters': {
     ...revision({ hobbies: 'x'.repeat(2001) }),
     ...tooLong('hobbies'),
+    field: 'hobbies',
   },
   'a match page numbered 0': { method: 'GET', path: '/profiles?page=0', ...pageRefusal('page', 100000) },
   'a match page numbered in words': {
@@ -571,6 +592,7 @@ describe('the service', () => {
       status: row.status,
       error: row.error,
       message: row.message,
+      ...(row.field === undefined ? {} : { field: row.field }),
     });
   });
 

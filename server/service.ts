@@ -23,7 +23,7 @@ import { reencodeKeptPhotos, registerPhotoRoutes } from './photos';
 import { registerProfileRoutes } from './profiles';
 import { versionSchema } from './schemas/membership';
 import { registerApiDocument, registerDocumentRoute } from './schemas/openapi';
-import { formatSchemaErrors } from './schemas/refusals';
+import { schemaErrorFormatter } from './schemas/refusals';
 import { validatorCompiler } from './schemas/validation';
 import { isEmptyDatabase, seedDatabase } from './seed';
 import { packageVersion, resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
@@ -48,8 +48,9 @@ export function createContext(
   return { db, settings, provider, now: () => settings.now(), origin };
 }
 
-function send(reply: FastifyReply, status: number, error: string, message: string) {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error, message });
+function send(reply: FastifyReply, status: number, error: string, message: string, field = '') {
+  const body = field === '' ? { error, message } : { error, message, field };
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
 // Far deeper than any request the app sends; deep nesting only costs the parser time.
@@ -103,7 +104,7 @@ const frameworkRefusals: Record<string, [number, string, string]> = {
 };
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) return send(reply, error.statusCode, error.code, error.message);
+  if (error instanceof ApiError) return send(reply, error.statusCode, error.code, error.message, error.field);
   if (error.statusCode === 429) {
     return send(reply, 429, 'RATE_LIMITED', 'Too many attempts. Please wait a few minutes and try again.');
   }
@@ -150,7 +151,7 @@ export async function buildService(
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: loggedUrl(req.url) }) } }
       : false,
     clientErrorHandler: refuseBadConnection,
-    schemaErrorFormatter: formatSchemaErrors,
+    schemaErrorFormatter: schemaErrorFormatter(),
     frameworkErrors: (error, request, reply) => {
       // An id too long to be one names nothing.
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return notFoundAnswer(request, reply);

@@ -16,6 +16,9 @@ export const Refusal = Type.Object(
   {
     error: Type.String({ description: 'A code for programs, such as MISSING_FIELD.' }),
     message: Type.String({ description: 'A sentence for the member, shown unchanged.' }),
+    field: Type.Optional(
+      Type.String({ description: 'The body’s key refused, where a revision’s refusal is about one field.' }),
+    ),
   },
   { $id: 'Refusal', additionalProperties: false, description: 'Every refusal has this form.' },
 );

@@ -1,5 +1,6 @@
 import { type Static, type TSchema, Type } from 'typebox';
-import { integerKeys, maxTextLength, profileDataKeys, realKeys } from '../profile_data';
+import { profileFieldMaxLength } from '../../src/models/profile_field_lengths';
+import { integerKeys, profileDataKeys, realKeys } from '../profile_data';
 import { answers, guestOrSignedIn, orNull, shared, signedIn } from './common';
 import { type RefusalId, refusesWith } from './refusals';
 
@@ -18,7 +19,7 @@ function revisionField(key: string): TSchema {
   const required = (pattern: string, refusals: Partial<Record<string, RefusalId>>, description?: string) =>
     Type.String({
       minLength: 1,
-      maxLength: maxTextLength,
+      maxLength: profileFieldMaxLength(key),
       pattern,
       ...(description === undefined ? {} : { description }),
       ...refusesWith({ minLength: 'fieldRequired', ...refusals }),
@@ -38,7 +39,7 @@ function revisionField(key: string): TSchema {
       'MALE, FEMALE or OTHER, in any case.',
     );
   }
-  return Type.Optional(orNull(Type.String({ maxLength: maxTextLength })));
+  return Type.Optional(orNull(Type.String({ maxLength: profileFieldMaxLength(key) })));
 }
 
 /** What a member writes: the app's revision form. Fields outside it are not read. */

@@ -40,10 +40,23 @@ const table = {
 
 export type RefusalId = keyof typeof table;
 
-/** The one way from a refusal's name (and the field it concerns) to its status, code and text. */
-export function refusal(id: RefusalId, field = ''): ApiError {
+// Refusals of one field's own value, which can name it for the app to mark (the revision's do).
+const aboutOneField: ReadonlySet<RefusalId> = new Set<RefusalId>([
+  'fieldRequired',
+  'fieldNotText',
+  'fieldTooLong',
+  'fieldNotWholeNumber',
+  'fieldNotNumber',
+  'sexInvalid',
+]);
+
+/**
+ * The one way from a refusal's name (and the field it concerns) to its status, code and text; with
+ * `namingField`, a refusal about that field alone names it in the answer's "field".
+ */
+export function refusal(id: RefusalId, field = '', namingField = false): ApiError {
   const [status, code, message] = table[id];
-  return new ApiError(status, code, message(field));
+  return new ApiError(status, code, message(field), namingField && aboutOneField.has(id) ? field : '');
 }
 
 /**
@@ -91,15 +104,18 @@ function defaultRefusal(error: FastifySchemaValidationError): RefusalId {
   return 'requestInvalid';
 }
 
-function refusalFor(error: FastifySchemaValidationError & { parentSchema?: SchemaObject; data?: unknown }) {
+function refusalFor(
+  error: FastifySchemaValidationError & { parentSchema?: SchemaObject; data?: unknown },
+  namingField: boolean,
+) {
   const field = fieldOf(error);
   // A null counts as a missing value, as the app may send null for a field left out.
   const missing =
     error.keyword === 'required' || (!wholePart(error) && error.keyword === 'type' && error.data === null);
-  if (missing) return refusal('fieldRequired', field);
+  if (missing) return refusal('fieldRequired', field, namingField);
   const annotation = error.parentSchema?.[refusalKeyword] as RefusalAnnotation | undefined;
   const named = typeof annotation === 'string' ? annotation : annotation?.[error.keyword];
-  return refusal(named ?? defaultRefusal(error), field);
+  return refusal(named ?? defaultRefusal(error), field, namingField);
 }
 
 /**
@@ -116,8 +132,13 @@ export function orderedErrors<T extends FastifySchemaValidationError>(
   return [...errors].sort((a, b) => position(a) - position(b) || rankOf(a.keyword) - rankOf(b.keyword));
 }
 
-/** The schema error formatter: the refusal that the first (ordered) failure earns. */
-export function formatSchemaErrors(errors: FastifySchemaValidationError[]): Error {
-  const [first] = errors;
-  return first === undefined ? refusal('requestInvalid') : refusalFor(first);
+/**
+ * A schema error formatter: the refusal that the first (ordered) failure earns; `namingField` for a route
+ * whose refusals of one field name it.
+ */
+export function schemaErrorFormatter({ namingField = false } = {}) {
+  return (errors: FastifySchemaValidationError[]): Error => {
+    const [first] = errors;
+    return first === undefined ? refusal('requestInvalid') : refusalFor(first, namingField);
+  };
 }
