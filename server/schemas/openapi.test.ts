@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +8,10 @@ import { startTestService } from '../test_support';
 
 interface Operation {
   readonly security?: ReadonlyArray<Record<string, unknown>>;
+  readonly parameters?: ReadonlyArray<{ readonly in: string; readonly name: string }>;
+  readonly requestBody?: {
+    readonly content: Record<string, { readonly schema: { readonly properties?: Record<string, unknown> } }>;
+  };
   readonly responses: Record<string, unknown>;
 }
 type Paths = Record<string, Record<string, Operation>>;
@@ -65,6 +70,54 @@ describe('the API document', () => {
       .map(([method, path]) => `${method} ${path}`);
     expect(refusedWithoutSession).toEqual(documentedAsSignedIn);
     expect(documentedAsSignedIn).toContain('GET /api/me');
+  });
+
+  it('answers requests made up from it without a server fault, each in the form it documents', async () => {
+    const lifted = { max: 1_000_000, windowMs: 60_000 };
+    const test = await startTestService({
+      signInRateLimit: lifted,
+      otpRateLimit: lifted,
+      browseRateLimit: lifted,
+    });
+    const token = await test.signIn();
+    const document = (await test.call('GET', '/openapi.json')).json as unknown as { paths: Paths };
+    // Requests that end the session would leave the rest nothing to reach.
+    const reachable = operations(document.paths).filter(
+      ([method, path]) => !['POST /api/auth/logout', 'DELETE /api/me'].includes(`${method} ${path}`),
+    );
+    const text = fc.oneof(
+      fc.string({ maxLength: 12 }),
+      fc.constantFrom('', ' ', '0', '1', '28', '9876541000', 'MALE', 'accept', '1e3', '-1', '\u0000', 'é'),
+    );
+    const value = fc.oneof(text, fc.jsonValue({ maxDepth: 2 }));
+    const request = fc.constantFrom(...reachable).chain(([method, path, operation]) => {
+      const fields = Object.keys(operation.requestBody?.content['application/json']?.schema.properties ?? {});
+      const queryNames = (operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name);
+      return fc.record({
+        method: fc.constant(method),
+        path: fc.constant(path),
+        signedIn: fc.boolean(),
+        param: text,
+        query: fc.array(fc.tuple(fc.constantFrom('x', ...queryNames), text), { maxLength: 4 }),
+        body: fc.option(fc.oneof(fc.dictionary(fc.constantFrom('x', ...fields), value), value)),
+      });
+    });
+    const faults: string[] = [];
+    await fc.assert(
+      fc.asyncProperty(request, async (made) => {
+        const query = made.query.map(([name, given]) => `${name}=${encodeURIComponent(given)}`).join('&');
+        const address =
+          made.path.replace(/^\/api/, '').replace(/\{\w+\}/g, encodeURIComponent(made.param)) +
+          (query === '' ? '' : `?${query}`);
+        const answer = await test.call(made.method, address, {
+          token: made.signedIn ? token : null,
+          body: made.body === null || made.method === 'GET' ? undefined : JSON.stringify(made.body),
+        });
+        if (answer.status >= 500) faults.push(`${made.method} ${address}: ${answer.status}`);
+      }),
+      { numRuns: 400 },
+    );
+    expect(faults).toEqual([]);
   });
 
   it('is printed by the command line as the service serves it', async () => {
