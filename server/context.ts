@@ -99,12 +99,17 @@ export function requireSession(ctx: Context, request: FastifyRequest): Session {
 }
 
 /**
- * Checks the session a route's schema asks for (its `security`) before the request is validated, so a
- * stranger learns nothing about what a request lacks; the handler then reads the same session.
+ * The session check a route's schema asks for (its `security`), run before the request is validated so
+ * that a stranger learns nothing about what a request lacks; the handler then reads the same session.
+ * Null where the route asks for none.
  */
-export function checkSession(ctx: Context, request: FastifyRequest): void {
-  const security = request.routeOptions.schema?.security;
-  if (security === undefined || !security.some((scheme) => 'bearer' in scheme)) return;
-  if (security.some((scheme) => Object.keys(scheme).length === 0)) optionalSession(ctx, request);
-  else requireSession(ctx, request);
+export function sessionCheckFor(
+  ctx: Context,
+  security: ReadonlyArray<Readonly<Record<string, unknown>>> | undefined,
+): ((request: FastifyRequest) => void) | null {
+  if (security === undefined || !security.some((scheme) => 'bearer' in scheme)) return null;
+  if (security.some((scheme) => Object.keys(scheme).length === 0)) {
+    return (request) => void optionalSession(ctx, request);
+  }
+  return (request) => void requireSession(ctx, request);
 }

@@ -7,11 +7,12 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type preValidationHookHandler,
   type RouteOptions,
 } from 'fastify';
 import type { AddressInfo, Socket } from 'node:net';
 import { registerAccountRoutes } from './accounts';
-import { checkSession, type Context } from './context';
+import { type Context, sessionCheckFor } from './context';
 import { openDatabase, type Db } from './db';
 import { noBodyLimit } from './body';
 import { ApiError } from './errors';
@@ -215,13 +216,19 @@ export async function buildService(
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         return payload;
       });
-      api.addHook('preValidation', (request, _reply, done) => {
-        try {
-          checkSession(context, request);
-          done();
-        } catch (error) {
-          done(error as Error);
-        }
+      // Decided once per route, from its schema: only routes that ask for a session look one up.
+      api.addHook('onRoute', (route) => {
+        const check = sessionCheckFor(context, route.schema?.security);
+        if (check === null) return;
+        const sessionFirst: preValidationHookHandler = (request, _reply, done) => {
+          try {
+            check(request);
+            done();
+          } catch (error) {
+            done(error as Error);
+          }
+        };
+        route.preValidation = [sessionFirst, ...[route.preValidation ?? []].flat()];
       });
       api.get('/app/version', { schema: versionSchema }, async () => ({
         latest_version: settings.version.latestVersion,
