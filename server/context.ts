@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { signInRequired } from './errors';
@@ -26,6 +27,17 @@ export function addDays(date: Date, days: number): Date {
 export function localDate(date: Date): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** An address as the per-address limits count it (an IPv6 network as one). */
+export function addressKey(ip: string | undefined): string {
+  // A connection reset before this runs leaves no address; its answer goes nowhere anyway.
+  return ip === undefined ? 'disconnected' : normalizeIP(ip);
+}
+
+/** The address a request came from. */
+export function clientOf(request: FastifyRequest): string {
+  return addressKey(request.ip);
 }
 
 export interface Session {

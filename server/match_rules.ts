@@ -5,6 +5,7 @@ import { smartTaxonomyMatch } from '../src/models/profile_taxonomy';
 import { parseIsoCalendarDate } from '../src/models/json_read';
 import { numberOf, type ProfileData, textOf } from './profile_data';
 import { refusal } from './schemas/refusals';
+import { refuseBrokenText } from './text_hygiene';
 
 /** The match list's criteria, as the app sends them in the page query. */
 export interface MatchCriteria {
@@ -34,7 +35,9 @@ type CriteriaName =
   | 'q';
 
 function queryText(query: CriteriaQuery, name: CriteriaName): string {
-  return query[name] ?? '';
+  const value = query[name] ?? '';
+  refuseBrokenText(value, name, true);
+  return value;
 }
 
 function queryInt(query: CriteriaQuery, name: CriteriaName): number | null {

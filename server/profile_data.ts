@@ -1,5 +1,6 @@
 import { guestProfile } from '../src/data/demo_data';
 import { refusal } from './schemas/refusals';
+import { memberText } from './text_hygiene';
 
 /** The fields a member edits, in the order the app writes them: the keys of the app's revision form. */
 export const profileDataKeys: readonly string[] = Object.freeze(Object.keys(guestProfile().toApiJson()));
@@ -50,7 +51,7 @@ export function parseProfileData(body: RevisionBody, today: string): ProfileData
     if (key === 'dateOfBirth') data[key] = readDate(String(value), today);
     else if (key === 'sex') data[key] = String(value).trim().toUpperCase();
     else if (integerKeys.has(key) || realKeys.has(key)) data[key] = value ?? null;
-    else data[key] = value ?? '';
+    else data[key] = memberText(String(value ?? ''), key);
   }
   return data;
 }
