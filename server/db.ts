@@ -175,6 +175,11 @@ const migrations: readonly Migration[] = [
       else move.run(issuePhotoId(db), photo.id);
     }
   },
+  // Several codes stay live per number; each remembers the address it was sent for (as a hash).
+  `
+  ALTER TABLE otp_challenges ADD COLUMN client_hash TEXT;
+  CREATE INDEX otp_challenges_expiry ON otp_challenges(expires_at);
+  `,
 ];
 
 /** A photo id never issued before (or, given one, records it as issued). */
