@@ -275,7 +275,11 @@ export async function buildService(
   return app;
 }
 
-export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+/** `onRoute` as for `buildService`. */
+export async function startService(
+  options: ServiceOptions = {},
+  onRoute?: (route: RouteOptions) => void,
+): Promise<RunningService> {
   const settings = resolveSettings(options);
   let origin = settings.publicOrigin ?? '';
   const context = createContext(settings, undefined, () => origin);
@@ -288,7 +292,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     throw error;
   }
 
-  const app = await buildService(context);
+  const app = await buildService(context, onRoute);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

@@ -1,5 +1,7 @@
 // Starts the service on a free port for tests, with a clock the test moves.
+import type { preSerializationHookHandler, RouteOptions } from 'fastify';
 import { request as httpRequest } from 'node:http';
+import { isDeepStrictEqual } from 'node:util';
 import { connect } from 'node:net';
 import sharp from 'sharp';
 import { afterEach, expect } from 'vitest';
@@ -56,8 +58,25 @@ globalThis.fetch = async (input, init) => {
   return response;
 };
 
+// An answer's schema sends only the fields it names; a field a handler adds without naming it there
+// would vanish silently. Each answer is serialized as the route does and compared with the whole.
+const droppedFields: string[] = [];
+
+function watchSerialization(route: RouteOptions): void {
+  if (route.schema?.response === undefined) return;
+  const compare: preSerializationHookHandler = (request, reply, payload, done) => {
+    const whole: unknown = JSON.parse(JSON.stringify(payload));
+    const sent: unknown = JSON.parse(String(reply.serialize(payload)));
+    if (!isDeepStrictEqual(sent, whole)) {
+      droppedFields.push(`${request.method} ${request.url} (${reply.statusCode}): ${JSON.stringify(whole)}`);
+    }
+    done(null, payload);
+  };
+  route.preSerialization = [...[route.preSerialization ?? []].flat(), compare];
+}
+
 async function checkAnswers(): Promise<void> {
-  const faults: string[] = [];
+  const faults: string[] = droppedFields.splice(0).map((answer) => `not all of it was sent: ${answer}`);
   for (const { document, answers } of answersByApi.values()) {
     if (answers.length === 0) continue;
     const check = answerChecker(document);
@@ -134,14 +153,17 @@ export function revisionJson(fields: Record<string, unknown> = {}): Record<strin
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const clock = testClock();
   const service = closeAfterTest(
-    await startService({
-      port: 0,
-      dataDir: ':memory:',
-      development: true,
-      seedOnStart: true,
-      now: clock.now,
-      ...options,
-    }),
+    await startService(
+      {
+        port: 0,
+        dataDir: ':memory:',
+        development: true,
+        seedOnStart: true,
+        now: clock.now,
+        ...options,
+      },
+      watchSerialization,
+    ),
   );
   const apiUrl = service.apiUrl;
   answersByApi.set(apiUrl, { answers: [] });
