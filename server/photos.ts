@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
 import { viewerFor } from './access';
 import { noBody } from './body';
@@ -7,8 +7,16 @@ import { type Context, isoNow, requireSession } from './context';
 import { issuePhotoId } from './db';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { apiBase } from './profiles';
+import {
+  acceptedFormats,
+  chooseImage,
+  chooseThumbnail,
+  jpegThumbnail,
+  requestedWidth,
+  scheduleRenditions,
+} from './photo_renditions';
 import { mayOpenProfile, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
-import { deletePhotoSchema, photoSchema, uploadPhotoSchema } from './schemas/photos';
+import { deletePhotoSchema, photoSchema, thumbnailSchema, uploadPhotoSchema } from './schemas/photos';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 export const maxPhotos = 2;
@@ -16,7 +24,6 @@ export const maxPhotos = 2;
 export const maxPhotoPixels = 40_000_000;
 /** Long side of the stored photo; larger uploads are scaled down. */
 export const storedPhotoSide = 2160;
-const thumbnailSide = 400;
 // Each decode holds a whole picture in memory; a few at a time keep a burst of uploads bounded.
 const parallelDecodes = 2;
 
@@ -143,10 +150,7 @@ export async function reencodePhoto(bytes: Buffer): Promise<StoredPhoto> {
           : mime === 'image/webp'
             ? [await decoded.webp({ quality: 85 }).toBuffer(), mime]
             : [await decoded.png().toBuffer(), 'image/png'];
-      const thumbnail = await sharp(image)
-        .resize(thumbnailSide, thumbnailSide, { fit: 'cover' })
-        .jpeg({ quality: 80 })
-        .toBuffer();
+      const thumbnail = await jpegThumbnail(image);
       return { mime: storedMime, image, thumbnail };
     } catch {
       throw notAnImage();
@@ -201,6 +205,12 @@ async function readUpload(request: FastifyRequest): Promise<StoredPhoto> {
   return reencodePhoto(bytes);
 }
 
+// Read only when it is the answer: a rendition is a fraction of the stored photo.
+function storedBytes(ctx: Context, id: string, kind: 'image' | 'thumbnail'): Buffer {
+  return (ctx.db.prepare(`SELECT ${kind} AS bytes FROM photos WHERE id = ?`).get(id) as { bytes: Buffer })
+    .bytes;
+}
+
 export function registerPhotoRoutes(instance: FastifyInstance, ctx: Context): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post('/me/photos', { schema: uploadPhotoSchema }, async (request) => {
@@ -228,6 +238,7 @@ export function registerPhotoRoutes(instance: FastifyInstance, ctx: Context): vo
         .run(id, profile.id, count, mime, image, thumbnail, isoNow(ctx));
       return id;
     })();
+    scheduleRenditions(ctx.db);
     const base = apiBase(ctx);
     return {
       photo: {
@@ -258,30 +269,45 @@ export function registerPhotoRoutes(instance: FastifyInstance, ctx: Context): vo
     return { ok: true, ...photoLinks(ctx, profile.id, apiBase(ctx)) };
   });
 
-  for (const [path, column, summary] of [
-    ['/photos/:id', 'image', 'A photo, to members who may open its profile'],
-    ['/photos/thumbnails/:id', 'thumbnail', 'A photo’s square thumbnail (JPEG)'],
-  ] as const) {
-    app.get(path, { schema: photoSchema(summary) }, async (request, reply) => {
-      const session = requireSession(ctx, request);
-      const id = request.params.id.trim();
-      const photo = ctx.db
-        .prepare(`SELECT profile_id, mime, ${column} AS bytes FROM photos WHERE id = ?`)
-        .get(id) as { profile_id: number; mime: string; bytes: Buffer } | undefined;
-      const owner = photo ? profileById(ctx, photo.profile_id) : undefined;
-      // A member sees their own photos also while no version of the profile is approved yet.
-      const mayOpen =
-        owner !== undefined &&
-        (owner.user_id === session.userId || mayOpenProfile(viewerFor(ctx, session.userId), owner));
-      if (!photo || !mayOpen) {
-        throw notFound('This photo is not available.', 'PHOTO_NOT_FOUND');
-      }
-      // Never kept by the browser: a cached copy would outlive the session and the photo itself.
-      return reply
-        .type(column === 'image' ? photo.mime : 'image/jpeg')
-        .header('Cache-Control', 'private, no-store')
-        .header('Vary', 'Authorization')
-        .send(photo.bytes);
-    });
-  }
+  // One answer for both sizes; only the full photo comes in widths.
+  const servePhoto = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'image' | 'thumbnail',
+    id: string,
+    width: number | null,
+  ) => {
+    const session = requireSession(ctx, request);
+    const photo = ctx.db.prepare('SELECT profile_id, mime FROM photos WHERE id = ?').get(id) as
+      { profile_id: number; mime: string } | undefined;
+    const owner = photo ? profileById(ctx, photo.profile_id) : undefined;
+    // A member sees their own photos also while no version of the profile is approved yet.
+    const mayOpen =
+      owner !== undefined &&
+      (owner.user_id === session.userId || mayOpenProfile(viewerFor(ctx, session.userId), owner));
+    if (!photo || !mayOpen) {
+      throw notFound('This photo is not available.', 'PHOTO_NOT_FOUND');
+    }
+    const formats = acceptedFormats(request.headers.accept);
+    // Without a width the photo goes out as it is stored.
+    const chosen =
+      kind === 'thumbnail'
+        ? chooseThumbnail(ctx.db, id, formats)
+        : width === null
+          ? null
+          : chooseImage(ctx.db, id, width, formats);
+    // Never kept by a shared cache or beyond the session: the app holds photos in its own
+    // session cache, which it empties at sign-out.
+    return reply
+      .type(chosen?.mime ?? (kind === 'image' ? photo.mime : 'image/jpeg'))
+      .header('Cache-Control', 'private, no-store')
+      .header('Vary', 'Authorization, Accept')
+      .send(chosen?.bytes ?? storedBytes(ctx, id, kind));
+  };
+  app.get('/photos/:id', { schema: photoSchema }, (request, reply) =>
+    servePhoto(request, reply, 'image', request.params.id.trim(), requestedWidth(request.query.w)),
+  );
+  app.get('/photos/thumbnails/:id', { schema: thumbnailSchema }, (request, reply) =>
+    servePhoto(request, reply, 'thumbnail', request.params.id.trim(), null),
+  );
 }

@@ -21,6 +21,7 @@ import { registerInterestRoutes } from './interests';
 import { registerMembershipRoutes } from './membership';
 import { createProviderClient, type ProviderClient } from './msg91_client';
 import { housekeep } from './housekeeping';
+import { scheduleRenditions, stopRenditions } from './photo_renditions';
 import { reencodeKeptPhotos, registerPhotoRoutes } from './photos';
 import { registerProfileRoutes } from './profiles';
 import { versionSchema } from './schemas/membership';
@@ -305,6 +306,8 @@ export async function startService(
   origin = settings.publicOrigin ?? `http://${reachableHost(settings.host)}:${port}`;
   const housekeeping = setInterval(() => housekeep(context), 60 * 60_000);
   housekeeping.unref();
+  // Photos kept from before, or whose renditions were cut short, get them while the service runs.
+  scheduleRenditions(context.db);
   return {
     url,
     apiUrl: `${url}${settings.apiPrefix}`,
@@ -314,6 +317,7 @@ export async function startService(
       if (!context.db.open) return;
       clearInterval(housekeeping);
       await app.close();
+      stopRenditions(context.db);
       context.db.close();
     },
   };

@@ -56,11 +56,27 @@ export const deletePhotoSchema = {
 const image = (description: string) =>
   nonJson<Buffer>(description, 'image/*', Type.String({ contentMediaType: 'image/*' }));
 
-export function photoSchema(summary: string) {
-  return {
-    summary,
-    security: signedIn,
-    params: Type.Object({ id: photoId() }),
-    response: answers({ 200: image('Never cached: Cache-Control private, no-store.') }),
-  };
-}
+const photoAnswer = {
+  security: signedIn,
+  params: Type.Object({ id: photoId() }),
+  response: answers({
+    200: image('AVIF, WebP, JPEG, PNG: the best the Accept header allows. Never cached: private, no-store.'),
+  }),
+};
+
+export const photoSchema = {
+  summary: 'A photo, to members who may open its profile',
+  ...photoAnswer,
+  querystring: Type.Object({
+    // Anything but digits asks for no rendition, so nothing here is refused.
+    w: Type.Optional(
+      Type.Unknown({
+        description:
+          'The width in pixels the photo is shown at: the smallest rendition at least as wide (else the ' +
+          'widest) is sent. Without it, or not in digits, the photo as stored.',
+      }),
+    ),
+  }),
+};
+
+export const thumbnailSchema = { summary: 'A photo’s square thumbnail', ...photoAnswer };
