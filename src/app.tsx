@@ -17,7 +17,8 @@ import { HomeShell } from './screens/home/home_shell';
 import { openStartProfileLink, takeStartProfileLink } from './screens/home/start_link';
 import { LoadFailed } from './widgets/load_failed';
 import { PlainSpinner } from './widgets/plain_spinner';
-import { preloadProfilePictures } from './widgets/profile_avatar';
+import { networkImageModule, preloadProfilePictures } from './widgets/profile_avatar';
+import { followSessionPhotos } from './core/session_photos';
 
 // The sign-in screens load when first shown: guest browsing starts without them.
 const loginModule = lazyModule(() => import('./screens/auth/login_page'));
@@ -85,7 +86,13 @@ class MirelvoAppState {
       .then(() => {
         if (profileLink !== null) openStartProfileLink(this.navigator, this.repository, profileLink);
       })
-      .finally(this._restoreSettled);
+      .finally(() => {
+        // Only now is the stored session known: the photos of any other one go.
+        followSessionPhotos(this.repository, {
+          onSessionChange: () => networkImageModule.current?.networkImageCache.clear(),
+        });
+        this._restoreSettled();
+      });
     await Promise.all([restored, this.repository.checkForAppUpdate()]);
   }
 

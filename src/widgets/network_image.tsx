@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { sessionPhotos, type SessionPhotoStore } from '../core/session_photos';
 
 export type ImageHeaders = Readonly<Record<string, string>>;
 export type NetworkImageStatus = 'loading' | 'loaded' | 'error';
@@ -18,6 +19,8 @@ export interface NetworkImageCacheOptions {
   readonly maxIdle?: number;
   /** Defaults to the global fetch, looked up at each request. */
   readonly fetch?: typeof fetch;
+  /** Where pictures fetched for a session are kept for it; defaults to the window's. */
+  readonly sessionPhotos?: SessionPhotoStore;
 }
 
 function cacheKey(url: string, headers: ImageHeaders): string {
@@ -112,11 +115,26 @@ export class NetworkImageCache {
     entry.objectUrl = null;
   }
 
+  /** Starts loading a picture that a screen about to open shows; it is kept idle once loaded. */
+  warm(url: string, headers: ImageHeaders): void {
+    const entry = this.acquire(url, headers);
+    void entry.settled.then(() => this.release(entry));
+  }
+
   private async _load(url: string, headers: ImageHeaders, signal: AbortSignal): Promise<string> {
+    const store = this._options.sessionPhotos ?? sessionPhotos;
+    // Synchronous when nothing but memory can hold it, so the request leaves at once.
+    let kept = store.lookup(url, headers);
+    if (kept instanceof Promise) kept = await kept;
+    if (kept) return URL.createObjectURL(kept);
+    if (signal.aborted) throw new Error('Picture no longer wanted');
     const fetcher = this._options.fetch ?? globalThis.fetch;
-    const response = await fetcher(url, { headers: { ...headers }, signal });
+    // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
+    const response = await fetcher(url, { headers: { ...headers }, signal, cache: 'no-store' });
     if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
-    return URL.createObjectURL(await response.blob());
+    const photo = await response.blob();
+    void store.put(url, headers, photo);
+    return URL.createObjectURL(photo);
   }
 }
 
