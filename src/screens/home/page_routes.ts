@@ -5,6 +5,7 @@ import { runInBackground } from '../../core/background_work';
 import { lazyModule, type LazyModule } from '../../core/lazy_module';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
+import { prefetchFirstPhoto } from '../../widgets/photo_prefetch';
 
 export const pageUnavailableMessage = 'Could not open the page. Check your connection and try again.';
 // A page whose chunk is still on its way: a second tap must not push it twice.
@@ -49,6 +50,7 @@ export function openProfileDetail(
   repository: DemoRepository,
   profileId: number,
 ): void {
+  prefetchFirstPhoto(repository.profileById(profileId), repository.imageHeaders);
   runInBackground(
     pushLazyPage(
       navigator,
