@@ -218,10 +218,19 @@ export class DemoRepository extends ChangeNotifier {
 
   /** Stores the answer's session token in the client and on the device. */
   async _setSession(response: JsonMap): Promise<void> {
+    await this._storeToken(this._takeSessionToken(response));
+  }
+
+  /** The answer's session token, now in the client; a missing one fails before anything changes. */
+  private _takeSessionToken(response: JsonMap): string {
     const session = optionalObject(response, 'session');
     const token = session === null ? '' : asText(session.token);
     if (token === '') throw new ApiException('INVALID_SERVER_RESPONSE', missingTokenMessage, 500);
     if (this.apiClient) this.apiClient.token = token;
+    return token;
+  }
+
+  private async _storeToken(token: string): Promise<void> {
     try {
       await this.secureStorage.write(authTokenKey, token);
     } catch {
@@ -350,7 +359,9 @@ export class DemoRepository extends ChangeNotifier {
 
   /** Signs the member in with a session answer (sign-in and registration). */
   private async _startSession(response: JsonMap): Promise<void> {
-    await this._setSession(response);
+    // The member's state is asked for while the token is written to the device (a slow step on a
+    // phone), not after it; the write never fails, and is over before the sign-in ends.
+    const storing = this._storeToken(this._takeSessionToken(response));
     this.isAuthenticated = true;
     this.isBrowsingAsGuest = false;
     try {
@@ -358,6 +369,8 @@ export class DemoRepository extends ChangeNotifier {
     } catch (error) {
       this.isAuthenticated = false;
       throw error;
+    } finally {
+      await storing;
     }
   }
 

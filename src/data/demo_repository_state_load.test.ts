@@ -44,6 +44,20 @@ describe("loading the member's state", () => {
     expect(h.repository.isAuthenticated).toBe(true);
   });
 
+  it('asks for them while the token is still being written to the device', async () => {
+    const h = await open({ routes: memberRoutes() });
+    const write = h.storage.write.bind(h.storage);
+    h.storage.write = async (key, value) => {
+      await h.server.waitForRequests(4);
+      await write(key, value);
+    };
+
+    await signInMember(h);
+
+    expect(await h.storage.read('auth_token')).toBe('tok-1');
+    expect(h.repository.isAuthenticated).toBe(true);
+  });
+
   it('at restore asks for all three at once with the stored token', async () => {
     const h = await open({ stored: { auth_token: 'tok-9' }, routes: memberRoutes() });
     meAfterTheOthers(h);
