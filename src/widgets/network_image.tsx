@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { pictureLoadStarted } from '../core/picture_loads';
 import { sessionPhotos, type SessionPhotoStore } from '../core/session_photos';
 
 export type ImageHeaders = Readonly<Record<string, string>>;
@@ -58,6 +59,7 @@ export class NetworkImageCache {
       return existing;
     }
     const controller = new AbortController();
+    const loaded = pictureLoadStarted();
     const entry: CacheEntry = {
       key,
       headersKey,
@@ -65,7 +67,7 @@ export class NetworkImageCache {
       status: 'loading',
       objectUrl: null,
       controller,
-      settled: this._load(url, headers, controller.signal).then(
+      settled: this._load(url, headers, controller.signal).finally(loaded).then(
         (objectUrl) => {
           if (this._entries.get(key) !== entry) {
             URL.revokeObjectURL(objectUrl);
