@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { pictureLoadStarted } from '../core/picture_loads';
 import { sessionPhotos, type SessionPhotoStore } from '../core/session_photos';
 
@@ -164,7 +164,9 @@ export function useNetworkImage(
       ? state
       : { key, src: withHeaders ? null : url, status: 'loading' as NetworkImageStatus };
 
-  useEffect(() => {
+  // Asked for as the element is committed, not after the next frame as a passive effect would be:
+  // on a slow network that frame is time the picture could have been on its way.
+  useLayoutEffect(() => {
     if (!withHeaders) return;
     let active = true;
     const entry = cache.acquire(url, headers);
@@ -172,10 +174,10 @@ export function useNetworkImage(
       if (!active) return;
       setState((previous) => {
         // The img element reports 'loaded' itself once it has decoded the blob.
-        if (previous.key === key && previous.src === entry.objectUrl && previous.status === 'loaded') {
-          return previous;
-        }
-        return { key, src: entry.objectUrl, status: entry.status === 'loaded' ? 'loading' : entry.status };
+        const status = entry.status === 'loaded' ? 'loading' : entry.status;
+        const same = previous.key === key && previous.src === entry.objectUrl;
+        if (same && (previous.status === 'loaded' || previous.status === status)) return previous;
+        return { key, src: entry.objectUrl, status };
       });
     };
     show();
