@@ -2,6 +2,9 @@ import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'r
 import { pictureLoadStarted } from '../core/picture_loads';
 import { sessionPhotos, type SessionPhotoStore } from '../core/session_photos';
 
+// With the loader, so the first screen's code does without them.
+export { photoUrlForSlot, screenWidth } from './photo_url';
+
 export type ImageHeaders = Readonly<Record<string, string>>;
 export type NetworkImageStatus = 'loading' | 'loaded' | 'error';
 
@@ -67,21 +70,23 @@ export class NetworkImageCache {
       status: 'loading',
       objectUrl: null,
       controller,
-      settled: this._load(url, headers, controller.signal).finally(loaded).then(
-        (objectUrl) => {
-          if (this._entries.get(key) !== entry) {
-            URL.revokeObjectURL(objectUrl);
-            return;
-          }
-          entry.objectUrl = objectUrl;
-          entry.status = 'loaded';
-        },
-        () => {
-          entry.status = 'error';
-          // A failure is not kept: the next user tries again.
-          if (entry.refs === 0) this._drop(entry);
-        },
-      ),
+      settled: this._load(url, headers, controller.signal)
+        .finally(loaded)
+        .then(
+          (objectUrl) => {
+            if (this._entries.get(key) !== entry) {
+              URL.revokeObjectURL(objectUrl);
+              return;
+            }
+            entry.objectUrl = objectUrl;
+            entry.status = 'loaded';
+          },
+          () => {
+            entry.status = 'error';
+            // A failure is not kept: the next user tries again.
+            if (entry.refs === 0) this._drop(entry);
+          },
+        ),
     };
     this._entries.set(key, entry);
     return entry;

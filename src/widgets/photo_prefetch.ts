@@ -1,6 +1,5 @@
 import type { MatrimonyProfile } from '../models/matrimony_profile';
 import type { ImageHeaders } from './network_image';
-import { photoUrlForSlot, screenWidth } from './photo_url';
 import { networkImageModule } from './profile_avatar';
 
 /**
@@ -14,9 +13,8 @@ export function prefetchFirstPhoto(
 ): void {
   const first = profile?.photoUrls[0];
   if (first === undefined || Object.keys(headers).length === 0) return;
-  const url = photoUrlForSlot(first, screenWidth());
   networkImageModule.load().then(
-    (images) => images.networkImageCache.warm(url, headers),
+    (images) => images.networkImageCache.warm(images.photoUrlForSlot(first, images.screenWidth()), headers),
     // The gallery asks again when it shows.
     () => undefined,
   );

@@ -5,7 +5,6 @@ import type { MatrimonyProfile } from '../models/matrimony_profile';
 import { lazyModule, useLazyModule } from '../core/lazy_module';
 import type { ImageHeaders } from './network_image';
 import { prefetch } from '../core/background_work';
-import { photoUrlForSlot } from './photo_url';
 
 // Many first screens show no pictures (the demo's profiles have none), so the loader comes on demand.
 export const networkImageModule = lazyModule(() => import('./network_image'));
@@ -134,7 +133,7 @@ function PicturedAvatar({
           <span className={classes.picture}>
             <images.NetworkImage
               key={picture}
-              src={photoUrlForSlot(picture, 2 * (radius - ringWidth))}
+              src={images.photoUrlForSlot(picture, 2 * (radius - ringWidth))}
               headers={imageHeaders}
               alt={profile.displayName}
             />
