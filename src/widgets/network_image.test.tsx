@@ -77,7 +77,7 @@ describe('NetworkImage with request headers', () => {
     render(picture({ src: 'https://api.mirelvo.in/photos/7', headers: token, cache }));
     expect(screen.getByText('loading')).toBeInTheDocument();
     expect(requests.map(({ url, headers }) => [url, headers])).toEqual([
-      ['https://api.mirelvo.in/photos/7', token],
+      ['https://api.mirelvo.in/photos/7', { ...token, Accept: 'image/webp,image/jpeg;q=0.9,*/*;q=0.5' }],
     ]);
     await requests[0]!.answer();
     const image = screen.getByAltText('photo');

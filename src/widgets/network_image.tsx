@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { pictureLoadStarted } from '../core/picture_loads';
 import { sessionPhotos, type SessionPhotoStore } from '../core/session_photos';
+import { pictureAccept } from './picture_formats';
 
 // With the loader, so the first screen's code does without them.
 export { photoUrlForSlot, screenWidth } from './photo_url';
@@ -137,7 +138,11 @@ export class NetworkImageCache {
     if (signal.aborted) throw new Error('Picture no longer wanted');
     const fetcher = this._options.fetch ?? globalThis.fetch;
     // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
-    const response = await fetcher(url, { headers: { ...headers }, signal, cache: 'no-store' });
+    const response = await fetcher(url, {
+      headers: { Accept: pictureAccept(), ...headers },
+      signal,
+      cache: 'no-store',
+    });
     if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
     const photo = await response.blob();
     void store.put(url, headers, photo);

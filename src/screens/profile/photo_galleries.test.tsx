@@ -102,7 +102,7 @@ describe('profile photo block', () => {
     renderScreen(<PhotoGallery photoUrls={photos.slice(0, 1)} imageHeaders={headers} />);
     await loaded();
     expect(requested).toHaveLength(fetches);
-    if (fetches > 0) expect(requested[0]!.headers).toEqual(token);
+    if (fetches > 0) expect(requested[0]!.headers).toEqual({ ...token, Accept: expect.any(String) });
     else expect(document.querySelector('img')).toHaveAttribute('src', photos[0]);
   });
 
