@@ -40,6 +40,8 @@ describe('SessionPhotoStore', () => {
     // Another member's request never sees them, nor does one without a session.
     expect(await text(warm.lookup(photoUrl, ravi))).toBeUndefined();
     expect(warm.lookup(photoUrl, {})).toBeUndefined();
+    // Looking is not keeping: no cache was made for the other member.
+    expect(await storage.keys()).toEqual(names);
   });
 
   it.each([

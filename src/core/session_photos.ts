@@ -67,14 +67,21 @@ export class SessionPhotoStore {
     const token = bearerToken(headers);
     if (token === null || this._retired.has(token)) return undefined;
     const held = this._memory.get(memoryKey(token, url));
-    if (held || this._caches === null) return held;
-    return this._run(async (storage) => {
-      const response = await (await storage.open(await this._nameOf(token))).match(url);
-      return response ? await response.blob() : undefined;
-    }).then((stored) => {
-      if (stored && !this._retired.has(token)) this._remember(token, url, stored);
-      return stored ?? undefined;
-    });
+    const storage = this._caches;
+    if (held || storage === null) return held;
+    // Reads go side by side, outside the queue of writes and deletions: a screenful of pictures
+    // must not wait for each other. Matching by name never creates the cache it looks in.
+    return this._nameOf(token)
+      .then((cacheName) => storage.match(url, { cacheName }))
+      .then((response) => response?.blob())
+      .then(
+        (stored) => {
+          if (!stored || this._retired.has(token)) return undefined;
+          this._remember(token, url, stored);
+          return stored;
+        },
+        () => undefined,
+      );
   }
 
   /** Keeps a photo fetched with those headers, unless its session has ended meanwhile. */

@@ -38,6 +38,15 @@ export class MemoryCacheStorage {
     return [...this.caches.keys()];
   }
 
+  async match(request: RequestInfo | URL, options?: MultiCacheQueryOptions): Promise<Response | undefined> {
+    const names = options?.cacheName === undefined ? [...this.caches.keys()] : [options.cacheName];
+    for (const name of names) {
+      const found = await this.caches.get(name)?.match(request);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
   async delete(name: string): Promise<boolean> {
     return this.caches.delete(name);
   }
