@@ -1,4 +1,5 @@
 import { AppTheme } from './app_theme';
+import { tokenProperties } from './design_tokens';
 import { globalRules } from './style_rules';
 
 const type = AppTheme.type;
@@ -16,6 +17,8 @@ globalRules('base', {
   },
   '*, *::before, *::after': { boxSizing: 'inherit' },
   'strong, b': { fontWeight: type.fontWeightBold },
+  // Browsers give form controls a font of their own; the app's controls write in the app's.
+  'button, input, select, textarea': { fontFamily: 'inherit' },
   body: {
     margin: 0,
     ...type.body1,
@@ -24,7 +27,8 @@ globalRules('base', {
   },
   'body::backdrop': { backgroundColor: colors.background },
   '@media print': { body: { backgroundColor: colors.white } },
-  ':root': { '--mirelvo-page-bg': colors.background } as Record<string, string>,
+  // The design tokens, which every rule below and every widget reads.
+  ':root': tokenProperties as Record<string, string>,
   // Every control shows where the keyboard is; a heading that only takes the focus to announce
   // a new screen does not.
   ':is(a, button, [role="button"], [tabindex]):focus-visible': {

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from '../../core/lazy_module';
-import { MatrimonyProfile } from '../../models/matrimony_profile';
-import '../testing/layout_observers';
-import { demoRepository, renderScreen, settle, snackTexts } from '../testing/screen_harness';
+import { lazyModule } from '../core/lazy_module';
+import { MatrimonyProfile } from '../models/matrimony_profile';
+import '../screens/testing/layout_observers';
+import { demoRepository, renderScreen, settle, snackTexts } from '../screens/testing/screen_harness';
 import { openProfileDetail, pushLazyPage } from './page_routes';
 
 describe('pushLazyPage', () => {
