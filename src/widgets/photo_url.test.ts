@@ -9,8 +9,15 @@ describe('withPhotoWidth', () => {
       'asks the own service for the slot times the pixel ratio, rounded up',
       `${origin}/api/photos/7`,
       71,
+      1.5,
+      `${origin}/api/photos/7?w=107`,
+    ],
+    [
+      'asks for no more than twice the slot on a denser screen',
+      `${origin}/api/photos/7`,
+      412,
       2.625,
-      `${origin}/api/photos/7?w=187`,
+      `${origin}/api/photos/7?w=824`,
     ],
     [
       'keeps the other query parameters and replaces an old width',

@@ -30,9 +30,13 @@ export interface PhotoWidthOptions {
   readonly serviceOrigin: string | null;
 }
 
-/** `url` asking for a rendition `cssWidth` × `pixelRatio` device pixels wide, rounded up. */
+// Past twice the slot a phone's photo looks no sharper at arm's length, while its bytes grow with
+// the square of the width: on a slow network that is the wait before the first photo.
+const maxPixelRatio = 2;
+
+/** `url` asking for a rendition `cssWidth` × `pixelRatio` (at most 2) device pixels wide, rounded up. */
 export function withPhotoWidth({ url, cssWidth, pixelRatio, serviceOrigin }: PhotoWidthOptions): string {
-  const pixels = Math.ceil(cssWidth * (pixelRatio > 0 ? pixelRatio : 1));
+  const pixels = Math.ceil(cssWidth * Math.min(pixelRatio > 0 ? pixelRatio : 1, maxPixelRatio));
   if (serviceOrigin === null || !Number.isFinite(pixels) || pixels <= 0) return url;
   let parsed: URL;
   try {
