@@ -1,7 +1,7 @@
 import { startMsg91StandIn } from './msg91_stand_in';
 import { approveProfile } from './profiles';
 import { isEmptyDatabase, seedDatabase } from './seed';
-import { createContext, startService } from './service';
+import { buildService, createContext, startService } from './service';
 import { optionsFromEnv, resolveSettings } from './settings';
 
 const usage = `Usage: npm run service -- <command>
@@ -9,7 +9,8 @@ const usage = `Usage: npm run service -- <command>
   seed                  fill an empty database with the demo profiles and the seed member
   pending               list profiles with a revision waiting for moderation
   approve <profile id>  approve the latest pending revision of a profile
-  stand-in [port]       run the local stand-in of the OTP provider's widget API`;
+  stand-in [port]       run the local stand-in of the OTP provider's widget API
+  openapi               print the API's OpenAPI document (JSON)`;
 
 function waitForSignal(close: () => Promise<void>): void {
   const stop = () => {
@@ -91,6 +92,19 @@ async function main(args: string[]): Promise<number> {
       console.log(`OTP provider stand-in listening on ${standIn.url} (every code is the fixed test code)`);
       waitForSignal(() => standIn.close());
       return -1;
+    }
+    case 'openapi': {
+      // The document follows the settings (the API prefix, the development-only routes), never the data.
+      const ctx = createContext(resolveSettings({ ...options, dataDir: ':memory:' }));
+      const app = await buildService(ctx);
+      try {
+        await app.ready();
+        console.log(JSON.stringify(app.swagger(), null, 2));
+        return 0;
+      } finally {
+        await app.close();
+        ctx.db.close();
+      }
     }
     default:
       console.log(usage);

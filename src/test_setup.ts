@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { sessionPhotos } from './core/session_photos';
 import { languageChoice, loadMarathi } from './i18n/language';
 
 // Tests switch to Marathi with `languageChoice.use('mr')`, at once.
@@ -10,8 +11,10 @@ await loadMarathi();
 // name reaches Preact in them too), which can take the runner seconds; a phone fetches one chunk.
 configure({ asyncUtilTimeout: 10_000 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // Each test starts without the photos an earlier one's session kept.
+  await sessionPhotos.keepOnly(null);
   // A test that renders in Marathi leaves the next one in English, as the tests expect.
   languageChoice.use('en');
   localStorage.removeItem('mirelvo.language');

@@ -5,6 +5,7 @@ import { runInBackground } from '../core/background_work';
 import { lazyModule, openFromLazyModule, type LazyModule } from '../core/lazy_module';
 import type { NavigatorState } from '../core/navigator';
 import type { DemoRepository } from '../data/demo_repository';
+import { prefetchFirstPhoto } from '../widgets/photo_prefetch';
 import { m } from '../i18n/messages';
 
 /**
@@ -39,6 +40,7 @@ export function openProfileDetail(
   repository: DemoRepository,
   profileId: number,
 ): void {
+  prefetchFirstPhoto(repository.profileById(profileId), repository.imageHeaders);
   runInBackground(
     pushLazyPage(
       navigator,
