@@ -54,6 +54,12 @@ const marathi: Readonly<Record<string, string>> = {
   'The server cannot save anything right now, so nothing was saved. Please try again later.':
     'सर्व्हरवर सध्या काहीही सेव्ह होऊ शकत नाही, त्यामुळे काहीच सेव्ह झाले नाही. कृपया नंतर पुन्हा प्रयत्न करा.',
   'Send one photo in the form field "photo".': 'फॉर्मच्या "photo" या जागेत एक फोटो पाठवा.',
+  'No account uses this mobile number. Create an account instead.':
+    'या मोबाइल नंबरचे कोणतेही खाते नाही. त्याऐवजी नवीन खाते उघडा.',
+  'Online payment is not available on this service yet. Please try again later.':
+    'या सेवेवर ऑनलाइन पैसे भरण्याची सोय अजून नाही. कृपया नंतर पुन्हा प्रयत्न करा.',
+  'Send the request body as JSON.': 'विनंतीचा मजकूर JSON स्वरूपात पाठवा.',
+  'The address of the request is not valid.': 'विनंतीचा पत्ता योग्य नाही.',
 };
 
 /** Whether an Accept-Language header ranks Marathi above English. */
