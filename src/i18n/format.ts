@@ -1,5 +1,8 @@
-import { intlLocale, type Language } from './language';
+import type { Language } from './language';
 import { getLocale } from './locale_runtime';
+
+/** The locale `Intl` formats in. */
+const intlLocale: Readonly<Record<Language, string>> = { en: 'en-IN', mr: 'mr-IN' };
 
 // Digits stay 0-9 in Marathi too: numbers read as on the phone's keypad.
 const digits = { numberingSystem: 'latn' } as const;

@@ -4,22 +4,14 @@ import { getLocale, loadMarathi, setRuntimeLocale, type Locale } from './locale_
 
 export type Language = Locale;
 
-export const languages: readonly Language[] = ['en', 'mr'];
-
 /**
  * Where the choice is remembered on the device ('en' or 'mr'). A script that runs before the app
  * (the prerendered shell) may read it; without it the browser's preferred languages decide.
  */
 export const languageStorageKey = 'mirelvo.language';
 
-/** Each language's name in its own language, as the Language control lists them. */
-export const languageNames: Readonly<Record<Language, string>> = { en: 'English', mr: 'मराठी' };
-
 /** The page's `lang` for each language. */
 export const documentLanguage: Readonly<Record<Language, string>> = { en: 'en-US', mr: 'mr' };
-
-/** The locale `Intl` formats in; digits stay 0-9 in both. */
-export const intlLocale: Readonly<Record<Language, string>> = { en: 'en-IN', mr: 'mr-IN' };
 
 function isLanguage(value: unknown): value is Language {
   return value === 'en' || value === 'mr';

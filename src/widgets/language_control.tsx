@@ -6,15 +6,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId } from 'react';
 import { runInBackground } from '../core/background_work';
 import { color } from '../core/design_tokens';
-import {
-  languageChoice,
-  languageNames,
-  languages,
-  loadMarathi,
-  useLanguage,
-  type Language,
-} from '../i18n/language';
+import { languageChoice, loadMarathi, useLanguage, type Language } from '../i18n/language';
 import { m } from '../i18n/messages';
+
+const languages: readonly Language[] = ['en', 'mr'];
+
+/** Each language's name in its own language, as the Language control lists them. */
+export const languageNames: Readonly<Record<Language, string>> = { en: 'English', mr: 'मराठी' };
 
 /**
  * The "Language" card: the two languages, each named in its own, applied at once and remembered on

@@ -7,9 +7,9 @@ import { supportEmail } from '../../core/build_settings';
 import { ExternalUrlLauncher } from '../../core/external_url_launcher';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
-import { languageNames, useLanguage } from '../../i18n/language';
+import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
-import { LanguageControl } from '../../widgets/language_control';
+import { LanguageControl, languageNames } from '../../widgets/language_control';
 
 export function englishRules(email: string): string[] {
   return [
