@@ -20,16 +20,33 @@ function waitForSignal(close: () => Promise<void>): void {
   process.once('SIGTERM', stop);
 }
 
+// The built-in seed password is for a development database only: a service others can reach
+// must not hold an account whose password everyone who has read this code knows.
+function builtInSeedPasswordOutsideDevelopment(options: {
+  development?: boolean;
+  seedPassword?: string;
+}): boolean {
+  return !(options.development ?? false) && options.seedPassword === undefined;
+}
+
+const seedPasswordNeeded =
+  'Outside development, set MIRELVO_SEED_PASSWORD to seed: the built-in seed password is for development only.';
+
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
   const options = optionsFromEnv();
   switch (command) {
     case 'start': {
       const development = options.development ?? false;
+      // A development database starts with the demo data unless told otherwise.
+      const seedOnStart = options.seedOnStart ?? development;
+      if (seedOnStart && builtInSeedPasswordOutsideDevelopment(options)) {
+        console.error(seedPasswordNeeded);
+        return 1;
+      }
       const service = await startService({
         ...options,
-        // A development database starts with the demo data unless told otherwise.
-        seedOnStart: options.seedOnStart ?? development,
+        seedOnStart,
         logRequests: options.logRequests ?? true,
       });
       console.log(`Mirelvo service listening on ${service.url} (API at ${service.apiUrl})`);
@@ -37,6 +54,10 @@ async function main(args: string[]): Promise<number> {
       return -1;
     }
     case 'seed': {
+      if (builtInSeedPasswordOutsideDevelopment(options)) {
+        console.error(seedPasswordNeeded);
+        return 1;
+      }
       const ctx = createContext(resolveSettings(options));
       try {
         if (!isEmptyDatabase(ctx)) {
