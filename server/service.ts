@@ -31,6 +31,7 @@ import { validatorCompiler } from './schemas/validation';
 import { isEmptyDatabase, seedDatabase } from './seed';
 import { packageVersion, resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { registerStaticApp } from './static_app';
+import { messageFor } from './messages';
 
 export interface RunningService {
   /** The origin the service listens on, such as http://127.0.0.1:8787. */
@@ -52,7 +53,8 @@ export function createContext(
 }
 
 function send(reply: FastifyReply, status: number, error: string, message: string, field = '') {
-  const body = field === '' ? { error, message } : { error, message, field };
+  const text = messageFor(message, reply.request.headers['accept-language']);
+  const body = field === '' ? { error, message: text } : { error, message: text, field };
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
@@ -220,7 +222,7 @@ export async function buildService(
     origin: (origin, callback) =>
       callback(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
