@@ -3,6 +3,7 @@ import Edit from '@mui/icons-material/Edit';
 import LockReset from '@mui/icons-material/LockReset';
 import Logout from '@mui/icons-material/Logout';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import ShareIcon from '@mui/icons-material/Share';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,7 +24,7 @@ import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList, SettingsRow } from '../../widgets/settings_list';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { freeMembershipClaimedText } from '../membership/membership_texts';
-import { openProfileDetail, openProfileEditor } from '../home/page_routes';
+import { openProfileDetail, openProfileEditor, pushLazyPage } from '../home/page_routes';
 import { MembershipStatusCard, ProfileMembershipCard } from './my_profile_membership';
 
 // The form and its fields come when the member first asks for them.
@@ -141,6 +142,7 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
 
 // The pager and its viewer come only for members with photos.
 const galleryModule = lazyModule(() => import('./photo_galleries'));
+const biodataModule = lazyModule(() => import('./biodata_page'));
 
 function ProfileCard({ repository }: { repository: DemoRepository }) {
   const navigator = useNavigator();
@@ -189,6 +191,19 @@ function ProfileCard({ repository }: { repository: DemoRepository }) {
             onClick={() => openProfileDetail(navigator, repository, profile.id)}
           >
             Preview profile
+          </Button>
+        )}
+        {repository.hasCompletedProfile && (
+          <Button
+            variant="outlined"
+            startIcon={<ShareIcon />}
+            onClick={() =>
+              void pushLazyPage(navigator, biodataModule, (loaded) => (
+                <loaded.BiodataPage repository={repository} />
+              ))
+            }
+          >
+            Share biodata
           </Button>
         )}
       </Stack>

@@ -56,9 +56,9 @@ function dateText(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-type Row = readonly [label: string, value: string];
+export type Row = readonly [label: string, value: string];
 
-function profileRows(profile: MatrimonyProfile): Row[] {
+export function profileRows(profile: MatrimonyProfile): Row[] {
   return [
     ['Date of birth', dateText(profile.dateOfBirth)],
     ['Age', `${profile.age} years`],
@@ -83,7 +83,7 @@ function profileRows(profile: MatrimonyProfile): Row[] {
   ];
 }
 
-function familyRows(profile: MatrimonyProfile): Row[] {
+export function familyRows(profile: MatrimonyProfile): Row[] {
   return [
     ['Father', profile.father],
     ['Father occupation', profile.fatherOccupation],
@@ -99,7 +99,7 @@ function familyRows(profile: MatrimonyProfile): Row[] {
   ];
 }
 
-function expectationRows(profile: MatrimonyProfile): Row[] {
+export function expectationRows(profile: MatrimonyProfile): Row[] {
   return [
     ['Age', profile.expectedAgeRangeText],
     ['Height', profile.expectedHeightRangeText],

@@ -1,0 +1,156 @@
+// The member's biodata: a preview, then a picture for the share sheet (or a download) or a printout.
+// Everything is made on the device; nothing is sent or kept once it has been handed on.
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useMemo, useRef, useState, type RefObject } from 'react';
+import { FileDownload } from '../../core/file_download';
+import { useNavigator } from '../../core/navigator';
+import { useMounted } from '../../core/use_mounted';
+import { useRepository } from '../../core/use_notifier';
+import { WebShare } from '../../core/web_share';
+import type { DemoRepository } from '../../data/demo_repository';
+import { BusyButton } from '../../widgets/busy_button';
+import { type ImageHeaders, useNetworkImage } from '../../widgets/network_image';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { ToggleSwitch } from '../../widgets/toggle_switch';
+import { biodataFileName, biodataOf, type Biodata } from './biodata';
+import { biodataPicture } from './biodata_picture';
+import { BiodataSheet } from './biodata_sheet';
+
+export const biodataTexts = {
+  title: 'Biodata',
+  contactsSwitch: 'Show my contact numbers',
+  pendingNote: 'Your latest changes are still being reviewed. The biodata shows your approved profile.',
+  share: 'Share',
+  print: 'Print or save as PDF',
+  saved: 'Biodata saved to your downloads.',
+  failed: 'Could not make the biodata picture. Try again.',
+} as const;
+
+/** The biodata of the signed-in member's approved profile, with the ways to hand it on. */
+export function BiodataPage({ repository }: { repository: DemoRepository }) {
+  useRepository(repository);
+  const [withContacts, setWithContacts] = useState(true);
+  const profile = repository.currentUser;
+  const biodata = useMemo(() => biodataOf(profile, { withContacts }), [profile, withContacts]);
+  const sheet = useRef<HTMLElement>(null);
+  return (
+    <PageScaffold title={biodataTexts.title}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto' }}>
+        {repository.pendingRevision !== null && (
+          <Typography variant="bodyMedium" role="note">
+            {biodataTexts.pendingNote}
+          </Typography>
+        )}
+        <Box
+          component="label"
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
+        >
+          <Typography variant="bodyLarge" component="span">
+            {biodataTexts.contactsSwitch}
+          </Typography>
+          <ToggleSwitch
+            checked={withContacts}
+            onChange={setWithContacts}
+            label={biodataTexts.contactsSwitch}
+          />
+        </Box>
+        {biodata.photoUrl === '' ? (
+          <Preview biodata={biodata} photoSrc="" photoSettled sheet={sheet} />
+        ) : (
+          <PreviewWithPhoto biodata={biodata} headers={repository.imageHeaders} sheet={sheet} />
+        )}
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function PreviewWithPhoto({
+  biodata,
+  headers,
+  sheet,
+}: {
+  biodata: Biodata;
+  headers: ImageHeaders;
+  sheet: RefObject<HTMLElement | null>;
+}) {
+  // The session's own copy of the picture: shown pictures are not fetched again.
+  const photo = useNetworkImage(biodata.photoUrl, headers);
+  const src = photo.status === 'error' ? '' : (photo.src ?? '');
+  return (
+    <>
+      {src !== '' && photo.status !== 'loaded' && (
+        <img src={src} alt="" hidden onLoad={photo.onLoad} onError={photo.onError} />
+      )}
+      <Preview
+        biodata={biodata}
+        photoSrc={photo.status === 'loaded' ? src : ''}
+        photoSettled={photo.status !== 'loading'}
+        sheet={sheet}
+      />
+    </>
+  );
+}
+
+function Preview({
+  biodata,
+  photoSrc,
+  photoSettled,
+  sheet,
+}: {
+  biodata: Biodata;
+  photoSrc: string;
+  photoSettled: boolean;
+  sheet: RefObject<HTMLElement | null>;
+}) {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const [sharing, setSharing] = useState(false);
+
+  const share = async () => {
+    const node = sheet.current;
+    if (!node) return;
+    setSharing(true);
+    try {
+      const picture = await biodataPicture(node);
+      if (!isShown()) return;
+      const fileName = biodataFileName(biodata, 'png');
+      const file = new File([picture], fileName, { type: 'image/png' });
+      if (WebShare.canShareFile(file)) {
+        try {
+          await WebShare.share({ files: [file], title: biodataTexts.title });
+          return;
+        } catch {
+          // A sheet that refuses the file still leaves the download.
+        }
+      }
+      FileDownload.save(picture, fileName);
+      if (isShown()) navigator.showSnackBar(biodataTexts.saved);
+    } catch {
+      if (isShown()) navigator.showSnackBar(biodataTexts.failed);
+    } finally {
+      if (isShown()) setSharing(false);
+    }
+  };
+
+  return (
+    <>
+      <BiodataSheet ref={sheet} biodata={biodata} photoSrc={photoSrc} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, '& > *': { flex: '1 1 12rem' } }}>
+        <BusyButton
+          variant="contained"
+          startIcon={<ShareIcon />}
+          label={biodataTexts.share}
+          busy={sharing || !photoSettled}
+          onClick={() => void share()}
+        />
+        <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => window.print()}>
+          {biodataTexts.print}
+        </Button>
+      </Box>
+    </>
+  );
+}
