@@ -1,6 +1,6 @@
 // axe-core on every screen, dialog and sheet these journeys reach, in both modes.
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, openApp, signIn, snackBar, tab, type AppMode } from './harness';
+import { expectAccessible, focusedElement, openApp, signIn, snackBar, tab, type AppMode } from './harness';
 
 const tabs = ['Find matches', 'Interests', 'My profile', 'Help'] as const;
 
@@ -55,12 +55,7 @@ describe('accessibility audit', () => {
 });
 
 describe('keyboard focus across screen changes', () => {
-  const focused = (page: import('playwright-core').Page) =>
-    page.evaluate(() => {
-      const element = document.activeElement;
-      if (!element || element === document.body) return 'body';
-      return `${element.tagName.toLowerCase()}:${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim()}`;
-    });
+  const focused = focusedElement;
 
   it('never falls to the page body', async () => {
     const { page } = await openApp({ mode: 'connected' });

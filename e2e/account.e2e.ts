@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   expectAccessible,
+  focusedElement,
   openApp,
   recordSnackBars,
   screenshot,
@@ -169,6 +170,24 @@ describe('account against the local service', () => {
 
     await register(page, member);
     await page.getByText('Membership not active').waitFor();
+  });
+});
+
+describe('keyboard focus on the member tab', () => {
+  const focused = focusedElement;
+
+  it('stays on the page when the offer card goes after a claim and when the member signs out', async () => {
+    const { page } = await openApp({ mode: 'connected' });
+    await register(page, { mobile: '9822003303', password: 'jasmine43' });
+    await page.getByRole('button', { name: 'Claim 30 days free' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Membership active' }).waitFor();
+    await expect.poll(() => focused(page)).toBe('h2:Membership active');
+
+    await row(page, 'Sign out').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Create your Mirelvo profile' }).waitFor();
+    await expect.poll(() => focused(page)).toBe('h1:My profile');
   });
 });
 

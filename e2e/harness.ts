@@ -253,6 +253,15 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
   if (options.expectSuccess ?? true) await tab(page, 'Find matches').first().waitFor();
 }
 
+/** The element with the keyboard focus as "tag:name", or "body" when the focus has fallen to the page. */
+export function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'body';
+    return `${element.tagName.toLowerCase()}:${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim()}`;
+  });
+}
+
 /** Saves a full-page screenshot as e2e/artifacts/screens/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(screensDir, { recursive: true });

@@ -103,6 +103,20 @@ async function openFromMatches(page: Page, name: string) {
   await page.getByRole('heading', { name, level: 2 }).waitFor();
 }
 
+function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+/** A finger drag from right to left across `target`. */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+}
+
 describe('profile detail page', () => {
   it('a member opens a bride with two photos, views the second full screen, and back closes the viewer, then the page', async () => {
     const app = await openApp({ mode: 'connected' });
@@ -121,13 +135,25 @@ describe('profile detail page', () => {
 
     const first = page.getByRole('button', { name: 'Open profile photo 1 of 2 fullscreen' });
     await first.getByLabel('Photo not available').waitFor();
-    const second = page.getByRole('button', { name: 'Open profile photo 2 of 2 fullscreen' });
+    // Off screen it is hidden from the accessibility tree, so it is found by its label alone.
+    const second = page.locator('[aria-label="Open profile photo 2 of 2 fullscreen"]');
     await expect(second.locator('img').evaluate((image: HTMLImageElement) => image.complete)).resolves.toBe(
       true,
     );
     await screenshot(page, 'detail_photos');
     await expectAccessible(page, 'detail page with photos');
+    // As wide as the screen, and 1.1 times as tall.
+    const block = async () => (await first.boundingBox())!;
+    expect(await block()).toMatchObject({ x: 0, width: 412 });
+    expect((await block()).height).toBeCloseTo(453.2, 0);
+    // The photo off screen takes no focus: Tab goes from the one shown to what follows the block.
+    await first.focus();
+    await page.keyboard.press('Tab');
+    await expect(focusedName(page)).resolves.not.toBe('Open profile photo 2 of 2 fullscreen');
+    expect((await block()).x).toBe(0);
 
+    await swipeLeft(page, first);
+    await page.getByRole('button', { name: 'Open profile photo 2 of 2 fullscreen' }).waitFor();
     await second.click();
     await page.getByRole('heading', { name: '2 / 2' }).waitFor();
     const viewed = page.getByRole('img', { name: 'Profile photo 2 of 2' });
@@ -148,6 +174,76 @@ describe('profile detail page', () => {
     await page.goBack();
     await page.getByRole('heading', { name: 'Meera Kulkarni' }).waitFor({ state: 'detached' });
     expect(new URL(page.url()).hash).toBe('');
+    await tab(page, 'Find matches').first().waitFor();
+
+    // On a narrower phone the block still spans it.
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openFromMatches(page, 'Meera Kulkarni');
+    await first.waitFor();
+    expect(await block()).toMatchObject({ x: 0, width: 360 });
+    expect((await block()).height).toBeCloseTo(396, 0);
+    await screenshot(page, 'detail_photos_360');
+  });
+
+  it('the avatars of the match list stay hidden behind the Interests tab', async () => {
+    const app = await openApp({ mode: 'connected' });
+    const { page } = app;
+    await brideWithPhotos(app);
+    await signIn(page);
+    const matches = page.getByRole('tabpanel', { name: 'Find matches', includeHidden: true });
+    await matches.getByRole('textbox', { name: 'Search name, city, caste or education' }).fill('Meera');
+    const avatar = matches.locator('img[alt="Meera Kulkarni"]');
+    await expect
+      .poll(() =>
+        avatar.evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    await tab(page, 'Interests').first().click();
+    await page.getByRole('tabpanel', { name: 'Interests' }).waitFor();
+    const shown = await matches
+      .locator('img')
+      .evaluateAll(
+        (images) => images.filter((image) => getComputedStyle(image).visibility !== 'hidden').length,
+      );
+    expect(shown).toBe(0);
+    await screenshot(page, 'interests_over_matches');
+  });
+
+  it('a profile address entered while the app is open opens that profile; back returns to what was shown', async () => {
+    const app = await openApp({ mode: 'connected' });
+    const { page } = app;
+    const snacks = await recordSnackBars(page);
+    await matchCards(page).first().click();
+    await detailHeading(page).waitFor();
+    const typed = new URL(page.url()).hash;
+    await page.goBack();
+    await detailHeading(page).waitFor({ state: 'detached' });
+    await matchCards(page).nth(1).click();
+    const opened = await detailHeading(page).textContent();
+    const openedAddress = page.url();
+
+    // As typed into the location bar: a new entry in the same document.
+    await page.goto(`${app.url}${typed}`);
+    await expect.poll(() => detailHeading(page).textContent()).not.toBe(opened);
+    // A guest, as at start.
+    await page.getByRole('button', { name: 'Register or sign in to connect' }).waitFor();
+    expect(new URL(page.url()).hash).toBe(typed);
+
+    await page.goBack();
+    await expect.poll(() => detailHeading(page).textContent()).toBe(opened);
+    expect(page.url()).toBe(openedAddress);
+    await page.goBack();
+    await detailHeading(page).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).hash).toBe('');
+    // Forward and back between the app's own entries open nothing again.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    expect(await page.locator('.mirelvo-page').count()).toBe(0);
+
+    await page.goto(`${app.url}#/profile/987654`);
+    await snackBar(page).filter({ hasText: 'This profile is not available.' }).waitFor();
+    expect(new URL(page.url()).hash).toBe('');
+    await expect(snacks()).resolves.toEqual(['This profile is not available.']);
     await tab(page, 'Find matches').first().waitFor();
   });
 

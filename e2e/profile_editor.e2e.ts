@@ -304,7 +304,15 @@ describe('profile editor', () => {
     // Demo mode keeps no photos.
     await editor(page).getByText('0 / 2').waitFor();
     await page.setViewportSize({ width: 360, height: 780 });
+    const period = editor(page).getByRole('combobox', { name: 'Period' });
+    await period.scrollIntoViewIfNeeded();
     await screenshot(page, 'editor_demo_360');
+    // Each birth-time dropdown shows its whole text on the narrow screen.
+    for (const part of ['Hour', 'Minute', 'Period']) {
+      const value = editor(page).getByRole('combobox', { name: part }).locator('span');
+      expect(await value.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
+    }
+    await expect(period.textContent()).resolves.toBe('AM/PM');
     await page.getByRole('button', { name: 'Back' }).click();
     await editor(page).waitFor({ state: 'detached' });
   });

@@ -140,3 +140,15 @@ describe('the stored session', () => {
     await expect(page.getByText('Browse brides').count()).resolves.toBe(0);
   });
 });
+
+describe('demo mode', () => {
+  it('forgets the sign-in on a reload and starts again in guest browsing', async () => {
+    const { page } = await openApp({ mode: 'demo' });
+    await signIn(page);
+    await tab(page, 'My profile').first().click();
+    await page.getByRole('button', { name: 'Edit profile' }).waitFor();
+    await page.reload();
+    await tab(page, 'My profile').first().click();
+    await page.getByRole('heading', { name: 'Create your Mirelvo profile' }).waitFor();
+  });
+});

@@ -4,6 +4,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** The request body's key that was refused, so the app can mark that field; '' for none. */
+    readonly field = '',
   ) {
     super(message);
   }
@@ -11,6 +13,11 @@ export class ApiError extends Error {
 
 export function badRequest(message: string, code = 'INVALID_REQUEST'): ApiError {
   return new ApiError(400, code, message);
+}
+
+/** A refused value of the body's key `field`. */
+export function badField(field: string, message: string, code = 'INVALID_FIELD'): ApiError {
+  return new ApiError(400, code, message, field);
 }
 
 export function notFound(message: string, code = 'NOT_FOUND'): ApiError {

@@ -1,5 +1,6 @@
 import { guestProfile } from '../src/data/demo_data';
-import { badRequest } from './errors';
+import { profileFieldMaxLength } from '../src/models/profile_field_lengths';
+import { badField, badRequest } from './errors';
 
 /** The fields a member edits, in the order the app writes them: the keys of the app's revision form. */
 export const profileDataKeys: readonly string[] = Object.freeze(Object.keys(guestProfile().toApiJson()));
@@ -20,7 +21,6 @@ export const contactKeys = ['phone', 'fatherPhone', 'motherPhone', 'familyPhone'
 
 export type ProfileData = Record<ProfileDataKey, string | number | null>;
 
-const maxTextLength = 2000;
 const sexes = new Set(['MALE', 'FEMALE', 'OTHER']);
 
 export function isCalendarDate(text: string): boolean {
@@ -56,32 +56,31 @@ export function parseProfileData(body: unknown, today: string): ProfileData {
   for (const key of profileDataKeys) {
     const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
     if (requiredKeys.has(key) && (value === undefined || value === null || value === '')) {
-      throw badRequest(`The field "${key}" is required.`, 'MISSING_FIELD');
+      throw badField(key, `The field "${key}" is required.`, 'MISSING_FIELD');
     }
     if (key === 'dateOfBirth') {
       data[key] = readDate(value, today);
     } else if (key === 'sex') {
       const sex = typeof value === 'string' ? value.trim().toUpperCase() : '';
-      if (!sexes.has(sex))
-        throw badRequest('The field "sex" must be MALE, FEMALE or OTHER.', 'INVALID_FIELD');
+      if (!sexes.has(sex)) throw badField(key, 'The field "sex" must be MALE, FEMALE or OTHER.');
       data[key] = sex;
     } else if (integerKeys.has(key)) {
       if (value === undefined || value === null) data[key] = null;
       else if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1000)
         data[key] = value;
-      else throw badRequest(`The field "${key}" must be a whole number or null.`, 'INVALID_FIELD');
+      else throw badField(key, `The field "${key}" must be a whole number or null.`);
     } else if (realKeys.has(key)) {
       if (value === undefined || value === null) data[key] = null;
       else if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < 1e9)
         data[key] = value;
-      else throw badRequest(`The field "${key}" must be a number or null.`, 'INVALID_FIELD');
+      else throw badField(key, `The field "${key}" must be a number or null.`);
     } else {
       if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw badRequest(`The field "${key}" must be text.`, 'INVALID_FIELD');
+        throw badField(key, `The field "${key}" must be text.`);
       }
       const text = value ?? '';
-      if (text.length > maxTextLength) {
-        throw badRequest(`The field "${key}" is too long.`, 'INVALID_FIELD');
+      if (text.length > profileFieldMaxLength(key)) {
+        throw badField(key, `The field "${key}" is too long.`);
       }
       data[key] = text;
     }

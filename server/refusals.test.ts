@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { profileTextMaxLength } from '../src/models/profile_field_lengths';
 import { seedMemberPhone } from './seed';
 import { expectRefusal, pngBytes, revisionJson, startTestService, type TestService } from './test_support';
 
@@ -325,22 +326,38 @@ describe('bad requests', () => {
     expectRefusal(answer, 415, 'UNSUPPORTED_MEDIA_TYPE');
   });
 
+  // The field a refusal names (for the app to mark), when it is about one field.
   it.each([
-    ['a missing date of birth', { dateOfBirth: undefined }, 'MISSING_FIELD'],
-    ['a date that does not exist', { dateOfBirth: '1995-02-30' }, 'INVALID_FIELD'],
-    ['a birth date in the future', { dateOfBirth: '2999-01-01' }, 'INVALID_FIELD'],
-    ['a sex outside the three', { sex: 'X' }, 'INVALID_FIELD'],
-    ['a bound given as text', { expectedMinAge: '27' }, 'INVALID_FIELD'],
-    ['a real bound', { expectedMaxAge: 30.5 }, 'INVALID_FIELD'],
-    ['an income given as text', { annualIncomeLakhs: '12' }, 'INVALID_FIELD'],
-    ['a number where text belongs', { city: 12 }, 'INVALID_FIELD'],
-    ['a blank first name', { firstName: '   ' }, 'MISSING_FIELD'],
-  ])('refuses a revision with %s and keeps no revision', async (_name, change, error) => {
+    ['a missing date of birth', { dateOfBirth: undefined }, 'MISSING_FIELD', 'dateOfBirth'],
+    ['a date that does not exist', { dateOfBirth: '1995-02-30' }, 'INVALID_FIELD', undefined],
+    ['a birth date in the future', { dateOfBirth: '2999-01-01' }, 'INVALID_FIELD', undefined],
+    ['a sex outside the three', { sex: 'X' }, 'INVALID_FIELD', 'sex'],
+    ['a bound given as text', { expectedMinAge: '27' }, 'INVALID_FIELD', 'expectedMinAge'],
+    ['a real bound', { expectedMaxAge: 30.5 }, 'INVALID_FIELD', 'expectedMaxAge'],
+    ['an income given as text', { annualIncomeLakhs: '12' }, 'INVALID_FIELD', 'annualIncomeLakhs'],
+    ['a number where text belongs', { city: 12 }, 'INVALID_FIELD', 'city'],
+    [
+      'a text longer than the editor takes',
+      { hobbies: 'x'.repeat(profileTextMaxLength + 1) },
+      'INVALID_FIELD',
+      'hobbies',
+    ],
+    ['a blank first name', { firstName: '   ' }, 'MISSING_FIELD', undefined],
+  ])('refuses a revision with %s and keeps no revision', async (_name, change, error, field) => {
     const test = await startTestService();
     const token = await test.signIn();
     const body = revisionJson(change);
-    expectRefusal(await test.call('PUT', '/me/profile', { token, body }), 400, error);
+    const answer = await test.call('PUT', '/me/profile', { token, body });
+    expectRefusal(answer, 400, error);
+    expect(answer.json.field).toBe(field);
     expect((await test.call('GET', '/me', { token })).json.pendingRevision).toBeNull();
+  });
+
+  it('takes a text exactly as long as the editor allows', async () => {
+    const test = await startTestService();
+    const token = await test.signIn();
+    const body = revisionJson({ hobbies: 'x'.repeat(profileTextMaxLength) });
+    expect((await test.call('PUT', '/me/profile', { token, body })).status).toBe(200);
   });
 
   it('refuses an answer to an Interest other than accept or reject', async () => {

@@ -38,8 +38,9 @@ export function createContext(
   return { db, settings, provider, now: () => settings.now(), origin };
 }
 
-function send(reply: FastifyReply, status: number, error: string, message: string) {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error, message });
+function send(reply: FastifyReply, status: number, error: string, message: string, field = '') {
+  const body = field === '' ? { error, message } : { error, message, field };
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
 // Far deeper than any request the app sends; deep nesting only costs the parser time.
@@ -93,7 +94,7 @@ const frameworkRefusals: Record<string, [number, string, string]> = {
 };
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) return send(reply, error.statusCode, error.code, error.message);
+  if (error instanceof ApiError) return send(reply, error.statusCode, error.code, error.message, error.field);
   if (error.statusCode === 429) {
     return send(reply, 429, 'RATE_LIMITED', 'Too many attempts. Please wait a few minutes and try again.');
   }

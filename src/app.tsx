@@ -14,7 +14,7 @@ import { useRepository } from './core/use_notifier';
 import { ApiClient } from './data/api_client';
 import { DemoRepository } from './data/demo_repository';
 import { HomeShell } from './screens/home/home_shell';
-import { openStartProfileLink, takeStartProfileLink } from './screens/home/start_link';
+import { openStartProfileLink, takeStartProfileLink, watchProfileLinks } from './screens/home/start_link';
 import { LoadFailed } from './widgets/load_failed';
 import { PlainSpinner } from './widgets/plain_spinner';
 import { preloadProfilePictures } from './widgets/profile_avatar';
@@ -48,6 +48,7 @@ class MirelvoAppState {
   private _onRestoreSettled: () => void = () => {};
   private _started = false;
   private _attached = false;
+  private _stopWatchingLinks: () => void = () => {};
 
   constructor(props: MirelvoAppProps) {
     this.navigator = props.navigator ?? new NavigatorState();
@@ -60,6 +61,7 @@ class MirelvoAppState {
     this._onRestoreSettled = onRestoreSettled;
     this._attached = true;
     this.repository.addListener(this._maybeShowUpdatePrompt);
+    this._stopWatchingLinks = watchProfileLinks(this.navigator, this.repository);
     if (this._started) return;
     this._started = true;
     // Taken before anything is pushed over the home shell's history entry.
@@ -112,6 +114,7 @@ class MirelvoAppState {
 
   detach(): void {
     this._attached = false;
+    this._stopWatchingLinks();
     this.repository.removeListener(this._maybeShowUpdatePrompt);
   }
 }

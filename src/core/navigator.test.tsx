@@ -140,6 +140,36 @@ describe('page stack', () => {
   );
 });
 
+describe('addresses the app did not make', () => {
+  it('keeps what is shown, steps back over the entry and tells the listener; its own entries tell nothing', async () => {
+    browserLikeHistory();
+    const navigator = setup();
+    const heard: string[] = [];
+    navigator.listenToAddress((hash) => heard.push(hash));
+    act(() => {
+      void navigator.push(<p>first</p>, { url: '#/profile/3' });
+    });
+    // A fragment typed into the location bar: a new entry without the navigator's mark, whose
+    // popstate jsdom fires.
+    window.history.pushState(null, '');
+    await act(async () => {
+      window.location.hash = '#/profile/9';
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(screen.getByText('first')).toBeInTheDocument();
+    expect(heard).toEqual(['#/profile/9']);
+    // The step back landed on the page's own entry: a page pushed now takes the typed entry's place.
+    act(() => {
+      void navigator.push(<p>second</p>);
+    });
+    await back();
+    expect(screen.queryByText('second')).not.toBeInTheDocument();
+    await back();
+    expect(screen.queryByText('first')).not.toBeInTheDocument();
+    expect(heard).toEqual(['#/profile/9']);
+  });
+});
+
 describe('overlays drawn by their own component', () => {
   it('closes on the back gesture instead of the page beneath, and gives its slot back when it closes itself', async () => {
     const navigator = setup();

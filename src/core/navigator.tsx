@@ -38,6 +38,7 @@ interface SnackBarItem {
 }
 
 const historyKey = 'mirelvoEntry';
+const rootHistoryId = 0;
 // Shared by every navigator, so history slots of an earlier one never match a later one's.
 let nextHistoryId = Date.now();
 
@@ -60,6 +61,7 @@ export class NavigatorState extends ChangeNotifier {
   private readonly _unpushed = new Map<Entry, string | undefined>();
   private _attached = 0;
   private readonly _useHistory: boolean;
+  private readonly _addressListeners = new Set<(hash: string) => void>();
 
   constructor(options: { useHistory?: boolean } = {}) {
     super();
@@ -70,19 +72,25 @@ export class NavigatorState extends ChangeNotifier {
   attach(): () => void {
     if (!this._useHistory) return () => {};
     if (this._attached++ === 0) {
-      // After a reload the current slot may be one of the last run's pages: make it the root's.
-      if (
-        window.history.state &&
-        typeof window.history.state === 'object' &&
-        historyKey in window.history.state
-      ) {
-        window.history.replaceState(null, '');
-      }
+      // The root's slot is marked too, so an entry with no mark is one the app did not make. After
+      // a reload the current slot may be one of the last run's pages: it becomes the root's.
+      window.history.replaceState({ [historyKey]: rootHistoryId }, '');
       window.addEventListener('popstate', this._onPopState);
     }
     return () => {
       if (--this._attached === 0) window.removeEventListener('popstate', this._onPopState);
     };
+  }
+
+  /**
+   * Calls `listener` with the location's fragment each time the address changes to one the app did
+   * not make (typed into the location bar). What was shown stays, and so does the app's history:
+   * that entry is stepped back over, so a page the listener opens takes its place. Returns the
+   * function that stops listening.
+   */
+  listenToAddress(listener: (hash: string) => void): () => void {
+    this._addressListeners.add(listener);
+    return () => this._addressListeners.delete(listener);
   }
 
   get pages(): readonly Entry[] {
@@ -259,10 +267,18 @@ export class NavigatorState extends ChangeNotifier {
 
   private readonly _onPopState = (event: PopStateEvent): void => {
     const state: unknown = event.state;
-    const landed =
-      state && typeof state === 'object' && typeof (state as Record<string, unknown>)[historyKey] === 'number'
-        ? ((state as Record<string, number>)[historyKey] ?? 0)
-        : 0;
+    const own =
+      state !== null &&
+      typeof state === 'object' &&
+      typeof (state as Record<string, unknown>)[historyKey] === 'number';
+    if (!own) {
+      const hash = window.location.hash;
+      this._stepping = true;
+      window.history.back();
+      for (const listener of [...this._addressListeners]) listener(hash);
+      return;
+    }
+    const landed = (state as Record<string, number>)[historyKey] ?? rootHistoryId;
     this._stepping = false;
     const open = this._openEntries().filter((entry) => !this._unpushed.has(entry));
     const above = open.filter((entry) => entry.historyId > landed);
@@ -274,7 +290,7 @@ export class NavigatorState extends ChangeNotifier {
     }
     for (const entry of [...above].reverse()) this._close(entry, undefined, true);
     // Landing on the slot of an entry that is already gone: step over it.
-    if (landed !== 0 && !open.some((entry) => entry.historyId === landed)) {
+    if (landed !== rootHistoryId && !open.some((entry) => entry.historyId === landed)) {
       this._stepping = true;
       window.history.back();
       return;

@@ -252,6 +252,16 @@ describe('answers', () => {
     expect(await failureOf(target.get('/me'))).toEqual(expected);
   });
 
+  it.each([
+    [{ error: 'INVALID_FIELD', message: 'The field "hobbies" is too long.', field: 'hobbies' }, 'hobbies'],
+    [{ error: 'INVALID_FIELD', message: 'Refused.', field: 7 }, ''],
+    [{ error: 'INVALID_REQUEST', message: 'Refused.' }, ''],
+  ])('keeps the field that the refusal %j names', async (json, field) => {
+    server.answerNext({ status: 400, json });
+    const caught = await client.get('/me').catch((error: unknown) => error);
+    expect((caught as ApiException).field).toBe(field);
+  });
+
   it('keeps no state from a failed request', async () => {
     client.token = 'tok';
     server.answerNext({ fault: 'reset' });

@@ -12,6 +12,8 @@ export class ApiException extends Error {
     message: string,
     /** The failed answer's HTTP status; 0 when no answer arrived. */
     readonly statusCode: number,
+    /** The request's field that the server refused (its "field"), or '' when it named none. */
+    readonly field = '',
   ) {
     super(message);
   }
@@ -200,6 +202,7 @@ export class ApiClient {
       error === null ? failures.defaultError : jsonTextForm(error),
       message === null ? failures.defaultMessage : jsonTextForm(message),
       status,
+      typeof payload.field === 'string' ? payload.field : '',
     );
   }
 }

@@ -226,8 +226,9 @@ export function NetworkImage({
             width: '100%',
             height: '100%',
             objectFit: fit,
-            // Kept out of sight until decoded, so no broken-image mark flashes.
-            visibility: image.status === 'loaded' ? 'visible' : 'hidden',
+            // Kept out of sight until decoded, so no broken-image mark flashes. Once loaded it takes
+            // its parent's visibility: a hidden tab's pictures stay hidden.
+            visibility: image.status === 'loaded' ? undefined : 'hidden',
             ...style,
           }}
         />

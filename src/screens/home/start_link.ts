@@ -1,5 +1,5 @@
-// The address a person opened the app at, when it names a profile. Only this check and the
-// hand-off ship with the first screen; the rest comes with the link's own code.
+// The address a person opened the app at, or typed in later, when it names a profile. Only this
+// check and the hand-off ship with the first screen; the rest comes with the link's own code.
 import { runInBackground } from '../../core/background_work';
 import type { NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -29,4 +29,15 @@ export function openStartProfileLink(
       () => navigator.showSnackBar(pageUnavailableMessage),
     ),
   );
+}
+
+/**
+ * Opens, by the same rules, each profile address typed in while the app is open. The app's own
+ * entries (back and forward between its pages) are not typed addresses. Returns the function
+ * that stops it.
+ */
+export function watchProfileLinks(navigator: NavigatorState, repository: DemoRepository): () => void {
+  return navigator.listenToAddress((hash) => {
+    if (hash.startsWith(profileLinkPrefix)) openStartProfileLink(navigator, repository, hash);
+  });
 }

@@ -8,6 +8,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { Fragment, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useController, useWatch, type Control } from 'react-hook-form';
 import { AppTheme } from '../../core/app_theme';
+import { profileFieldMaxLength } from '../../models/profile_field_lengths';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { MobileField } from '../../widgets/mobile_field';
 import {
@@ -17,6 +18,7 @@ import {
   minuteChoices,
   otherOption,
   periodChoices,
+  revisionFieldOf,
   sliderPosition,
   type Choice,
   type EditProfileValues,
@@ -104,6 +106,7 @@ export function FormTextField({
         // A plain text area of fixed height, scrolling inside: it never measures itself.
         input: lines > 1 ? { inputComponent: 'textarea' } : undefined,
         htmlInput: {
+          maxLength: profileFieldMaxLength(revisionFieldOf(name)),
           autoCapitalize: 'sentences',
           autoComplete,
           inputMode: phone ? 'tel' : undefined,
@@ -179,10 +182,11 @@ export function FormDropdown({
   );
 }
 
+// Each starts as wide as its widest text ("MM", "AM/PM") with the arrow, so all three fit a 360-pixel row.
 const birthTimeParts = [
-  { name: 'birthHour', label: 'Hour', choices: hourChoices, flex: 1 },
-  { name: 'birthMinute', label: 'Minute', choices: minuteChoices, flex: 1 },
-  { name: 'birthPeriod', label: 'Period', choices: periodChoices, flex: 1.35 },
+  { name: 'birthHour', label: 'Hour', choices: hourChoices, flex: '1 1 4.75rem' },
+  { name: 'birthMinute', label: 'Minute', choices: minuteChoices, flex: '1 1 4.75rem' },
+  { name: 'birthPeriod', label: 'Period', choices: periodChoices, flex: '1.35 1 6.5rem' },
 ] as const;
 
 /** The time of birth: hour, minute and AM/PM, each optional here; a save needs all or none. */
@@ -207,7 +211,7 @@ export function BirthTimeDropdowns({ control }: { control: FormControl }) {
               label={label}
               choices={choices}
               narrow
-              style={{ flex: `${flex} 1 5.5rem` }}
+              style={{ flex }}
             />
             {name === 'birthHour' && (
               <Typography aria-hidden sx={{ fontWeight: 700 }}>

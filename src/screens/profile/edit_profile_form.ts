@@ -299,6 +299,39 @@ export function buildRevision(current: MatrimonyProfile, values: EditProfileValu
   });
 }
 
+// ---- Fields the service refuses ----
+
+// Revision fields written from a choice and, while "Other" is chosen, the text under it.
+const chosenFields: Readonly<Record<string, readonly [keyof EditProfileValues, TextKey]>> = {
+  education: ['educationOption', 'educationOther'],
+  occupation: ['occupationOption', 'occupationOther'],
+  incomeDetails: ['incomeOption', 'incomeOther'],
+  expectedIncomeDetails: ['expectedIncomeOption', 'expectedIncomeOther'],
+};
+// Kept and saved back, but not shown.
+const unshownFields = new Set(['expectedAgeDifference', 'expectedHeight', 'acceptsDivorcee']);
+
+/** The revision field that the form text `key` is saved under. */
+export function revisionFieldOf(key: TextKey): string {
+  return Object.entries(chosenFields).find(([, [, other]]) => other === key)?.[0] ?? key;
+}
+
+/**
+ * The text field that shows the revision field `field` now, or null when none does (a field not
+ * shown, or one written from a dropdown, whose choices the service takes).
+ */
+export function textFieldOf(field: string, values: EditProfileValues): TextKey | null {
+  const chosen = chosenFields[field];
+  if (chosen) return values[chosen[0]] === otherOption ? chosen[1] : null;
+  const texts: readonly string[] = profileTextKeys;
+  return texts.includes(field) && !unshownFields.has(field) ? (field as TextKey) : null;
+}
+
+/** The service's message about `field` with the field named by its label (without the required mark). */
+export function namedByLabel(message: string, field: string, label: string): string {
+  return message.split(`"${field}"`).join(`"${label.replace(/\s*\*$/, '')}"`);
+}
+
 // ---- Date of birth ----
 
 const secondsOfEighteenYears = 567_648_000;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../data/api_client';
 import { localDate } from '../../models/json_read';
 import { MatrimonyProfile, ProfileReviewStatus } from '../../models/matrimony_profile';
+import { profileTextMaxLength } from '../../models/profile_field_lengths';
 import {
   choose,
   connectedRepository,
@@ -180,6 +181,37 @@ describe('saving', () => {
     expect(log).toEqual(['revision', 'upload second.jpg (4 bytes)']);
     expect(navigator.pages).toHaveLength(0);
   });
+
+  it('lets no text field hold more than the service accepts', () => {
+    openEditor(memberRepository({ education: 'B.E. Computer' }));
+    for (const label of ['Hobbies', 'First name *', 'Enter education *', 'Father mobile number']) {
+      expect(field(label)).toHaveAttribute('maxlength', String(profileTextMaxLength));
+    }
+  });
+
+  it.each([
+    ['a text', 'hobbies', 'Hobbies', 'The field "Hobbies" is too long.'],
+    [
+      'the "Other" text of a choice',
+      'education',
+      'Enter education *',
+      'The field "Enter education" is too long.',
+    ],
+  ])(
+    'marks %s that the service refuses, names it by its label and takes the focus there',
+    async (_case, key, label, shown) => {
+      const { submit, navigator } = openEditor(memberRepository({ education: 'B.E. Computer' }));
+      submit.mockRejectedValueOnce(
+        new ApiException('INVALID_FIELD', `The field "${key}" is too long.`, 400, key),
+      );
+      await save();
+      expect(snackTexts(navigator)).toEqual([shown]);
+      expect(field(label)).toHaveAttribute('aria-invalid', 'true');
+      expect(field(label)).toHaveAccessibleDescription(shown);
+      expect(field(label)).toHaveFocus();
+      expect(navigator.pages).toHaveLength(1);
+    },
+  );
 
   it('shows the text form of a failure that carries no message for the user', async () => {
     const { submit, navigator } = openEditor(memberRepository());

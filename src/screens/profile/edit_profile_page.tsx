@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { runInBackground } from '../../core/background_work';
 import { imagePicker, UnreadableImageError, type PickedImage } from '../../core/image_picker';
@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
+import { ApiException } from '../../data/api_client';
 import type { DemoRepository } from '../../data/demo_repository';
 import { formatHeightInches } from '../../models/match_filters';
 import { BusyButton } from '../../widgets/busy_button';
@@ -37,11 +38,13 @@ import {
   initialValues,
   maritalStatusChoices,
   maxPhotoBytes,
+  namedByLabel,
   occupationChoices,
   photoLimit,
   photoTooLargeMessage,
   sexChoices,
   submitStop,
+  textFieldOf,
   type EditProfileValues,
   type TextKey,
 } from './edit_profile_form';
@@ -75,7 +78,7 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
   const connected = repository.apiClient !== null;
   const [defaults] = useState(() => initialValues(repository.pendingRevision ?? repository.currentUser));
   const [limits] = useState(() => dateOfBirthLimits(new Date()));
-  const { control, handleSubmit } = useForm<EditProfileValues>({
+  const { control, handleSubmit, setError } = useForm<EditProfileValues>({
     defaultValues: defaults,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -96,7 +99,11 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
     const photos = newPhotos;
     // Going back does not stop the save; it only keeps the page from showing anything.
     void work.run(async () => {
-      await repository.submitProfileRevision(revision);
+      try {
+        await repository.submitProfileRevision(revision);
+      } catch (error) {
+        throw mounted() ? markRefusedField(error, values) : error;
+      }
       for (const photo of photos) {
         const bytes = new Uint8Array(await photo.blob.arrayBuffer());
         await repository.uploadProfilePhoto(bytes, photo.name.slice(photo.name.lastIndexOf('/') + 1));
@@ -107,6 +114,20 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
       route.close();
       navigator.showSnackBar(savedMessage);
     });
+  };
+
+  // A field the service refuses is marked and focused, and named as its label names it.
+  const form = useRef<HTMLFormElement>(null);
+  const markRefusedField = (error: unknown, values: EditProfileValues): unknown => {
+    if (!(error instanceof ApiException) || error.field === '') return error;
+    const key = textFieldOf(error.field, values);
+    const input = key && form.current?.querySelector<HTMLInputElement>(`[name="${key}"]`);
+    if (!key || !input) return error;
+    input.focus();
+    const label = input.labels?.[0]?.textContent ?? '';
+    const message = label === '' ? error.message : namedByLabel(error.message, error.field, label);
+    setError(key, { type: 'server', message });
+    return new ApiException(error.error, message, error.statusCode, error.field);
   };
 
   const pickPhoto = async () => {
@@ -143,6 +164,7 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
       }
     >
       <Box
+        ref={form}
         component="form"
         noValidate
         onSubmit={(event) => event.preventDefault()}

@@ -27,9 +27,12 @@ const { colors, scheme } = AppTheme;
 export function MembershipStatusCard({
   repository,
   onActivate,
+  headingRef,
 }: {
   repository: DemoRepository;
   onActivate: () => void;
+  /** Its title, which takes the focus when the membership changes under it. */
+  headingRef?: Ref<HTMLHeadingElement>;
 }) {
   const { isActive, expiresAt } = repository.membership;
   const text = !isActive
@@ -57,9 +60,11 @@ export function MembershipStatusCard({
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography
+            ref={headingRef}
+            tabIndex={-1}
             variant="titleMedium"
             component="h2"
-            sx={{ fontWeight: 800, overflowWrap: 'break-word' }}
+            sx={{ fontWeight: 800, overflowWrap: 'break-word', outline: 'none' }}
           >
             {isActive ? 'Membership active' : 'Membership not active'}
           </Typography>

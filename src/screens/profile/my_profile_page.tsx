@@ -10,7 +10,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import { focusScreenHeading } from '../../core/focus_heading';
 import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import { scrollIntoViewWithin } from '../../core/scroll_into_view';
@@ -38,6 +39,8 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
   const isShown = useMounted();
   const body = useRef<HTMLDivElement>(null);
   const offerCard = useRef<HTMLDivElement>(null);
+  const statusHeading = useRef<HTMLHeadingElement>(null);
+  useFocusAfterChange(repository, body, statusHeading);
 
   // These live here rather than in the member's cards: sign-out and deletion end with this tab
   // showing the guest form, and their failures are still told.
@@ -87,7 +90,7 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
 
   if (!repository.isAuthenticated) {
     return (
-      <TabScaffold title="My profile">
+      <TabScaffold title="My profile" bodyRef={body}>
         <CenteredPrompt
           frame={(content) => <Card sx={{ p: 3, width: '100%' }}>{content}</Card>}
           icon={<PersonAddIcon sx={{ fontSize: 54, color: 'primary.main' }} />}
@@ -107,7 +110,11 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
         sx={{ px: 2, pt: 1, pb: 4, width: '100%', maxWidth: 640, mx: 'auto', boxSizing: 'border-box' }}
       >
         <ProfileCard repository={repository} />
-        <MembershipStatusCard repository={repository} onActivate={showMembershipCard} />
+        <MembershipStatusCard
+          repository={repository}
+          onActivate={showMembershipCard}
+          headingRef={statusHeading}
+        />
         <Card>
           <SettingsList label="Account">
             <SettingsRow
@@ -138,6 +145,31 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
       </Stack>
     </TabScaffold>
   );
+}
+
+/**
+ * A claim takes the offer card away and a sign-out or deletion the account card, each with the
+ * control that had the focus: it then goes to the membership state or to the tab's heading.
+ */
+function useFocusAfterChange(
+  repository: DemoRepository,
+  body: RefObject<HTMLDivElement | null>,
+  statusHeading: RefObject<HTMLHeadingElement | null>,
+) {
+  const { isAuthenticated } = repository;
+  const { isActive } = repository.membership;
+  const last = useRef({ isAuthenticated, isActive });
+  useEffect(() => {
+    const before = last.current;
+    last.current = { isAuthenticated, isActive };
+    const focusLost = document.activeElement === null || document.activeElement === document.body;
+    if (!focusLost) return;
+    if (before.isAuthenticated && !isAuthenticated) {
+      focusScreenHeading(body.current?.parentElement ?? undefined);
+    } else if (!before.isActive && isActive) {
+      statusHeading.current?.focus({ preventScroll: true });
+    }
+  }, [isAuthenticated, isActive, body, statusHeading]);
 }
 
 // The pager and its viewer come only for members with photos.

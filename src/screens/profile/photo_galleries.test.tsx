@@ -52,13 +52,18 @@ describe('profile photo block', () => {
   it('names every photo and opens the full-screen viewer at the tapped one', async () => {
     const { navigator } = renderScreen(<PhotoGallery photoUrls={photos.slice(0, 2)} imageHeaders={token} />);
     await loaded();
-    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+    const labels = (buttons: HTMLElement[]) => buttons.map((button) => button.getAttribute('aria-label'));
+    expect(labels(screen.getAllByRole('button', { hidden: true }))).toEqual([
       'Open profile photo 1 of 2 fullscreen',
       'Open profile photo 2 of 2 fullscreen',
     ]);
+    // The photo off screen is out of the focus order and the accessibility tree until it is paged to.
+    expect(labels(screen.getAllByRole('button'))).toEqual(['Open profile photo 1 of 2 fullscreen']);
     expect(dots()).toEqual([true, false]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Open profile photo 2 of 2 fullscreen' }));
+    fireEvent.click(
+      screen.getByRole('button', { name: 'Open profile photo 2 of 2 fullscreen', hidden: true }),
+    );
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('2 / 2');
     act(() => navigator.pop());
     expect(screen.queryByRole('heading', { level: 1 })).not.toBeInTheDocument();
@@ -76,7 +81,7 @@ describe('profile photo block', () => {
     failing.add(photos[0]!);
     renderScreen(<PhotoGallery photoUrls={photos.slice(0, 2)} imageHeaders={token} />);
     await loaded();
-    const [first, second] = screen.getAllByRole('button');
+    const [first, second] = screen.getAllByRole('button', { hidden: true });
     expect(within(first!).getByLabelText('Photo not available')).toBeInTheDocument();
     expect(first!.querySelector('img')).toBeNull();
     expect(second!.querySelector('img')).toHaveAttribute('src', 'blob:photo-1');
@@ -142,7 +147,9 @@ describe('own profile photo block', () => {
     renderScreen(
       <MyProfileGallery photoUrls={photos.slice(0, 2)} imageHeaders={token} displayName="Asha Patil" />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Open Asha Patil photo 2 of 2 fullscreen' }));
+    fireEvent.click(
+      screen.getByRole('button', { name: 'Open Asha Patil photo 2 of 2 fullscreen', hidden: true }),
+    );
     await loaded();
     expect(screen.getByRole('dialog', { name: 'Asha Patil photos' })).toBeInTheDocument();
     expect(within(dialog()).getByRole('img', { name: 'Asha Patil photo 2 fullscreen' })).toBeInTheDocument();

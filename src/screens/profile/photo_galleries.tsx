@@ -119,8 +119,17 @@ function Pager({
   );
 }
 
-function Slide({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}>{children}</Box>;
+/** One page of a pager; a page off screen (`hidden`) takes no focus and is not read out. */
+function Slide({ hidden = false, children }: { hidden?: boolean; children: ReactNode }) {
+  return (
+    <Box
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+      sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 /**
@@ -189,7 +198,7 @@ export function PhotoGallery({
       >
         <Pager viewportRef={viewportRef}>
           {photoUrls.map((url, page) => (
-            <Slide key={`${page}:${url}`}>
+            <Slide key={`${page}:${url}`} hidden={page !== current}>
               <ButtonBase
                 aria-label={`Open profile photo ${page + 1} of ${count} fullscreen`}
                 onClick={() => open(page)}
@@ -405,7 +414,7 @@ export function MyProfileGallery({
       <Box sx={{ aspectRatio: '4 / 5', borderRadius: '18px', overflow: 'hidden' }}>
         <Pager viewportRef={viewportRef}>
           {photoUrls.map((url, page) => (
-            <Slide key={`${page}:${url}`}>
+            <Slide key={`${page}:${url}`} hidden={page !== current}>
               <ButtonBase
                 aria-label={`Open ${displayName} photo ${page + 1} of ${count} fullscreen`}
                 onClick={() => openFullscreen(page)}

@@ -178,10 +178,11 @@ export function ProfileDetailPage({
         )
       }
     >
+      {/* As wide as the screen: outside the padding of the cards below. */}
+      {profile.photoUrls.length > 0 && (
+        <PhotoGallery photoUrls={profile.photoUrls} imageHeaders={imageHeaders} />
+      )}
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {profile.photoUrls.length > 0 && (
-          <PhotoGallery photoUrls={profile.photoUrls} imageHeaders={imageHeaders} />
-        )}
         <ProfileHero profile={profile} contactsShown={contactsShown} imageHeaders={imageHeaders} />
         {profile.expectationMatchPercent !== null && profile.expectationTotalCriteria > 0 && (
           <ExpectationMatchCard profile={profile} />
