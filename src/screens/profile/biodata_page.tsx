@@ -18,7 +18,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { biodataFileName, biodataOf, type Biodata } from './biodata';
 import { biodataPicture } from './biodata_picture';
-import { BiodataSheet } from './biodata_sheet';
+import { BiodataSheet, printSheet } from './biodata_sheet';
 
 export const biodataTexts = {
   title: 'Biodata',
@@ -147,7 +147,13 @@ function Preview({
           busy={sharing || !photoSettled}
           onClick={() => void share()}
         />
-        <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => window.print()}>
+        <Button
+          variant="outlined"
+          startIcon={<PrintOutlined />}
+          onClick={() => {
+            if (sheet.current) printSheet(sheet.current);
+          }}
+        >
           {biodataTexts.print}
         </Button>
       </Box>

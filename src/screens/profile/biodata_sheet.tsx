@@ -64,14 +64,31 @@ const classes = classRules('biodata', {
   value: { ...type.bodyMedium, margin: 0, whiteSpace: 'pre-line' },
 });
 
-// Printing shows the sheet alone, across the page's width.
+// Printing shows a copy of the sheet alone, at the top of the document, so that no scrolling
+// page around it cuts it off.
+const printRoot = 'biodata-print-root';
 globalRules('biodata-print', {
+  [`.${printRoot}`]: { display: 'none' },
   '@media print': {
-    'body *': { visibility: 'hidden' },
-    '.biodata-sheet, .biodata-sheet *': { visibility: 'visible' },
-    '.biodata-sheet': { position: 'absolute', left: 0, top: 0, border: 'none' },
+    'html, body': { backgroundColor: colors.white },
+    [`body > :not(.${printRoot})`]: { display: 'none' },
+    [`.${printRoot}`]: { display: 'block' },
+    [`.${printRoot} > article`]: { border: 'none' },
   },
 });
+
+/** Prints `sheet` as the only thing on the page. */
+export function printSheet(sheet: HTMLElement): void {
+  // A copy left by a print whose end was never reported must not print twice.
+  for (const earlier of document.querySelectorAll(`.${printRoot}`)) earlier.remove();
+  const root = document.createElement('div');
+  root.className = printRoot;
+  root.append(sheet.cloneNode(true));
+  document.body.append(root);
+  // Some browsers print after `print()` has returned; the copy goes once printing is over.
+  window.addEventListener('afterprint', () => root.remove(), { once: true });
+  window.print();
+}
 
 export interface BiodataSheetProps {
   readonly biodata: Biodata;
