@@ -1,6 +1,7 @@
 // The local service's match list at scale, each figure beside its budget: a temporary database
 // with 50,000 approved profiles, the service started as `npm run service -- start` starts it,
-//   (d) one guest page, sequential requests, 95th percentile of the round trip
+//   (d) one guest page, sequential requests, 95th percentile of the round trip; also on a database
+//       that grew by direct inserts after its statistics were taken, then was started again
 //   (e) guest pages at 50 connections: requests per second, and errors of any kind
 // Run alone with `node scripts/bench_service.mjs`; `npm run bench` runs it after the browser figures.
 import autocannon from 'autocannon';
@@ -19,7 +20,8 @@ const connections = 50;
 const loadSeconds = 10;
 const pageSize = 24;
 
-async function seed(dataDir) {
+// `from` and `to` pick a range of the profiles; `analyze` takes the planner's statistics afterwards.
+async function seed(dataDir, { from = 1, to = profileCount, analyze = false } = {}) {
   const load = (path) => tsImport(path, import.meta.url);
   const { openDatabase } = await load('../server/db.ts');
   const { storeMatchColumns } = await load('../server/match_query.ts');
@@ -40,7 +42,7 @@ async function seed(dataDir) {
   );
   const hash = unusablePasswordHash();
   db.transaction(() => {
-    for (let id = 1; id <= profileCount; id++) {
+    for (let id = from; id <= to; id++) {
       const json = { ...patterns[(id - 1) % patterns.length], phone: '' };
       addUser.run(id, String(7_000_000_000 + id), hash, json.firstName, json.lastName, now);
       const data = toJsonText(json);
@@ -48,8 +50,28 @@ async function seed(dataDir) {
       storeMatchColumns(db, id, parseStoredData(data));
     }
   })();
-  db.pragma('optimize');
+  if (analyze) db.exec('ANALYZE');
+  else db.pragma('optimize');
   db.close();
+}
+
+/**
+ * A database that held a few profiles when its statistics were taken, then grew by direct inserts (an
+ * import, a restore) and was started again: the page must not fall back to reading every profile.
+ */
+async function grownAndRestarted() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirelvo-bench-grown-'));
+  let service = null;
+  try {
+    await seed(dataDir, { to: 50, analyze: true });
+    await seed(dataDir, { from: 51 });
+    service = await startService(dataDir);
+    await sequentialLatencies(service.apiUrl);
+    return await sequentialLatencies(service.apiUrl);
+  } finally {
+    service?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 /** Starts the service in its own process, so the load tool does not share its event loop. */
@@ -65,8 +87,9 @@ function startService(dataDir) {
         MIRELVO_DEVELOPMENT: '0',
         MIRELVO_SEED_ON_START: '0',
         MIRELVO_LOG_REQUESTS: '0',
-        // One address sends all of the load; the per-address limit would measure itself.
+        // One address sends all of the load; the per-address limits would measure themselves.
         MIRELVO_BROWSE_RATE_LIMIT_MAX: '100000000',
+        MIRELVO_CONNECTIONS_PER_ADDRESS: '100000',
       },
     });
     let output = '';
@@ -127,8 +150,12 @@ export async function benchService() {
     const times = await sequentialLatencies(service.apiUrl);
     const deep = await sequentialLatencies(service.apiUrl, [deepestPage, deepestPage - 1]);
     const result = await load(service.apiUrl);
+    service.stop();
+    service = null;
+    const grown = await grownAndRestarted();
     const failures = result.errors + result.timeouts + result.non2xx;
     const p95 = percentile(times, 95);
+    const grownP95 = percentile(grown, 95);
     console.log(
       [
         `Local service: ${profileCount.toLocaleString('en-US')} approved profiles, guest match pages of ${pageSize}`,
@@ -142,6 +169,13 @@ export async function benchService() {
         ),
         `      pages 1 to ${pages.length}: median ${percentile(times, 50).toFixed(1)} ms, slowest ${times[times.length - 1].toFixed(1)} ms (round trip, compressed answer)`,
         `      deepest pages (${deepestPage - 1} and ${deepestPage}): median ${percentile(deep, 50).toFixed(1)} ms, 95th percentile ${percentile(deep, 95).toFixed(1)} ms`,
+        row(
+          '    the same, grown by direct inserts and restarted',
+          grownP95.toFixed(1),
+          'ms',
+          budgets.pageMs,
+          grownP95 <= budgets.pageMs,
+        ),
         row(
           `(e) guest pages at ${connections} connections for ${loadSeconds} s`,
           result.requests.average.toFixed(0),

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { noBody, objectBody, optionalText, requiredText } from './body';
-import { type Context, isoNow, requireSession } from './context';
+import { clientOf, type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { storeMatchColumns } from './match_query';
 import { displayPhone, normalizePhone } from './phone';
 import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from './secrets';
+import { memberText } from './text_hygiene';
 import { minutesText, Throttle } from './throttle';
 
 const otpLifetimeMs = 10 * 60_000;
@@ -93,9 +94,14 @@ function startChallenge(
   return answer;
 }
 
-// Per number, from any address: what the per-address limits cannot stop when many addresses join in.
+// Per number: what the per-address limits cannot stop when many addresses join in. Failed sign-ins
+// lock a number only for the address they come from, so strangers cannot lock its owner out; all
+// addresses' failures together slow every attempt on the number, except from an address that has
+// proven the number lately (the right password or a reset code).
 interface NumberThrottles {
   readonly signInFailures: Throttle;
+  readonly signInFailuresAnywhere: Throttle;
+  readonly signInProven: Throttle;
   readonly codeSends: Throttle;
   readonly codeGuesses: Throttle;
 }
@@ -103,6 +109,8 @@ interface NumberThrottles {
 function numberThrottles(ctx: Context): NumberThrottles {
   return {
     signInFailures: new Throttle(ctx, 'sign_in_failure', ctx.settings.signInFailureLimit),
+    signInFailuresAnywhere: new Throttle(ctx, 'sign_in_failure_any', ctx.settings.signInFailureLimit),
+    signInProven: new Throttle(ctx, 'sign_in_proven', ctx.settings.signInFailureLimit),
     codeSends: new Throttle(ctx, 'otp_send', ctx.settings.otpSendLimit),
     codeGuesses: new Throttle(ctx, 'otp_guess', ctx.settings.otpGuessLimit),
   };
@@ -116,7 +124,16 @@ function checkCodeSends(throttles: NumberThrottles, phone: string): void {
   );
 }
 
-/** Checks the typed code, or the provider's proof on the widget path; consumes the challenge on success. */
+interface PassedChallenge {
+  readonly row: ChallengeRow;
+  /**
+   * Spends the challenge (and the provider's proof); run it in the transaction that uses it, so that a
+   * failed write leaves the code usable. Refuses a challenge spent meanwhile.
+   */
+  consume(): void;
+}
+
+/** Checks the typed code, or the provider's proof on the widget path. */
 async function passChallenge(
   ctx: Context,
   throttles: NumberThrottles,
@@ -124,7 +141,7 @@ async function passChallenge(
   phone: string,
   otp: string,
   widgetAccessToken: string | null,
-): Promise<ChallengeRow> {
+): Promise<PassedChallenge> {
   throttles.codeGuesses.check(
     phone,
     'OTP_LOCKED',
@@ -136,6 +153,7 @@ async function passChallenge(
   if (!challenge || challenge.expires_at <= isoNow(ctx)) {
     throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
   }
+  let spentProof: string | null = null;
   if (challenge.provider === 'msg91_widget') {
     if (widgetAccessToken === null || widgetAccessToken.trim() === '') {
       throw badRequest('Verify the mobile number with the OTP first.', 'OTP_REQUIRED');
@@ -146,9 +164,7 @@ async function passChallenge(
     if (!check.ok || check.phone !== phone) {
       throw badRequest('The mobile number could not be verified. Request a new OTP.', 'INVALID_OTP');
     }
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO used_provider_tokens (token_hash, used_at) VALUES (?, ?)')
-      .run(tokenHash, isoNow(ctx));
+    spentProof = tokenHash;
   } else if (!sameHash(sha256(otp.trim()), challenge.code_hash ?? '')) {
     throttles.codeGuesses.record(phone);
     const attempts = challenge.attempts + 1;
@@ -159,8 +175,19 @@ async function passChallenge(
     ctx.db.prepare('UPDATE otp_challenges SET attempts = ? WHERE id = ?').run(attempts, challenge.id);
     throw badRequest('The OTP is incorrect.', 'INVALID_OTP');
   }
-  ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id);
-  return challenge;
+  return {
+    row: challenge,
+    consume() {
+      if (ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id).changes === 0) {
+        throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
+      }
+      if (spentProof !== null) {
+        ctx.db
+          .prepare('INSERT OR IGNORE INTO used_provider_tokens (token_hash, used_at) VALUES (?, ?)')
+          .run(spentProof, isoNow(ctx));
+      }
+    },
+  };
 }
 
 export function createMember(
@@ -238,23 +265,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const phoneText = requiredText(body, 'phone');
     const password = requiredText(body, 'password');
     const phone = normalizePhone(phoneText);
+    const client = clientOf(request);
     // While locked, even the right password is refused, so guessing gains nothing. Each attempt
     // counts as failed until it succeeds, so attempts sent side by side are all counted.
+    let countedAnywhere: number | null = null;
     if (phone !== null) {
       throttles.signInFailures.check(
         phone,
         'SIGN_IN_LOCKED',
         (minutes) =>
           `Too many failed sign-ins for this number. Please try again in ${minutesText(minutes)} or reset your password.`,
+        client,
       );
-      throttles.signInFailures.record(phone);
+      const slowed =
+        throttles.signInFailuresAnywhere.reached(phone) && !throttles.signInProven.seen(phone, client);
+      throttles.signInFailures.record(phone, client);
+      countedAnywhere = throttles.signInFailuresAnywhere.record(phone);
+      if (slowed) await new Promise((wake) => setTimeout(wake, ctx.settings.signInBackoffMs));
     }
     const user = phone === null ? undefined : activeUserByPhone(ctx, phone);
     const valid = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !valid) {
+    if (!user || !valid || phone === null) {
       throw new ApiError(401, 'INVALID_CREDENTIALS', 'The mobile number or password is incorrect.');
     }
-    throttles.signInFailures.forget(phone as string);
+    throttles.signInFailures.forget(phone, client);
+    if (countedAnywhere !== null) throttles.signInFailuresAnywhere.withdraw(countedAnywhere);
+    throttles.signInProven.record(phone, client);
     return sessionAnswer(ctx, user.id);
   });
 
@@ -266,8 +302,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post('/auth/register', { config: otpLimit }, async (request) => {
     const body = objectBody(request.body);
-    const firstName = requiredText(body, 'firstName').trim();
-    const lastName = requiredText(body, 'lastName').trim();
+    const firstName = memberText(requiredText(body, 'firstName'), 'firstName').trim();
+    const lastName = memberText(requiredText(body, 'lastName'), 'lastName').trim();
     const phone = phoneFrom(requiredText(body, 'phone'));
     const password = requiredText(body, 'password');
     if (firstName === '' || lastName === '')
@@ -289,7 +325,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = objectBody(request.body);
     const phone = phoneFrom(requiredText(body, 'phone'));
     const otp = requiredText(body, 'otp');
-    const challenge = await passChallenge(
+    const passed = await passChallenge(
       ctx,
       throttles,
       'register',
@@ -298,15 +334,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       optionalText(body, 'widgetAccessToken'),
     );
     if (activeUserByPhone(ctx, phone)) {
+      passed.consume();
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
-    const { userId } = createMember(ctx, {
-      phone,
-      passwordHash: challenge.password_hash ?? '',
-      firstName: challenge.first_name,
-      lastName: challenge.last_name,
-    });
-    return sessionAnswer(ctx, userId);
+    // All or nothing: a write that fails leaves neither a member without a session nor a spent code.
+    return ctx.db.transaction(() => {
+      passed.consume();
+      const { userId } = createMember(ctx, {
+        phone,
+        passwordHash: passed.row.password_hash ?? '',
+        firstName: passed.row.first_name,
+        lastName: passed.row.last_name,
+      });
+      return sessionAnswer(ctx, userId);
+    })();
   });
 
   app.post('/auth/forgot-password', { config: otpLimit }, async (request) => {
@@ -329,13 +370,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const otp = requiredText(body, 'otp');
     const newPassword = requiredText(body, 'newPassword');
     checkNewPassword(newPassword);
-    await passChallenge(ctx, throttles, 'reset', phone, otp, optionalText(body, 'widgetAccessToken'));
+    const passed = await passChallenge(
+      ctx,
+      throttles,
+      'reset',
+      phone,
+      otp,
+      optionalText(body, 'widgetAccessToken'),
+    );
     const user = activeUserByPhone(ctx, phone);
-    if (!user) throw new ApiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this mobile number.');
+    if (!user) {
+      passed.consume();
+      throw new ApiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this mobile number.');
+    }
     const passwordHash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
+      passed.consume();
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       endSessions(ctx, user.id, null);
+      // The owner has proven the number: whatever strangers did to it no longer holds them back.
+      throttles.signInFailures.forget(phone);
+      throttles.signInFailuresAnywhere.forget(phone);
+      throttles.signInProven.record(phone, clientOf(request));
     })();
     return { ok: true };
   });

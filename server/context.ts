@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError, signInRequired } from './errors';
@@ -26,6 +27,17 @@ export function addDays(date: Date, days: number): Date {
 export function localDate(date: Date): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** An address as the per-address limits count it (an IPv6 network as one). */
+export function addressKey(ip: string | undefined): string {
+  // A connection reset before this runs leaves no address; its answer goes nowhere anyway.
+  return ip === undefined ? 'disconnected' : normalizeIP(ip);
+}
+
+/** The address a request came from. */
+export function clientOf(request: FastifyRequest): string {
+  return addressKey(request.ip);
 }
 
 export interface Session {
@@ -87,7 +99,7 @@ export function idParam(value: unknown, what: string): number {
   return Number(text);
 }
 
-/** A photo id stays text: its 128 bits do not fit a JavaScript number. */
+/** A photo id stays text: its 63 bits do not fit a JavaScript number. */
 export function photoIdParam(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,40}$/.test(text)) throw new ApiError(404, 'PHOTO_NOT_FOUND', 'This photo is not available.');

@@ -3,7 +3,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { matchColumnsSql, storeMatchColumns } from './match_query';
 import { parseStoredData } from './profile_data';
-import { newPhotoId } from './secrets';
+import { isPhotoIdWithin63Bits, randomPhotoId } from './secrets';
 
 export type Db = Database.Database;
 
@@ -157,14 +157,38 @@ const migrations: readonly Migration[] = [
       `INSERT INTO photos_next (id, profile_id, position, mime, image, thumbnail, created_at, reencoded)
        SELECT ?, profile_id, position, mime, image, thumbnail, created_at, 0 FROM photos WHERE id = ?`,
     );
-    for (const photo of photos) copy.run(newPhotoId(), photo.id);
+    for (const photo of photos) copy.run(randomPhotoId(), photo.id);
     db.exec(`
       DROP TABLE photos;
       ALTER TABLE photos_next RENAME TO photos;
       CREATE INDEX photos_profile ON photos(profile_id, position);
     `);
   },
+  (db) => {
+    // Every id ever issued stays here, so that none is issued twice; ids too long for a signed 64-bit
+    // integer move once to new ones.
+    db.exec('CREATE TABLE photo_ids (id TEXT PRIMARY KEY) WITHOUT ROWID');
+    const photos = db.prepare('SELECT id FROM photos').all() as Array<{ id: string }>;
+    const move = db.prepare('UPDATE photos SET id = ? WHERE id = ?');
+    for (const photo of photos) {
+      if (isPhotoIdWithin63Bits(photo.id)) issuePhotoId(db, photo.id);
+      else move.run(issuePhotoId(db), photo.id);
+    }
+  },
 ];
+
+/** A photo id never issued before (or, given one, records it as issued). */
+export function issuePhotoId(db: Db, existing?: string): string {
+  const issue = statement(db, 'INSERT OR IGNORE INTO photo_ids (id) VALUES (?)');
+  if (existing !== undefined) {
+    issue.run(existing);
+    return existing;
+  }
+  for (;;) {
+    const id = randomPhotoId();
+    if (issue.run(id).changes === 1) return id;
+  }
+}
 
 /** Brings the schema up to `target` (all migrations by default; fewer only to test an upgrade). */
 export function migrate(db: Db, target = migrations.length): void {

@@ -34,3 +34,28 @@ export function conflict(message: string, code: string): ApiError {
 
 export const signInRequired = (): ApiError =>
   new ApiError(401, 'UNAUTHORIZED', 'Your session has ended. Please sign in again.');
+
+/** What a member is told when the data folder cannot take a write; null for any other failure. */
+export function storageRefusal(error: unknown): ApiError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+    return new ApiError(
+      507,
+      'STORAGE_FULL',
+      "The server's storage is full, so nothing was saved. Please try again later.",
+    );
+  }
+  // A data folder made read-only shows as one of these, depending on which file SQLite reaches first.
+  if (
+    code.startsWith('SQLITE_READONLY') ||
+    ['SQLITE_CANTOPEN', 'SQLITE_IOERR_WRITE', 'EROFS'].includes(code)
+  ) {
+    return new ApiError(
+      503,
+      'STORAGE_READ_ONLY',
+      'The server cannot save anything right now, so nothing was saved. Please try again later.',
+    );
+  }
+  return null;
+}

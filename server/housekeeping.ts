@@ -31,5 +31,15 @@ export function housekeep(ctx: Context): void {
     );
     db.prepare('DELETE FROM throttle_events WHERE at <= ?').run(now - longestThrottleMs);
   })();
-  db.pragma('optimize');
+  refreshStatistics(db);
+}
+
+/**
+ * Refreshes the planner's statistics of every table whose size changed a lot since they were taken,
+ * also tables no query has touched yet on this connection, so that data grown in bulk (an import, a
+ * restore) is planned for at its size. Sampled, so it stays quick however large the tables are.
+ */
+export function refreshStatistics(db: Context['db']): void {
+  db.pragma('analysis_limit = 1000');
+  db.pragma('optimize = 0x10002');
 }

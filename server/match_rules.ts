@@ -5,6 +5,7 @@ import { smartTaxonomyMatch } from '../src/models/profile_taxonomy';
 import { parseIsoCalendarDate } from '../src/models/json_read';
 import { badRequest } from './errors';
 import { numberOf, type ProfileData, textOf } from './profile_data';
+import { refuseBrokenText } from './text_hygiene';
 
 /** The match list's criteria, as the app sends them in the page query. */
 export interface MatchCriteria {
@@ -19,6 +20,7 @@ function queryText(query: Query, name: string): string {
   const value = query[name];
   if (value === undefined) return '';
   if (typeof value !== 'string') throw badRequest(`Send "${name}" once.`, 'INVALID_QUERY');
+  refuseBrokenText(value, name, true);
   return value;
 }
 

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
 import { viewerFor } from './access';
 import { noBody } from './body';
 import { type Context, isoNow, photoIdParam, requireSession } from './context';
+import { issuePhotoId } from './db';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { apiBase } from './profiles';
 import { mayOpenProfile, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
-import { newPhotoId } from './secrets';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 export const maxPhotos = 2;
@@ -35,6 +35,63 @@ const tooManyPixels = () =>
     'PHOTO_TOO_LARGE',
     'The photo has too many pixels (at most 40 megapixels). Choose a smaller one.',
   );
+
+const uploadInProgress = () =>
+  new ApiError(
+    429,
+    'UPLOAD_IN_PROGRESS',
+    'Another photo of yours is still uploading. Please wait for it to finish and try again.',
+  );
+
+const uploadsBusy = () =>
+  new ApiError(
+    503,
+    'UPLOADS_BUSY',
+    'Too many photos are being uploaded right now. Please try again in a minute.',
+  );
+
+const photoLimit = () => conflict('You can add at most two photos. Delete one first.', 'PHOTO_LIMIT');
+
+/** Uploads being read or decoded, per service: each holds up to a whole file in memory. */
+interface UploadsInFlight {
+  total: number;
+  readonly perMember: Map<number, number>;
+}
+
+const uploadsInFlight = new WeakMap<Context, UploadsInFlight>();
+
+function uploadsOf(ctx: Context): UploadsInFlight {
+  let uploads = uploadsInFlight.get(ctx);
+  if (uploads === undefined) uploadsInFlight.set(ctx, (uploads = { total: 0, perMember: new Map() }));
+  return uploads;
+}
+
+/** How many uploads the service is reading or decoding now. */
+export function uploadsInFlightCount(ctx: Context): number {
+  return uploadsOf(ctx).total;
+}
+
+/** Admits an upload before its body is read, or refuses it at once; the result releases the slot. */
+function admitUpload(ctx: Context, userId: number): () => void {
+  const uploads = uploadsOf(ctx);
+  const mine = uploads.perMember.get(userId) ?? 0;
+  if (mine >= ctx.settings.uploadsPerMember) throw uploadInProgress();
+  if (uploads.total >= ctx.settings.uploadsInFlight) throw uploadsBusy();
+  uploads.total++;
+  uploads.perMember.set(userId, mine + 1);
+  return () => {
+    uploads.total--;
+    const left = (uploads.perMember.get(userId) ?? 1) - 1;
+    if (left === 0) uploads.perMember.delete(userId);
+    else uploads.perMember.set(userId, left);
+  };
+}
+
+function photoCount(ctx: Context, profileId: number): number {
+  return (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM photos WHERE profile_id = ?').get(profileId) as { n: number }
+  ).n;
+}
 
 let decoding = 0;
 const waiting: Array<() => void> = [];
@@ -123,35 +180,44 @@ function uploadError(error: unknown): unknown {
   return badRequest('Send one photo in the form field "photo".', 'INVALID_UPLOAD');
 }
 
+/** Reads the one photo of an upload form and re-encodes it. */
+async function readUpload(request: FastifyRequest): Promise<StoredPhoto> {
+  let bytes: Buffer;
+  try {
+    const part = await request.file({ limits: { fileSize: maxPhotoBytes, files: 1, fields: 4, parts: 5 } });
+    if (!part || part.fieldname !== 'photo') {
+      throw badRequest('Send one photo in the form field "photo".', 'INVALID_UPLOAD');
+    }
+    bytes = await part.toBuffer();
+    // A cut-off file must never pass for a smaller photo.
+    if (part.file.truncated || bytes.length > maxPhotoBytes)
+      throw Object.assign(new Error(), { code: 'FST_REQ_FILE_TOO_LARGE' });
+  } catch (error) {
+    throw uploadError(error);
+  }
+  if (bytes.length === 0) throw notAnImage();
+  return reencodePhoto(bytes);
+}
+
 export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/me/photos', async (request) => {
     const session = requireSession(ctx, request);
     const profile = profileOfUser(ctx, session.userId) as ProfileRow;
     if (!request.isMultipart()) throw badRequest('Send the photo as a multipart form.', 'INVALID_UPLOAD');
-    let bytes: Buffer;
+    // Refused before the body is read: a full profile or a burst of uploads costs no memory.
+    if (photoCount(ctx, profile.id) >= maxPhotos) throw photoLimit();
+    const release = admitUpload(ctx, session.userId);
+    let stored: StoredPhoto;
     try {
-      const part = await request.file({ limits: { fileSize: maxPhotoBytes, files: 1, fields: 4, parts: 5 } });
-      if (!part || part.fieldname !== 'photo') {
-        throw badRequest('Send one photo in the form field "photo".', 'INVALID_UPLOAD');
-      }
-      bytes = await part.toBuffer();
-      // A cut-off file must never pass for a smaller photo.
-      if (part.file.truncated || bytes.length > maxPhotoBytes)
-        throw Object.assign(new Error(), { code: 'FST_REQ_FILE_TOO_LARGE' });
-    } catch (error) {
-      throw uploadError(error);
+      stored = await readUpload(request);
+    } finally {
+      release();
     }
-    if (bytes.length === 0) throw notAnImage();
-    const { mime, image, thumbnail } = await reencodePhoto(bytes);
+    const { mime, image, thumbnail } = stored;
     const photoId = ctx.db.transaction(() => {
-      const count = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM photos WHERE profile_id = ?').get(profile.id) as {
-          n: number;
-        }
-      ).n;
-      if (count >= maxPhotos)
-        throw conflict('You can add at most two photos. Delete one first.', 'PHOTO_LIMIT');
-      const id = newPhotoId();
+      const count = photoCount(ctx, profile.id);
+      if (count >= maxPhotos) throw photoLimit();
+      const id = issuePhotoId(ctx.db);
       ctx.db
         .prepare(
           'INSERT INTO photos (id, profile_id, position, mime, image, thumbnail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

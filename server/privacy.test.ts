@@ -25,6 +25,8 @@ async function uploadedUrl(test: TestService, token: string, bytes: Uint8Array):
   return (answer.json.photo as { url: string }).url;
 }
 
+const within63Bits = (id: string) => /^\d{1,19}$/.test(id) && BigInt(id) > 0n && BigInt(id) < 2n ** 63n;
+
 const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
 
 /** A camera-like JPEG: 60 x 40 pixels stored sideways, with an owner and a GPS position in its EXIF. */
@@ -116,7 +118,7 @@ describe('stored photos', () => {
     const test = await startTestService();
     const token = await test.signIn();
     const first = await uploadedUrl(test, token, await pngBytes());
-    expect(first).toMatch(/\/photos\/\d{30,39}$/);
+    expect(within63Bits(first.split('/').at(-1)!)).toBe(true);
     const answer = await fetch(first, bearer(token));
     expect(answer.headers.get('cache-control')).toContain('no-store');
     expect(answer.headers.get('vary')).toContain('Authorization');
@@ -150,8 +152,42 @@ describe('stored photos', () => {
       image: Buffer;
     }>;
     expect(rows).toHaveLength(1);
-    expect(rows[0].id).toMatch(/^\d{30,39}$/);
+    expect(rows[0].id).not.toBe('7');
+    expect(within63Bits(rows[0].id)).toBe(true);
     expect(rows[0].image.includes('Owner Secret Name')).toBe(false);
+  });
+
+  it('kept under ids too long for a signed 64-bit integer move once to ids that fit', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mirelvo-'));
+    const older = new Database(join(dataDir, 'mirelvo.sqlite'));
+    migrate(older, 2);
+    const longId = '340282366920938463463374607431768211455';
+    older.exec(`
+      INSERT INTO users (id, phone, created_at) VALUES (1, '9000000001', '');
+      INSERT INTO profiles (id, user_id, profile_code, created_at, updated_at) VALUES (1, 1, 'MV1', '', '');
+    `);
+    const photo = older.prepare(
+      `INSERT INTO photos (id, profile_id, position, mime, image, thumbnail, created_at) VALUES (?, 1, ?, 'image/png', x'00', x'00', '')`,
+    );
+    photo.run(longId, 0);
+    photo.run('4611686018427387904', 1);
+    older.close();
+
+    const seen = new Set<string>();
+    for (let start = 0; start < 2; start++) {
+      const test = await startTestService({ dataDir, seedOnStart: false });
+      const ids = (
+        test.service.context.db.prepare('SELECT id FROM photos ORDER BY position').all() as Array<{
+          id: string;
+        }>
+      ).map((row) => row.id);
+      expect(ids[0]).not.toBe(longId);
+      expect(ids[1]).toBe('4611686018427387904');
+      expect(ids.every(within63Bits)).toBe(true);
+      seen.add(ids[0]);
+      await test.service.close();
+    }
+    expect(seen.size).toBe(1);
   });
 });
 

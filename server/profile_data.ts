@@ -1,6 +1,7 @@
 import { guestProfile } from '../src/data/demo_data';
 import { profileFieldMaxLength } from '../src/models/profile_field_lengths';
 import { badField, badRequest } from './errors';
+import { memberText } from './text_hygiene';
 
 /** The fields a member edits, in the order the app writes them: the keys of the app's revision form. */
 export const profileDataKeys: readonly string[] = Object.freeze(Object.keys(guestProfile().toApiJson()));
@@ -82,7 +83,7 @@ export function parseProfileData(body: unknown, today: string): ProfileData {
       if (text.length > profileFieldMaxLength(key)) {
         throw badField(key, `The field "${key}" is too long.`);
       }
-      data[key] = text;
+      data[key] = memberText(text, key);
     }
   }
   if ((data.firstName as string).trim() === '' || (data.lastName as string).trim() === '') {

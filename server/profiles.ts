@@ -13,7 +13,7 @@ import {
   profileJson,
   profileOfUser,
   type ProfileRow,
-  profileSelect,
+  profileColumns,
   publicProfileJson,
 } from './profiles_store';
 import { displayPhone } from './phone';
@@ -145,16 +145,22 @@ interface PageQuery {
   readonly offset: number;
 }
 
-/** One page of the match list in one query: ids from the listing index, then those rows only. */
+/**
+ * One page of the match list in one query: ids from the listing index, then those rows only. The plan
+ * is pinned where stale statistics could make it a scan of every profile: the page's ids come first
+ * (CROSS JOIN keeps that order of the loops), and a page without criteria reads the listing index.
+ */
 export function matchPage(ctx: Context, query: PageQuery): { rows: ProfileRow[]; hasMore: boolean } {
   const sexes = query.sexes ?? [];
+  const listing =
+    sexes.length === 0 ? 'profiles_listed_any' : query.condition.sql === '1' ? 'profiles_listed' : null;
   const rows = statement(
     ctx.db,
-    `${profileSelect} WHERE p.id IN (
-         SELECT p.id FROM profiles p ${sexes.length > 0 ? '' : 'INDEXED BY profiles_listed_any'} WHERE ${listedSql}
+    `SELECT ${profileColumns} FROM (
+         SELECT p.id FROM profiles p ${listing === null ? '' : `INDEXED BY ${listing}`} WHERE ${listedSql}
          ${sexes.length > 0 ? `AND p.sex IN (${sexes.map(() => '?').join(', ')})` : ''}
          AND p.id IS NOT ? AND ${query.condition.sql} ORDER BY p.id LIMIT ? OFFSET ?
-       ) ORDER BY p.id`,
+       ) AS page CROSS JOIN profiles p ON p.id = page.id JOIN users u ON u.id = p.user_id ORDER BY p.id`,
   ).all(
     ...sexes,
     query.viewer.ownProfileId,

@@ -17,8 +17,9 @@ export interface ProfileRow {
   readonly phone: string | null;
 }
 
-export const profileSelect = `SELECT p.id, p.user_id, p.profile_code, p.status, p.sex, p.data, p.approved_revision_id,
-  p.deleted_at, u.phone AS phone FROM profiles p JOIN users u ON u.id = p.user_id`;
+export const profileColumns = `p.id, p.user_id, p.profile_code, p.status, p.sex, p.data, p.approved_revision_id,
+  p.deleted_at, u.phone AS phone`;
+export const profileSelect = `SELECT ${profileColumns} FROM profiles p JOIN users u ON u.id = p.user_id`;
 
 export function profileById(ctx: Context, profileId: number): ProfileRow | undefined {
   return statement(ctx.db, `${profileSelect} WHERE p.id = ? AND p.deleted_at IS NULL`).get(profileId) as

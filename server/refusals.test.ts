@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { profileTextMaxLength } from '../src/models/profile_field_lengths';
 import { seedMemberPhone } from './seed';
-import { expectRefusal, pngBytes, revisionJson, startTestService, type TestService } from './test_support';
+import { uploadsInFlightCount } from './photos';
+import {
+  expectRefusal,
+  heldUpload,
+  pngBytes,
+  revisionJson,
+  startTestService,
+  type TestService,
+} from './test_support';
 
 const contactKeys = ['phone', 'fatherPhone', 'motherPhone', 'familyPhone'];
 
@@ -262,11 +270,46 @@ describe('photo uploads', () => {
     const test = await startTestService();
     const token = await test.signIn();
     const png = await pngBytes();
+    expectRefusal(await upload(test, token, png, 'picture'), 400, 'INVALID_UPLOAD');
     expect((await upload(test, token, png)).status).toBe(200);
     expect((await upload(test, token, png)).status).toBe(200);
     expectRefusal(await upload(test, token, png), 409, 'PHOTO_LIMIT');
-    expectRefusal(await upload(test, token, png, 'picture'), 400, 'INVALID_UPLOAD');
     expectRefusal(await test.call('POST', '/me/photos', { token, body: {} }), 400, 'INVALID_UPLOAD');
+  });
+
+  it('refuses an upload to a full profile before reading its body', async () => {
+    const test = await startTestService();
+    const token = await test.signIn();
+    const png = await pngBytes();
+    for (let index = 0; index < 2; index++) expect((await upload(test, token, png)).status).toBe(200);
+    const third = heldUpload(test, token, Buffer.alloc(4 * 1024 * 1024));
+    expectRefusal((await third.answerWithin(2000)) ?? { status: 0, json: {} }, 409, 'PHOTO_LIMIT');
+  });
+
+  it('reads one upload per member and a few in all, refusing the rest at once', async () => {
+    const test = await startTestService({ uploadsInFlight: 2 });
+    const ctx = test.service.context;
+    const [first, second, third] = [
+      await test.signIn(),
+      await test.registerMember(),
+      await test.registerMember(),
+    ];
+    const png = await pngBytes();
+    const held = heldUpload(test, first, png);
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(1), { timeout: 5000 });
+    expectRefusal(await upload(test, first, png), 429, 'UPLOAD_IN_PROGRESS');
+    const other = heldUpload(test, second.token, png);
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(2), { timeout: 5000 });
+    const busy = await upload(test, third.token, png);
+    expectRefusal(busy, 503, 'UPLOADS_BUSY');
+    expect(busy.json.message).toMatch(/try again/);
+
+    expect((await held.finish()).status).toBe(200);
+    expect((await upload(test, third.token, png)).status).toBe(200);
+    // An upload given up half-way frees its place.
+    other.abort();
+    await vi.waitFor(() => expect(uploadsInFlightCount(ctx)).toBe(0), { timeout: 5000 });
+    expect((await upload(test, second.token, png)).status).toBe(200);
   });
 
   it('hides the photos of a deleted account from other members', async () => {
@@ -312,6 +355,15 @@ describe('bad requests', () => {
     ['a guest sex outside the two', 'GET', '/profiles?sex=ANY', undefined, 400, 'INVALID_QUERY'],
     ['a profile id that is no number', 'GET', '/profiles/abc', undefined, 404, 'NOT_FOUND'],
     ['an unknown profile', 'GET', '/profiles/9999', undefined, 404, 'NOT_FOUND'],
+    ['a NUL in the search', 'GET', '/profiles?q=pu%00ne&sex=FEMALE', undefined, 400, 'INVALID_QUERY'],
+    [
+      'a broken name',
+      'POST',
+      '/auth/register',
+      { firstName: 'Kiran\uD83D', lastName: 'B', phone: '9123400000', password: 'password1' },
+      400,
+      'INVALID_FIELD',
+    ],
   ])('answers %s with a clear refusal', async (_name, method, path, body, status, error) => {
     const test = await startTestService();
     expectRefusal(await test.call(method, path, { body }), status, error);
@@ -343,6 +395,7 @@ describe('bad requests', () => {
       'hobbies',
     ],
     ['a blank first name', { firstName: '   ' }, 'MISSING_FIELD', undefined],
+    ['a NUL in a text', { hobbies: 'Music\u0000' }, 'INVALID_FIELD', 'hobbies'],
   ])('refuses a revision with %s and keeps no revision', async (_name, change, error, field) => {
     const test = await startTestService();
     const token = await test.signIn();
@@ -351,6 +404,18 @@ describe('bad requests', () => {
     expectRefusal(answer, 400, error);
     expect(answer.json.field).toBe(field);
     expect((await test.call('GET', '/me', { token })).json.pendingRevision).toBeNull();
+  });
+
+  it('drops the characters that reorder a text from what a member writes, and keeps the rest', async () => {
+    const test = await startTestService();
+    const token = await test.signIn();
+    const body = revisionJson({ firstName: '\u202Elive\u202C', hobbies: 'वाचन 👩‍👩‍👧\nTravel' });
+    expect((await test.call('PUT', '/me/profile', { token, body })).status).toBe(200);
+    const pending = (await test.call('GET', '/me', { token })).json.pendingRevision as Record<
+      string,
+      unknown
+    >;
+    expect([pending.firstName, pending.hobbies]).toEqual(['live', 'वाचन 👩‍👩‍👧\nTravel']);
   });
 
   it('takes a text exactly as long as the editor allows', async () => {

@@ -39,9 +39,20 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** 128 random bits in decimal: photo addresses end in digits, and no id can be guessed or walked. */
-export function newPhotoId(): string {
-  return BigInt(`0x${randomBytes(16).toString('hex')}`).toString(10);
+const largestPhotoId = 2n ** 63n - 1n;
+
+/**
+ * A random positive 63-bit number in decimal: photo addresses end in digits that a client may read as
+ * a signed 64-bit integer, and no id can be guessed or walked. Issue ids through `issuePhotoId`.
+ */
+export function randomPhotoId(): string {
+  let id = 0n;
+  while (id === 0n) id = randomBytes(8).readBigUInt64BE() & largestPhotoId;
+  return id.toString(10);
+}
+
+export function isPhotoIdWithin63Bits(id: string): boolean {
+  return /^[1-9]\d{0,18}$/.test(id) && BigInt(id) <= largestPhotoId;
 }
 
 export function sha256(text: string): string {

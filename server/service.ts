@@ -1,14 +1,15 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { registerAccountRoutes } from './accounts';
-import type { Context } from './context';
+import { addressKey, clientOf, type Context } from './context';
 import { openDatabase, type Db } from './db';
 import { noBodyLimit } from './body';
-import { ApiError } from './errors';
+import { ApiError, storageRefusal } from './errors';
 import { registerInterestRoutes } from './interests';
 import { registerMembershipRoutes } from './membership';
 import { createProviderClient, type ProviderClient } from './msg91_client';
@@ -109,6 +110,8 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
     return send(reply, status, 'INVALID_REQUEST', 'The request could not be handled.');
   }
   request.log.error({ err: error }, 'request failed');
+  const storage = storageRefusal(error);
+  if (storage) return send(reply, storage.statusCode, storage.code, storage.message);
   return send(reply, 500, 'INTERNAL_ERROR', 'Something went wrong on the server. Please try again.');
 }
 
@@ -119,6 +122,25 @@ function notFoundAnswer(_request: FastifyRequest, reply: FastifyReply) {
 // Payment links are capabilities; they stay out of the request log.
 function loggedUrl(url: string): string {
   return url.replace(/(test-payment\/)[^/?#]+/, '$1…');
+}
+
+/** Closes a connection at once beyond `max` open from one address, so no host can take every descriptor. */
+function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = addressKey(socket.remoteAddress);
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -158,6 +180,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
 
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // The app sends a JSON content type on every request, also on those without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -194,8 +217,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   await app.register(rateLimit, {
     global: false,
-    // A connection reset before the limiter runs leaves no address; its answer goes nowhere anyway.
-    keyGenerator: (request) => (request.ip === undefined ? 'disconnected' : normalizeIP(request.ip)),
+    keyGenerator: clientOf,
   });
   await app.register(multipart);
 

@@ -43,14 +43,23 @@ export interface ServiceSettings {
   readonly signInRateLimit: RateLimitSetting;
   /** Match list and profile pages per address. */
   readonly browseRateLimit: RateLimitSetting;
-  /** Failed sign-ins per number, from any address, before that number's sign-in is refused. */
+  /**
+   * Failed sign-ins on one number from one address before that address is refused for the number; as
+   * many from all addresses together slow every attempt on the number by `signInBackoffMs`.
+   */
   readonly signInFailureLimit: RateLimitSetting;
+  /** The wait before each attempt on a number that has failed too often, from addresses not proven. */
+  readonly signInBackoffMs: number;
   /** Codes sent per number. */
   readonly otpSendLimit: RateLimitSetting;
   /** Wrong codes per number, across codes. */
   readonly otpGuessLimit: RateLimitSetting;
   /** Interests and reminders sent per member. */
   readonly interestLimit: RateLimitSetting;
+  /** Photo uploads one member may have in flight; more are refused at once. */
+  readonly uploadsPerMember: number;
+  /** Photo uploads in flight for all members together; more are refused at once. */
+  readonly uploadsInFlight: number;
   /** A session unused this long ends. */
   readonly sessionIdleDays: number;
   /** A session ends this long after sign-in, however much it is used. */
@@ -59,6 +68,8 @@ export interface ServiceSettings {
   readonly requestTimeoutMs: number;
   /** A connection silent this long is closed. */
   readonly idleTimeoutMs: number;
+  /** Connections one address may hold open; more are closed at once. */
+  readonly connectionsPerAddress: number;
   /** Origin of absolute links (photos, checkout); null uses the listen address. */
   readonly publicOrigin: string | null;
   readonly seedOnStart: boolean;
@@ -114,13 +125,17 @@ export function defaultSettings(): ServiceSettings {
     signInRateLimit: { max: 60, windowMs: 10 * 60_000 },
     browseRateLimit: { max: 600, windowMs: 60_000 },
     signInFailureLimit: { max: 10, windowMs: 15 * 60_000 },
+    signInBackoffMs: 2000,
     otpSendLimit: { max: 5, windowMs: 60 * 60_000 },
     otpGuessLimit: { max: 10, windowMs: 60 * 60_000 },
     interestLimit: { max: 60, windowMs: 60 * 60_000 },
+    uploadsPerMember: 1,
+    uploadsInFlight: 4,
     sessionIdleDays: 30,
     sessionMaxDays: 180,
     requestTimeoutMs: 60_000,
     idleTimeoutMs: 30_000,
+    connectionsPerAddress: 100,
     publicOrigin: null,
     seedOnStart: false,
     seedPassword: defaultSeedPassword,
@@ -233,13 +248,17 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOpt
     signInRateLimit: envRateLimit(env, 'MIRELVO_SIGN_IN_RATE_LIMIT', base.signInRateLimit),
     browseRateLimit: envRateLimit(env, 'MIRELVO_BROWSE_RATE_LIMIT', base.browseRateLimit),
     signInFailureLimit: envRateLimit(env, 'MIRELVO_SIGN_IN_FAILURES_PER_NUMBER', base.signInFailureLimit),
+    signInBackoffMs: envInt(env, 'MIRELVO_SIGN_IN_BACKOFF_MS'),
     otpSendLimit: envRateLimit(env, 'MIRELVO_OTP_SENDS_PER_NUMBER', base.otpSendLimit),
     otpGuessLimit: envRateLimit(env, 'MIRELVO_OTP_GUESSES_PER_NUMBER', base.otpGuessLimit),
     interestLimit: envRateLimit(env, 'MIRELVO_INTERESTS_PER_MEMBER', base.interestLimit),
+    uploadsPerMember: envInt(env, 'MIRELVO_UPLOADS_PER_MEMBER'),
+    uploadsInFlight: envInt(env, 'MIRELVO_UPLOADS_IN_FLIGHT'),
     sessionIdleDays: envInt(env, 'MIRELVO_SESSION_IDLE_DAYS'),
     sessionMaxDays: envInt(env, 'MIRELVO_SESSION_MAX_DAYS'),
     requestTimeoutMs: seconds(envInt(env, 'MIRELVO_REQUEST_TIMEOUT_SECONDS')),
     idleTimeoutMs: seconds(envInt(env, 'MIRELVO_IDLE_TIMEOUT_SECONDS')),
+    connectionsPerAddress: envInt(env, 'MIRELVO_CONNECTIONS_PER_ADDRESS'),
     publicOrigin: envText(env, 'MIRELVO_PUBLIC_ORIGIN'),
     seedOnStart: envFlag(env, 'MIRELVO_SEED_ON_START'),
     seedPassword: env.MIRELVO_SEED_PASSWORD === undefined ? undefined : env.MIRELVO_SEED_PASSWORD,

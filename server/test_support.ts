@@ -1,5 +1,6 @@
 // Starts the service on a free port for tests, with a clock the test moves.
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import sharp from 'sharp';
 import { afterEach, expect } from 'vitest';
 import { MemorySecureStorage } from '../src/core/secure_storage';
@@ -218,4 +219,52 @@ export function callFrom(
     outgoing.on('error', reject);
     outgoing.end(payload);
   });
+}
+
+export interface HeldUpload {
+  /** Sends the rest of the form and reads the answer. */
+  finish(): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** The answer that came while the rest was held back, if the service answered within `ms`. */
+  answerWithin(ms: number): Promise<{ status: number; json: Record<string, unknown> } | null>;
+  abort(): void;
+}
+
+/** A photo upload that sends its headers and half the file, then holds the rest back. */
+export function heldUpload(test: TestService, token: string, bytes: Buffer): HeldUpload {
+  const { port } = new URL(test.service.url);
+  const head = Buffer.from(
+    '--XX\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n' +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from('\r\n--XX--\r\n');
+  const half = Math.floor(bytes.length / 2);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.on('error', () => undefined);
+  socket.write(
+    `POST ${new URL(test.apiUrl).pathname}/me/photos HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
+      `Authorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=XX\r\n` +
+      `Content-Length: ${head.length + bytes.length + tail.length}\r\n\r\n`,
+  );
+  socket.write(Buffer.concat([head, bytes.subarray(0, half)]));
+  let text = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (text += chunk));
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const parsed = () => ({
+    status: Number(text.split(' ')[1]),
+    json: JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>,
+  });
+  return {
+    async finish() {
+      // Not ended: the service closes the connection after its answer, as the request asks.
+      socket.write(Buffer.concat([bytes.subarray(half), tail]));
+      await closed;
+      return parsed();
+    },
+    async answerWithin(ms) {
+      const timer = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), ms));
+      return (await Promise.race([closed, timer])) === 'late' ? null : parsed();
+    },
+    abort: () => socket.destroy(),
+  };
 }

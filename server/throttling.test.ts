@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedMemberPhone } from './seed';
-import { callFrom, expectRefusal, seedPassword, startTestService } from './test_support';
+import { callFrom, expectRefusal, seedPassword, startTestService, type TestService } from './test_support';
 
 const quarterHour = 15 * 60_000;
 
@@ -33,22 +33,79 @@ describe('sessions', () => {
 });
 
 describe('limits per number, from any address', () => {
-  it('refuse a number’s sign-in after a handful of failures, even with the right password', async () => {
-    const test = await startTestService({ signInFailureLimit: { max: 3, windowMs: quarterHour } });
-    const login = `${test.apiUrl}/auth/login`;
-    const wrong = { phone: seedMemberPhone, password: 'not-the-one' };
-    const right = { phone: seedMemberPhone, password: seedPassword };
-    for (const address of ['127.0.0.1', '127.0.0.1', '127.0.0.2']) {
-      expectRefusal(await callFrom(address, login, 'POST', wrong), 401, 'INVALID_CREDENTIALS');
+  // Far longer than a sign-in takes on a busy machine, so a slowed attempt cannot pass for a quick one.
+  const backoffMs = 1500;
+  const lockLimit = { signInFailureLimit: { max: 3, windowMs: quarterHour }, signInBackoffMs: backoffMs };
+  const wrong = { phone: seedMemberPhone, password: 'not-the-one' };
+  const right = { phone: seedMemberPhone, password: seedPassword };
+
+  async function failFrom(test: TestService, address: string, times: number) {
+    for (let index = 0; index < times; index++) {
+      expectRefusal(
+        await callFrom(address, `${test.apiUrl}/auth/login`, 'POST', wrong),
+        401,
+        'INVALID_CREDENTIALS',
+      );
     }
-    const locked = await callFrom('127.0.0.2', login, 'POST', right);
+  }
+
+  async function timedLogin(test: TestService, address: string, body = right) {
+    const started = Date.now();
+    const answer = await callFrom(address, `${test.apiUrl}/auth/login`, 'POST', body);
+    return { answer, ms: Date.now() - started };
+  }
+
+  async function resetFrom(test: TestService, address: string, newPassword: string) {
+    const asked = await callFrom(address, `${test.apiUrl}/auth/forgot-password`, 'POST', {
+      phone: seedMemberPhone,
+    });
+    const reset = await callFrom(address, `${test.apiUrl}/auth/reset-password`, 'POST', {
+      phone: seedMemberPhone,
+      otp: asked.json.developmentOtp,
+      newPassword,
+    });
+    expect(reset.status).toBe(200);
+  }
+
+  it('lock a number’s sign-in only for the address that failed, even with the right password', async () => {
+    const test = await startTestService(lockLimit);
+    await failFrom(test, '127.0.0.2', 3);
+    const locked = await callFrom('127.0.0.2', `${test.apiUrl}/auth/login`, 'POST', right);
     expectRefusal(locked, 429, 'SIGN_IN_LOCKED');
-    expect(locked.json.message).toMatch(/try again in 15 minutes/);
+    expect(locked.json.message).toMatch(/try again in 15 minutes or reset your password/);
+    // Strangers' failures slow the owner elsewhere a little, never lock them out.
+    const owner = await timedLogin(test, '127.0.0.3');
+    expect(owner.answer.status).toBe(200);
+    expect(owner.ms).toBeGreaterThanOrEqual(backoffMs);
     // Another number is not held back, and the lock lifts with time.
-    const other = await test.registerMember();
-    expect(other.token).toBeTruthy();
+    expect((await test.registerMember()).token).toBeTruthy();
     test.clock.advanceDays(quarterHour / 86_400_000);
-    expect((await callFrom('127.0.0.3', login, 'POST', right)).status).toBe(200);
+    expect((await callFrom('127.0.0.2', `${test.apiUrl}/auth/login`, 'POST', right)).status).toBe(200);
+  });
+
+  it('slow every attempt on a number that failed too often from many addresses', async () => {
+    const test = await startTestService(lockLimit);
+    for (const address of ['127.0.0.4', '127.0.0.5', '127.0.0.6']) await failFrom(test, address, 1);
+    const guess = await timedLogin(test, '127.0.0.7', wrong);
+    expectRefusal(guess.answer, 401, 'INVALID_CREDENTIALS');
+    expect(guess.ms).toBeGreaterThanOrEqual(backoffMs);
+  });
+
+  it('let the owner in after a password reset, whatever strangers do to the number', async () => {
+    const test = await startTestService(lockLimit);
+    await failFrom(test, '127.0.0.2', 3);
+    expectRefusal(
+      await callFrom('127.0.0.2', `${test.apiUrl}/auth/login`, 'POST', right),
+      429,
+      'SIGN_IN_LOCKED',
+    );
+    await resetFrom(test, '127.0.0.2', 'saffron-fields');
+    // Strangers keep failing right after the reset, from many addresses.
+    for (const address of ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'])
+      await failFrom(test, address, 1);
+    const owner = await timedLogin(test, '127.0.0.2', { phone: seedMemberPhone, password: 'saffron-fields' });
+    expect(owner.answer.status).toBe(200);
+    expect(owner.ms).toBeLessThan(backoffMs);
   });
 
   it('send a handful of codes to one number an hour', async () => {

@@ -1,8 +1,9 @@
 import { mkdtempSync, statSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Db } from './db';
 import { housekeep } from './housekeeping';
 import {
   callFrom,
@@ -69,6 +70,35 @@ describe('connections', () => {
     const { closed } = await rawExchange(test, steps, 5000);
     expect(closed).toBe(true);
     expect(Date.now() - started).toBeLessThan(4000);
+  });
+
+  it('from one address beyond the cap are closed at once, and other addresses are still served', async () => {
+    const test = await startTestService({ connectionsPerAddress: 3 });
+    const { port } = new URL(test.service.url);
+    const open = (localAddress: string) =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () =>
+          resolve(socket),
+        );
+        socket.on('error', () => undefined);
+      });
+    const closedSoon = (socket: Socket) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 1500);
+        socket.once('close', () => (clearTimeout(timer), resolve(true)));
+      });
+    // Slow-header connections that never send a request.
+    const held = [await open('127.0.0.2'), await open('127.0.0.2'), await open('127.0.0.2')];
+    const extra = await open('127.0.0.2');
+    expect(await closedSoon(extra)).toBe(true);
+    expect(await closedSoon(held[0])).toBe(false);
+    expect((await callFrom('127.0.0.3', `${test.apiUrl}/app/version`, 'GET')).status).toBe(200);
+    held[0].destroy();
+    await vi.waitFor(
+      async () => expect((await callFrom('127.0.0.2', `${test.apiUrl}/app/version`, 'GET')).status).toBe(200),
+      { timeout: 5000 },
+    );
+    for (const socket of held) socket.destroy();
   });
 
   it('answer requests the framework itself refuses in the one error shape', async () => {
@@ -172,7 +202,50 @@ describe('answers', () => {
   });
 });
 
+/** Leaves the database no room to grow, and the members' table no room left in its pages. */
+function fillUp(db: Db): () => void {
+  db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+  const filler = db.prepare("INSERT INTO users (first_name, created_at) VALUES (?, '')");
+  for (const size of [2000, 200, 20, 0]) {
+    try {
+      for (;;) filler.run('x'.repeat(size));
+    } catch {
+      // no room for one of this size
+    }
+  }
+  return () => db.pragma('max_page_count = 1073741823');
+}
+
+function readOnly(db: Db): () => void {
+  db.pragma('query_only = ON');
+  return () => db.pragma('query_only = OFF');
+}
+
 describe('stored data', () => {
+  it.each([
+    ['full', fillUp, 507, 'STORAGE_FULL', /storage is full, so nothing was saved/],
+    ['read-only', readOnly, 503, 'STORAGE_READ_ONLY', /cannot save anything right now, so nothing was saved/],
+  ])(
+    'that cannot be written when the storage is %s is said so, and nothing half-written stays',
+    async (_name, block, status, error, message) => {
+      const test = await startTestService();
+      const { db } = test.service.context;
+      const phone = '9123400009';
+      const asked = await test.call('POST', '/auth/register', {
+        body: { firstName: 'A', lastName: 'B', phone, password: 'password1' },
+      });
+      const verify = { body: { phone, otp: asked.json.developmentOtp } };
+      const lift = block(db);
+      const refused = await test.call('POST', '/auth/verify-otp', verify);
+      expectRefusal(refused, status, error);
+      expect(refused.json.message).toMatch(message);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: 0 });
+      lift();
+      // The code was not spent by the write that failed.
+      expect((await test.call('POST', '/auth/verify-otp', verify)).status).toBe(200);
+    },
+  );
+
   it('is readable by its owner only', async () => {
     const dataDir = join(mkdtempSync(join(tmpdir(), 'mirelvo-')), 'data');
     await startTestService({ dataDir });

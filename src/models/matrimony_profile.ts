@@ -4,7 +4,6 @@ import {
   asInt,
   asOptionalInt,
   asOptionalNumber,
-  asText,
   asTextList,
   byName,
   localDate,
@@ -14,7 +13,19 @@ import {
   textForm,
 } from './json_read';
 import { formatHeightInches } from './match_filters';
-import { mergeDefined } from './record_copy';
+import {
+  clearFlag,
+  profileFieldList,
+  type ClearableFieldKey,
+  type FieldKind,
+  type FieldKindValues,
+  type GivenFieldKey,
+  type KeptFieldKey,
+  type ProfileField,
+  type ProfileFieldValues,
+  type Slots,
+} from './profile_fields';
+import { ProfileSlots } from './profile_record.generated';
 
 export class ProfileReviewStatus extends EnumValue {
   static readonly draft = new ProfileReviewStatus('draft', 0);
@@ -33,158 +44,19 @@ export class ProfileReviewStatus extends EnumValue {
   }
 }
 
-type DerivedKeys = 'age' | 'displayName' | 'ownerUserId' | 'expectedAgeRangeText' | 'expectedHeightRangeText';
-type DataKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
-
 /** Every stored field of a profile. */
-export type MatrimonyProfileFields = Pick<MatrimonyProfile, Exclude<DataKeys<MatrimonyProfile>, DerivedKeys>>;
+export type MatrimonyProfileFields = ProfileFieldValues;
 
-type GivenKeys =
-  | 'id'
-  | 'profileCode'
-  | 'firstName'
-  | 'lastName'
-  | 'phone'
-  | 'dateOfBirth'
-  | 'sex'
-  | 'city'
-  | 'reviewStatus'
-  | 'photoUrls';
-
-export type MatrimonyProfileOptions = Pick<MatrimonyProfileFields, GivenKeys> &
-  Partial<Omit<MatrimonyProfileFields, GivenKeys>>;
-
-type FixedKeys =
-  | 'id'
-  | 'userId'
-  | 'revisionId'
-  | 'profileCode'
-  | 'photoUrls'
-  | 'thumbnailUrls'
-  | 'expectationMatchPercent'
-  | 'expectationMatchedCriteria'
-  | 'expectationTotalCriteria';
+export type MatrimonyProfileOptions = Pick<MatrimonyProfileFields, GivenFieldKey> &
+  Partial<Omit<MatrimonyProfileFields, GivenFieldKey>>;
 
 /**
  * `copyWith` changes: a missing key or null keeps the field, so a caller cannot blank a number by
- * accident; only the two clear flags set an income back to none.
+ * accident; only the clear flags set an income back to none.
  */
-export type MatrimonyProfileChanges = Partial<Omit<MatrimonyProfileFields, FixedKeys>> & {
-  readonly clearAnnualIncomeLakhs?: boolean;
-  readonly clearExpectedAnnualIncomeLakhs?: boolean;
+export type MatrimonyProfileChanges = Partial<Omit<MatrimonyProfileFields, KeptFieldKey>> & {
+  readonly [K in ClearableFieldKey as `clear${Capitalize<K>}`]?: boolean;
 };
-
-const defaults: Omit<MatrimonyProfileFields, GivenKeys> = {
-  userId: 0,
-  revisionId: 0,
-  thumbnailUrls: [],
-  height: '',
-  caste: '',
-  education: '',
-  occupation: '',
-  annualIncomeLakhs: null,
-  incomeDetails: '',
-  bloodGroup: '',
-  weight: '',
-  spectacles: '',
-  lenses: '',
-  complexion: '',
-  gotraDevak: '',
-  birthPlace: '',
-  birthTime: '',
-  mangal: '',
-  diet: '',
-  maritalStatus: 'Never Married',
-  smoking: '',
-  drinking: '',
-  hobbies: '',
-  horoscopeDetails: '',
-  father: '',
-  fatherPhone: '',
-  fatherOccupation: '',
-  mother: '',
-  motherPhone: '',
-  motherOccupation: '',
-  familyPhone: '',
-  brothers: '',
-  sisters: '',
-  mama: '',
-  relatives: '',
-  parentsResidingIn: '',
-  nativePlace: '',
-  familyWealth: '',
-  expectedAgeDifference: '',
-  expectedHeight: '',
-  expectedMinAge: null,
-  expectedMaxAge: null,
-  expectedMinHeightInches: null,
-  expectedMaxHeightInches: null,
-  expectedEducation: '',
-  expectedOccupation: '',
-  expectedAnnualIncomeLakhs: null,
-  expectedIncomeDetails: '',
-  expectedCaste: '',
-  acceptsDivorcee: '',
-  expectedMaritalStatus: 'Any',
-  expectedMangal: '',
-  preferredCities: '',
-  expectationMatchPercent: null,
-  expectationMatchedCriteria: 0,
-  expectationTotalCriteria: 0,
-};
-
-/** Text members read by `_text`, in the order the revision lists them. */
-const plainTextKeys = [
-  'height',
-  'caste',
-  'education',
-  'occupation',
-  'incomeDetails',
-  'bloodGroup',
-  'weight',
-  'spectacles',
-  'lenses',
-  'complexion',
-  'gotraDevak',
-  'birthPlace',
-  'mangal',
-  'diet',
-  'smoking',
-  'drinking',
-  'hobbies',
-  'horoscopeDetails',
-  'father',
-  'fatherPhone',
-  'fatherOccupation',
-  'mother',
-  'motherPhone',
-  'motherOccupation',
-  'familyPhone',
-  'brothers',
-  'sisters',
-  'mama',
-  'relatives',
-  'parentsResidingIn',
-  'nativePlace',
-  'familyWealth',
-  'expectedAgeDifference',
-  'expectedHeight',
-  'expectedEducation',
-  'expectedOccupation',
-  'expectedIncomeDetails',
-  'expectedCaste',
-  'acceptsDivorcee',
-  'expectedMangal',
-  'preferredCities',
-] as const;
-
-const boundKeys = [
-  'expectedMinAge',
-  'expectedMaxAge',
-  'expectedMinHeightInches',
-  'expectedMaxHeightInches',
-] as const;
-
 
 const defaultDateOfBirth = (): Date => localDate(1990, 1, 1);
 
@@ -225,258 +97,98 @@ export function ageOn(birth: Date, today: Date): number {
   return age;
 }
 
-export class MatrimonyProfile {
-  readonly id: number;
-  readonly userId: number;
-  readonly revisionId: number;
-  readonly profileCode: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly phone: string;
-  readonly dateOfBirth: Date;
-  readonly sex: string;
-  readonly city: string;
-  readonly reviewStatus: ProfileReviewStatus;
-  readonly photoUrls: readonly string[];
-  readonly thumbnailUrls: readonly string[];
-  readonly height: string;
-  readonly caste: string;
-  readonly education: string;
-  readonly occupation: string;
-  readonly annualIncomeLakhs: number | null;
-  readonly incomeDetails: string;
-  readonly bloodGroup: string;
-  readonly weight: string;
-  readonly spectacles: string;
-  readonly lenses: string;
-  readonly complexion: string;
-  readonly gotraDevak: string;
-  readonly birthPlace: string;
-  readonly birthTime: string;
-  readonly mangal: string;
-  readonly diet: string;
-  readonly maritalStatus: string;
-  readonly smoking: string;
-  readonly drinking: string;
-  readonly hobbies: string;
-  readonly horoscopeDetails: string;
-  readonly father: string;
-  readonly fatherPhone: string;
-  readonly fatherOccupation: string;
-  readonly mother: string;
-  readonly motherPhone: string;
-  readonly motherOccupation: string;
-  readonly familyPhone: string;
-  readonly brothers: string;
-  readonly sisters: string;
-  readonly mama: string;
-  readonly relatives: string;
-  readonly parentsResidingIn: string;
-  readonly nativePlace: string;
-  readonly familyWealth: string;
-  readonly expectedAgeDifference: string;
-  readonly expectedHeight: string;
-  readonly expectedMinAge: number | null;
-  readonly expectedMaxAge: number | null;
-  readonly expectedMinHeightInches: number | null;
-  readonly expectedMaxHeightInches: number | null;
-  readonly expectedEducation: string;
-  readonly expectedOccupation: string;
-  readonly expectedAnnualIncomeLakhs: number | null;
-  readonly expectedIncomeDetails: string;
-  readonly expectedCaste: string;
-  readonly acceptsDivorcee: string;
-  readonly expectedMaritalStatus: string;
-  readonly expectedMangal: string;
-  readonly preferredCities: string;
-  readonly expectationMatchPercent: number | null;
-  readonly expectationMatchedCriteria: number;
-  readonly expectationTotalCriteria: number;
+type FieldReaders = {
+  readonly [K in FieldKind]: (value: unknown, field: ProfileField) => FieldKindValues[K];
+};
 
-  constructor(options: MatrimonyProfileOptions) {
-    // Field by field in one fixed order: every record gets the same shape, which engines keep
-    // fast even for tens of thousands of records. Callers may keep the arrays they passed; the
-    // record keeps its own frozen copies.
-    this.id = options.id;
-    this.userId = options.userId ?? defaults.userId;
-    this.revisionId = options.revisionId ?? defaults.revisionId;
-    this.profileCode = options.profileCode;
-    this.firstName = options.firstName;
-    this.lastName = options.lastName;
-    this.phone = options.phone;
-    this.dateOfBirth = options.dateOfBirth;
-    this.sex = options.sex;
-    this.city = options.city;
-    this.reviewStatus = options.reviewStatus;
-    this.photoUrls = Object.freeze([...options.photoUrls]);
-    this.thumbnailUrls = Object.freeze([...(options.thumbnailUrls ?? defaults.thumbnailUrls)]);
-    this.height = options.height ?? defaults.height;
-    this.caste = options.caste ?? defaults.caste;
-    this.education = options.education ?? defaults.education;
-    this.occupation = options.occupation ?? defaults.occupation;
-    this.annualIncomeLakhs = options.annualIncomeLakhs ?? defaults.annualIncomeLakhs;
-    this.incomeDetails = options.incomeDetails ?? defaults.incomeDetails;
-    this.bloodGroup = options.bloodGroup ?? defaults.bloodGroup;
-    this.weight = options.weight ?? defaults.weight;
-    this.spectacles = options.spectacles ?? defaults.spectacles;
-    this.lenses = options.lenses ?? defaults.lenses;
-    this.complexion = options.complexion ?? defaults.complexion;
-    this.gotraDevak = options.gotraDevak ?? defaults.gotraDevak;
-    this.birthPlace = options.birthPlace ?? defaults.birthPlace;
-    this.birthTime = options.birthTime ?? defaults.birthTime;
-    this.mangal = options.mangal ?? defaults.mangal;
-    this.diet = options.diet ?? defaults.diet;
-    this.maritalStatus = options.maritalStatus ?? defaults.maritalStatus;
-    this.smoking = options.smoking ?? defaults.smoking;
-    this.drinking = options.drinking ?? defaults.drinking;
-    this.hobbies = options.hobbies ?? defaults.hobbies;
-    this.horoscopeDetails = options.horoscopeDetails ?? defaults.horoscopeDetails;
-    this.father = options.father ?? defaults.father;
-    this.fatherPhone = options.fatherPhone ?? defaults.fatherPhone;
-    this.fatherOccupation = options.fatherOccupation ?? defaults.fatherOccupation;
-    this.mother = options.mother ?? defaults.mother;
-    this.motherPhone = options.motherPhone ?? defaults.motherPhone;
-    this.motherOccupation = options.motherOccupation ?? defaults.motherOccupation;
-    this.familyPhone = options.familyPhone ?? defaults.familyPhone;
-    this.brothers = options.brothers ?? defaults.brothers;
-    this.sisters = options.sisters ?? defaults.sisters;
-    this.mama = options.mama ?? defaults.mama;
-    this.relatives = options.relatives ?? defaults.relatives;
-    this.parentsResidingIn = options.parentsResidingIn ?? defaults.parentsResidingIn;
-    this.nativePlace = options.nativePlace ?? defaults.nativePlace;
-    this.familyWealth = options.familyWealth ?? defaults.familyWealth;
-    this.expectedAgeDifference = options.expectedAgeDifference ?? defaults.expectedAgeDifference;
-    this.expectedHeight = options.expectedHeight ?? defaults.expectedHeight;
-    this.expectedMinAge = options.expectedMinAge ?? defaults.expectedMinAge;
-    this.expectedMaxAge = options.expectedMaxAge ?? defaults.expectedMaxAge;
-    this.expectedMinHeightInches = options.expectedMinHeightInches ?? defaults.expectedMinHeightInches;
-    this.expectedMaxHeightInches = options.expectedMaxHeightInches ?? defaults.expectedMaxHeightInches;
-    this.expectedEducation = options.expectedEducation ?? defaults.expectedEducation;
-    this.expectedOccupation = options.expectedOccupation ?? defaults.expectedOccupation;
-    this.expectedAnnualIncomeLakhs = options.expectedAnnualIncomeLakhs ?? defaults.expectedAnnualIncomeLakhs;
-    this.expectedIncomeDetails = options.expectedIncomeDetails ?? defaults.expectedIncomeDetails;
-    this.expectedCaste = options.expectedCaste ?? defaults.expectedCaste;
-    this.acceptsDivorcee = options.acceptsDivorcee ?? defaults.acceptsDivorcee;
-    this.expectedMaritalStatus = options.expectedMaritalStatus ?? defaults.expectedMaritalStatus;
-    this.expectedMangal = options.expectedMangal ?? defaults.expectedMangal;
-    this.preferredCities = options.preferredCities ?? defaults.preferredCities;
-    this.expectationMatchPercent = options.expectationMatchPercent ?? defaults.expectationMatchPercent;
-    this.expectationMatchedCriteria = options.expectationMatchedCriteria ?? defaults.expectationMatchedCriteria;
-    this.expectationTotalCriteria = options.expectationTotalCriteria ?? defaults.expectationTotalCriteria;
-    Object.freeze(this);
-  }
+function readText(value: unknown, field: ProfileField): string {
+  const fallback = field.default ?? '';
+  const text = value === null || value === undefined ? fallback : textForm(value);
+  return text === '' && field.blankIsDefault ? fallback : text;
+}
 
+/** How a JSON member is read into a field of each kind; none of them fails but the photo lists. */
+const readers: FieldReaders = {
+  int: (value) => asInt(value),
+  text: readText,
+  time: (value, field) => _formatBirthTime(readText(value, field)),
+  date: (value) =>
+    (value === null || value === undefined ? null : parseIsoCalendarDate(textForm(value))) ??
+    defaultDateOfBirth(),
+  status: (value) => byName(ProfileReviewStatus.values, value, ProfileReviewStatus.approved),
+  urls: (value, field) => asTextList(value, field.json ?? field.key),
+  optionalInt: asOptionalInt,
+  optionalReal: asOptionalNumber,
+};
+
+/** How a field of each kind is written into the revision. */
+const writers: { readonly [K in FieldKind]: (value: FieldKindValues[K]) => JsonValue } = {
+  int: (value) => value,
+  text: (value) => value,
+  time: (value) => value,
+  date: calendarDateText,
+  status: (value) => value.name,
+  urls: (value) => [...value],
+  optionalInt: (value) => value,
+  optionalReal: (value) => (value === null ? null : jsonReal(value)),
+};
+
+// The table unrolled into arrays once, so that copying a record walks plain arrays.
+const fieldCount = profileFieldList.length;
+const fieldKeys = profileFieldList.map((field) => field.key);
+const fieldKept = profileFieldList.map((field) => field.copy === 'kept');
+const fieldClearFlags = profileFieldList.map((field) =>
+  field.copy === 'clearable' ? clearFlag(field.key) : null,
+);
+const sentFields = profileFieldList.filter((field) => field.unsent !== true);
+
+const FieldsRecord = ProfileSlots as unknown as new (
+  options: MatrimonyProfileOptions,
+) => MatrimonyProfileFields;
+
+/**
+ * A fast object with every key, to be copied and then filled key by key: adding that many keys
+ * one by one to an empty object would turn it into a slow dictionary.
+ */
+const blankOf = (keys: readonly string[]): Slots =>
+  JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null]))));
+const blankOptions = blankOf(fieldKeys);
+const blankRevision = blankOf(sentFields.map(({ key }) => key));
+
+export class MatrimonyProfile extends FieldsRecord {
   /** Reads a server profile; fails only when the argument or a photo list has the wrong container kind. */
   static fromJson(json: unknown): MatrimonyProfile {
     const map = requireJsonMap(json, 'A profile');
-    const text = (key: string): string => asText(member(map, key));
-    const texts = Object.fromEntries(plainTextKeys.map((key) => [key, text(key)]));
-    const bounds = Object.fromEntries(boundKeys.map((key) => [key, asOptionalInt(member(map, key))]));
-    const sex = member(map, 'sex');
-    const dateOfBirth = member(map, 'dateOfBirth');
-    return new MatrimonyProfile({
-      ...texts,
-      ...bounds,
-      reviewStatus: byName(
-        ProfileReviewStatus.values,
-        member(map, 'moderationStatus'),
-        ProfileReviewStatus.approved,
-      ),
-      id: asInt(member(map, 'id')),
-      userId: asInt(member(map, 'userId')),
-      revisionId: asInt(member(map, 'revisionId')),
-      profileCode: text('profileCode'),
-      firstName: text('firstName'),
-      lastName: text('lastName'),
-      phone: text('phone'),
-      dateOfBirth:
-        (dateOfBirth === null || dateOfBirth === undefined
-          ? null
-          : parseIsoCalendarDate(textForm(dateOfBirth))) ?? defaultDateOfBirth(),
-      sex: sex === null || sex === undefined ? 'OTHER' : textForm(sex),
-      city: text('city'),
-      photoUrls: asTextList(member(map, 'photoUrls'), 'photoUrls'),
-      thumbnailUrls: asTextList(member(map, 'thumbnailUrls'), 'thumbnailUrls'),
-      annualIncomeLakhs: asOptionalNumber(member(map, 'annualIncomeLakhs')),
-      birthTime: _formatBirthTime(text('birthTime')),
-      maritalStatus: text('maritalStatus') || 'Never Married',
-      expectedAnnualIncomeLakhs: asOptionalNumber(member(map, 'expectedAnnualIncomeLakhs')),
-      expectedMaritalStatus: text('expectedMaritalStatus') || 'Any',
-      expectationMatchPercent: asOptionalInt(member(map, 'expectationMatchPercent')),
-      expectationMatchedCriteria: asInt(member(map, 'expectationMatchedCriteria')),
-      expectationTotalCriteria: asInt(member(map, 'expectationTotalCriteria')),
-    });
+    const options = { ...blankOptions };
+    for (const field of profileFieldList) {
+      const read = readers[field.kind] as (value: unknown, field: ProfileField) => unknown;
+      options[field.key] = read(member(map, field.json ?? field.key), field);
+    }
+    return new MatrimonyProfile(options as unknown as MatrimonyProfileOptions);
   }
 
   /** The revision object sent to the server, keys in the server's order. */
   toApiJson(): { readonly [key: string]: JsonValue } {
-    const real = (value: number | null): JsonValue => (value === null ? null : jsonReal(value));
-    return {
-      firstName: this.firstName,
-      lastName: this.lastName,
-      dateOfBirth: calendarDateText(this.dateOfBirth),
-      sex: this.sex,
-      city: this.city,
-      height: this.height,
-      caste: this.caste,
-      education: this.education,
-      occupation: this.occupation,
-      annualIncomeLakhs: real(this.annualIncomeLakhs),
-      incomeDetails: this.incomeDetails,
-      bloodGroup: this.bloodGroup,
-      weight: this.weight,
-      spectacles: this.spectacles,
-      lenses: this.lenses,
-      complexion: this.complexion,
-      gotraDevak: this.gotraDevak,
-      birthPlace: this.birthPlace,
-      birthTime: this.birthTime,
-      mangal: this.mangal,
-      diet: this.diet,
-      maritalStatus: this.maritalStatus,
-      smoking: this.smoking,
-      drinking: this.drinking,
-      hobbies: this.hobbies,
-      horoscopeDetails: this.horoscopeDetails,
-      father: this.father,
-      fatherPhone: this.fatherPhone,
-      fatherOccupation: this.fatherOccupation,
-      mother: this.mother,
-      motherPhone: this.motherPhone,
-      motherOccupation: this.motherOccupation,
-      familyPhone: this.familyPhone,
-      brothers: this.brothers,
-      sisters: this.sisters,
-      mama: this.mama,
-      relatives: this.relatives,
-      parentsResidingIn: this.parentsResidingIn,
-      nativePlace: this.nativePlace,
-      familyWealth: this.familyWealth,
-      expectedAgeDifference: this.expectedAgeDifference,
-      expectedHeight: this.expectedHeight,
-      expectedMinAge: this.expectedMinAge,
-      expectedMaxAge: this.expectedMaxAge,
-      expectedMinHeightInches: this.expectedMinHeightInches,
-      expectedMaxHeightInches: this.expectedMaxHeightInches,
-      expectedEducation: this.expectedEducation,
-      expectedOccupation: this.expectedOccupation,
-      expectedAnnualIncomeLakhs: real(this.expectedAnnualIncomeLakhs),
-      expectedIncomeDetails: this.expectedIncomeDetails,
-      expectedCaste: this.expectedCaste,
-      acceptsDivorcee: this.acceptsDivorcee,
-      expectedMaritalStatus: this.expectedMaritalStatus,
-      expectedMangal: this.expectedMangal,
-      preferredCities: this.preferredCities,
-    };
+    const record = this as unknown as Slots;
+    const json = { ...blankRevision } as Record<string, JsonValue>;
+    for (const field of sentFields) {
+      const write = writers[field.kind] as (value: unknown) => JsonValue;
+      json[field.key] = write(record[field.key]);
+    }
+    return json;
   }
 
   copyWith(changes: MatrimonyProfileChanges): MatrimonyProfile {
-    const { clearAnnualIncomeLakhs = false, clearExpectedAnnualIncomeLakhs = false, ...given } = changes;
-    const kept = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== null));
-    const fields = mergeDefined(this, kept, fixedKeySet);
-    if (clearAnnualIncomeLakhs) fields.annualIncomeLakhs = null;
-    if (clearExpectedAnnualIncomeLakhs) fields.expectedAnnualIncomeLakhs = null;
-    return new MatrimonyProfile(fields as unknown as MatrimonyProfileOptions);
+    const given = changes as Slots;
+    const options: Slots = { ...(this as unknown as Slots) };
+    for (let i = 0; i < fieldCount; i++) {
+      const key = fieldKeys[i]!;
+      const change = fieldKept[i] ? undefined : given[key];
+      if (change !== undefined && change !== null) options[key] = change;
+      const flag = fieldClearFlags[i];
+      if (flag !== null && given[flag]) options[key] = null;
+    }
+    return new MatrimonyProfile(options as unknown as MatrimonyProfileOptions);
   }
 
   /** User id of the owner: `userId`, or `id` where the record does not say. */
@@ -504,15 +216,3 @@ export class MatrimonyProfile {
     return `${formatHeightInches(this.expectedMinHeightInches)}–${formatHeightInches(this.expectedMaxHeightInches)}`;
   }
 }
-
-const fixedKeySet: ReadonlySet<string> = new Set<FixedKeys>([
-  'id',
-  'userId',
-  'revisionId',
-  'profileCode',
-  'photoUrls',
-  'thumbnailUrls',
-  'expectationMatchPercent',
-  'expectationMatchedCriteria',
-  'expectationTotalCriteria',
-]);

@@ -1,11 +1,13 @@
 // What a member's biodata holds: the approved profile as other members see it, grouped as on the
 // profile page, with only the member's own numbers and only when the member chose to show them.
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
-import { expectationRows, familyRows, profileRows, type Row } from './profile_detail_page';
+import { profileContacts, profileRowSections } from '../../models/profile_rows';
+
+export type BiodataRow = readonly [label: string, value: string];
 
 export interface BiodataSection {
   readonly title: string;
-  readonly rows: readonly Row[];
+  readonly rows: readonly BiodataRow[];
 }
 
 export interface Biodata {
@@ -21,24 +23,18 @@ export interface BiodataOptions {
   readonly withContacts: boolean;
 }
 
-const filled = (rows: readonly Row[]) => rows.filter(([, value]) => value.trim() !== '');
+const filled = (rows: readonly BiodataRow[]) => rows.filter(([, value]) => value.trim() !== '');
 
 /** The biodata of `profile`, which must be the approved record, never a pending revision. */
 export function biodataOf(profile: MatrimonyProfile, { withContacts }: BiodataOptions): Biodata {
-  const sections: BiodataSection[] = [
-    { title: 'Profile details', rows: filled(profileRows(profile)) },
-    { title: 'Family background', rows: filled(familyRows(profile)) },
-    { title: 'Expectation', rows: filled(expectationRows(profile)) },
-  ];
+  const sections: BiodataSection[] = profileRowSections(profile).map(({ title, rows }) => ({
+    title,
+    rows: filled(rows.map(({ label, value }) => [label, value] as const)),
+  }));
   if (withContacts) {
     sections.push({
       title: 'Contact',
-      rows: filled([
-        ['Personal', profile.phone],
-        ['Father', profile.fatherPhone],
-        ['Mother', profile.motherPhone],
-        ['Family', profile.familyPhone],
-      ]),
+      rows: filled(profileContacts(profile).map(({ label, number }) => [label, number] as const)),
     });
   }
   return {

@@ -15,7 +15,7 @@ import { formatDayMonthYear, pickerStart } from './edit_profile_form';
 
 const dateHint = 'DD/MM/YYYY';
 
-const ShownDate = createContext('');
+const ShownDate = createContext({ label: '', text: '' });
 
 // The year and month buttons are plain buttons 36 pixels high; a finger needs 48.
 const pickerSx = {
@@ -26,7 +26,7 @@ const pickerSx = {
 // opens the picker on a tap, Enter or Space.
 function DateOfBirthInput() {
   const picker = usePickerContext();
-  const text = useContext(ShownDate);
+  const { label, text } = useContext(ShownDate);
   const open = () => picker.setOpen(true);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -36,7 +36,7 @@ function DateOfBirthInput() {
   };
   return (
     <TextField
-      label="Date of birth *"
+      label={label}
       value={text}
       placeholder={dateHint}
       onClick={open}
@@ -64,9 +64,11 @@ function DateOfBirthInput() {
  */
 export function DateOfBirthField({
   control,
+  label,
   limits,
 }: {
   control: FormControl;
+  label: string;
   limits: { first: Date; last: Date };
 }) {
   const { field: date } = useController({ control, name: 'dateOfBirth' });
@@ -86,7 +88,7 @@ export function DateOfBirthField({
 
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <ShownDate.Provider value={isSelected ? formatDayMonthYear(dateOfBirth) : ''}>
+      <ShownDate.Provider value={{ label, text: isSelected ? formatDayMonthYear(dateOfBirth) : '' }}>
         <MobileDatePicker
           open={open}
           onOpen={() => setOpen(true)}

@@ -127,16 +127,10 @@ export function OtherTextField({
   return option === otherOption ? <FormTextField {...props} /> : null;
 }
 
-type ChoiceKey =
-  | TextKey
-  | 'sex'
-  | 'educationOption'
-  | 'occupationOption'
-  | 'incomeOption'
-  | 'expectedIncomeOption'
-  | 'birthHour'
-  | 'birthMinute'
-  | 'birthPeriod';
+/** The form values a dropdown can hold: the texts. */
+type ChoiceKey = {
+  [K in keyof EditProfileValues]: EditProfileValues[K] extends string ? K : never;
+}[keyof EditProfileValues];
 
 export interface FormDropdownProps {
   readonly control: FormControl;
@@ -190,12 +184,12 @@ const birthTimeParts = [
 ] as const;
 
 /** The time of birth: hour, minute and AM/PM, each optional here; a save needs all or none. */
-export function BirthTimeDropdowns({ control }: { control: FormControl }) {
+export function BirthTimeDropdowns({ control, label }: { control: FormControl; label: string }) {
   const captionId = useId();
   return (
     <Box>
       <Typography id={captionId} variant="bodySmall" sx={{ color: 'text.secondary', mb: 1.5 }}>
-        Birth time
+        {label}
       </Typography>
       {/* On a narrow screen (or at 200 % zoom) the dropdowns wrap instead of shrinking past their text. */}
       <Box
@@ -203,17 +197,17 @@ export function BirthTimeDropdowns({ control }: { control: FormControl }) {
         aria-labelledby={captionId}
         sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
       >
-        {birthTimeParts.map(({ name, label, choices, flex }) => (
-          <Fragment key={name}>
+        {birthTimeParts.map((part) => (
+          <Fragment key={part.name}>
             <FormDropdown
               control={control}
-              name={name}
-              label={label}
-              choices={choices}
+              name={part.name}
+              label={part.label}
+              choices={part.choices}
               narrow
-              style={{ flex }}
+              style={{ flex: part.flex }}
             />
-            {name === 'birthHour' && (
+            {part.name === 'birthHour' && (
               <Typography aria-hidden sx={{ fontWeight: 700 }}>
                 :
               </Typography>

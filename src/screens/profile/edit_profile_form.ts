@@ -8,6 +8,14 @@ import {
 } from '../../models/match_filters';
 import { ProfileReviewStatus, type MatrimonyProfile } from '../../models/matrimony_profile';
 import {
+  clearFlag,
+  profileFieldList,
+  type ChoiceList,
+  type EditorSpec,
+  type ProfileFieldKey,
+  type profileFields,
+} from '../../models/profile_fields';
+import {
   dietOptions,
   formatIncomeLakhs,
   habitOptions,
@@ -19,80 +27,55 @@ import {
   occupationOptions,
 } from '../../models/profile_taxonomy';
 
+type Table = typeof profileFields;
+type EditorOf<K extends ProfileFieldKey> = Table[K] extends { readonly editor: infer E }
+  ? E
+  : { control: 'none' };
+type KeysWith<Spec> = { [K in ProfileFieldKey]: EditorOf<K> extends Spec ? K : never }[ProfileFieldKey];
+type NamesWith<Control> = {
+  [K in ProfileFieldKey]: EditorOf<K> extends { control: Control; name: infer N extends string } ? N : never;
+}[ProfileFieldKey];
+
+type ExactKey = KeysWith<{ exact: true }>;
 /** Form texts that are saved under the profile field of the same name, trimmed. */
-export const profileTextKeys = [
-  'firstName',
-  'lastName',
-  'city',
-  'height',
-  'caste',
-  'bloodGroup',
-  'weight',
-  'spectacles',
-  'lenses',
-  'complexion',
-  'gotraDevak',
-  'birthPlace',
-  'mangal',
-  'diet',
-  'maritalStatus',
-  'smoking',
-  'drinking',
-  'hobbies',
-  'horoscopeDetails',
-  'father',
-  'fatherPhone',
-  'fatherOccupation',
-  'mother',
-  'motherPhone',
-  'motherOccupation',
-  'familyPhone',
-  'brothers',
-  'sisters',
-  'mama',
-  'relatives',
-  'parentsResidingIn',
-  'nativePlace',
-  'familyWealth',
-  'expectedAgeDifference',
-  'expectedHeight',
-  'expectedEducation',
-  'expectedOccupation',
-  'expectedCaste',
-  'acceptsDivorcee',
-  'expectedMaritalStatus',
-  'expectedMangal',
-  'preferredCities',
-] as const;
-
-/** Free texts typed under an "Other" choice. */
-export const otherTextKeys = [
-  'educationOther',
-  'occupationOther',
-  'incomeOther',
-  'expectedIncomeOther',
-] as const;
-
-export type ProfileTextKey = (typeof profileTextKeys)[number];
-export type TextKey = ProfileTextKey | (typeof otherTextKeys)[number] | 'phone';
+export type ProfileTextKey = Exclude<KeysWith<{ control: 'text' | 'phone' | 'dropdown' | 'kept' }>, ExactKey>;
+type OptionName = NamesWith<'option' | 'income'>;
+type RangeName = NamesWith<'range'>;
+/** Every text the form holds, "Other" texts included. */
+export type TextKey = ProfileTextKey | `${OptionName}Other` | KeysWith<{ control: 'ownMobile' }>;
 
 export type Range = readonly [number, number];
 
-export type EditProfileValues = Record<TextKey, string> & {
-  dateOfBirth: Date;
-  /** False while a draft's placeholder date stands in for a date nobody chose. */
-  dateSelected: boolean;
-  sex: string;
-  educationOption: string;
-  occupationOption: string;
-  incomeOption: string;
-  expectedIncomeOption: string;
-  birthHour: string;
-  birthMinute: string;
-  birthPeriod: string;
-  expectedAgeRange: Range;
-  expectedHeightRange: Range;
-};
+export type EditProfileValues = Record<TextKey | ExactKey | `${OptionName}Option`, string> &
+  Record<RangeName, Range> &
+  Record<KeysWith<{ control: 'date' }>, Date> & {
+    /** False while a draft's placeholder date stands in for a date nobody chose. */
+    dateSelected: boolean;
+    birthHour: string;
+    birthMinute: string;
+    birthPeriod: string;
+  };
+
+/** The fields the editor holds, in table order. */
+const editedFields = profileFieldList.filter((field) => field.editor !== undefined);
+
+/** Form texts that are saved under the profile field of the same name, trimmed. */
+export const profileTextKeys = editedFields
+  .filter(({ editor }) => isPlainText(editor!))
+  .map(({ key }) => key as ProfileTextKey);
+
+function isPlainText(editor: EditorSpec): boolean {
+  switch (editor.control) {
+    case 'text':
+    case 'phone':
+    case 'kept':
+      return true;
+    case 'dropdown':
+      return editor.exact !== true;
+    default:
+      return false;
+  }
+}
 
 export const otherOption = 'Other';
 export const requiredMessage = 'This field is required';
@@ -131,6 +114,22 @@ export const occupationChoices = optionChoices(occupationOptions);
 export const incomeChoices = optionChoices([...incomeLakhOptions.map(String), otherOption], (option) =>
   option === otherOption ? otherOption : incomeText(option),
 );
+
+/** The choices of each named list of the field table. */
+export const dropdownChoices: Readonly<Record<ChoiceList, readonly Choice[]>> = {
+  sex: sexChoices,
+  height: heightChoices,
+  diet: dietChoices,
+  maritalStatus: maritalStatusChoices,
+  habit: habitChoices,
+  expectedMaritalStatus: expectedMaritalStatusChoices,
+};
+
+/** The option lists behind an "Other" text, and the choices they offer. */
+export const optionLists = {
+  education: { options: educationOptions, choices: educationChoices },
+  occupation: { options: occupationOptions, choices: occupationChoices },
+} as const;
 
 function optionChoices(options: readonly string[], label: (option: string) => string = (o) => o): Choice[] {
   return [{ value: '', label: 'Select' }, ...options.map((value) => ({ value, label: label(value) }))];
@@ -197,6 +196,22 @@ export function birthTimeChoices(text: string): { hour: string; minute: string; 
 export const ageScale: Range = [18, 80];
 export const heightScale: Range = [minimumHeightScaleInches, maximumHeightScaleInches];
 
+/** Each range slider's scale, where its thumbs start without stored bounds, and its texts. */
+export const rangeScales = {
+  age: {
+    scale: ageScale,
+    start: [25, 35],
+    valueText: (range: Range) => ageRangeText(range),
+    labelOf: (value: number) => String(Math.round(value)),
+  },
+  height: {
+    scale: heightScale,
+    start: [48, 72],
+    valueText: (range: Range) => heightRangeText(range),
+    labelOf: (value: number) => formatHeightInches(Math.round(value)),
+  },
+} as const;
+
 function optionAndOther(value: string, options: readonly string[]): { option: string; other: string } {
   const option = optionForExisting(value, options);
   return { option, other: option === otherOption ? value : '' };
@@ -204,42 +219,54 @@ function optionAndOther(value: string, options: readonly string[]): { option: st
 
 /** The form as it opens on `source`: the pending revision when there is one, else the member's record. */
 export function initialValues(source: MatrimonyProfile): EditProfileValues {
-  const texts = Object.fromEntries(profileTextKeys.map((key) => [key, source[key]])) as Record<
-    ProfileTextKey,
-    string
-  >;
-  const education = optionAndOther(source.education, educationOptions);
-  const occupation = optionAndOther(source.occupation, occupationOptions);
-  const income = incomeChoiceFor(source.annualIncomeLakhs, source.incomeDetails);
-  const expectedIncome = incomeChoiceFor(source.expectedAnnualIncomeLakhs, source.expectedIncomeDetails);
-  const birthTime = birthTimeChoices(source.birthTime);
-  return {
-    ...texts,
-    // Dropdowns compare the saved (trimmed) value with their choices.
-    height: source.height.trim(),
-    diet: source.diet.trim(),
-    maritalStatus: source.maritalStatus.trim(),
-    smoking: source.smoking.trim(),
-    drinking: source.drinking.trim(),
-    expectedMaritalStatus: source.expectedMaritalStatus.trim(),
-    phone: phoneDigits(source.phone),
-    educationOther: education.other,
-    occupationOther: occupation.other,
-    incomeOther: income.other,
-    expectedIncomeOther: expectedIncome.other,
-    dateOfBirth: source.dateOfBirth,
-    dateSelected: source.reviewStatus !== ProfileReviewStatus.draft,
-    sex: source.sex,
-    educationOption: education.option,
-    occupationOption: occupation.option,
-    incomeOption: income.option,
-    expectedIncomeOption: expectedIncome.option,
-    birthHour: birthTime.hour,
-    birthMinute: birthTime.minute,
-    birthPeriod: birthTime.period,
-    expectedAgeRange: [source.expectedMinAge ?? 25, source.expectedMaxAge ?? 35],
-    expectedHeightRange: [source.expectedMinHeightInches ?? 48, source.expectedMaxHeightInches ?? 72],
-  };
+  const stored = source as unknown as Readonly<Record<string, unknown>>;
+  const values: Record<string, unknown> = {};
+  for (const { key, editor } of editedFields) {
+    const value = stored[key];
+    switch (editor!.control) {
+      case 'text':
+      case 'phone':
+      case 'kept':
+        values[key] = value;
+        break;
+      case 'dropdown':
+        // Dropdowns compare the saved (trimmed) value with their choices.
+        values[key] = editor!.exact ? value : (value as string).trim();
+        break;
+      case 'ownMobile':
+        values[key] = phoneDigits(value as string);
+        break;
+      case 'date':
+        values[key] = value;
+        values.dateSelected = source.reviewStatus !== ProfileReviewStatus.draft;
+        break;
+      case 'birthTime': {
+        const parts = birthTimeChoices(value as string);
+        values.birthHour = parts.hour;
+        values.birthMinute = parts.minute;
+        values.birthPeriod = parts.period;
+        break;
+      }
+      case 'option': {
+        const chosen = optionAndOther(value as string, optionLists[editor!.options].options);
+        values[`${editor!.name}Option`] = chosen.option;
+        values[`${editor!.name}Other`] = chosen.other;
+        break;
+      }
+      case 'income': {
+        const chosen = incomeChoiceFor(value as number | null, stored[editor!.details] as string);
+        values[`${editor!.name}Option`] = chosen.option;
+        values[`${editor!.name}Other`] = chosen.other;
+        break;
+      }
+      case 'range': {
+        const [lower, upper] = rangeScales[editor!.scale].start;
+        values[editor!.name] = [value ?? lower, stored[editor!.upper] ?? upper];
+        break;
+      }
+    }
+  }
+  return values as EditProfileValues;
 }
 
 // ---- Rules ----
@@ -273,43 +300,70 @@ function incomeFields(option: string, other: string) {
 
 /** The member's current record with the form's values laid over it. */
 export function buildRevision(current: MatrimonyProfile, values: EditProfileValues): MatrimonyProfile {
-  const value = (key: TextKey) => values[key].trim();
-  const texts = Object.fromEntries(profileTextKeys.map((key) => [key, value(key)]));
-  const income = incomeFields(values.incomeOption, value('incomeOther'));
-  const expectedIncome = incomeFields(values.expectedIncomeOption, value('expectedIncomeOther'));
-  const hasBirthTime = values.birthHour !== '' && values.birthMinute !== '' && values.birthPeriod !== '';
-  return current.copyWith({
-    ...texts,
-    phone: `+91 ${value('phone')}`,
-    dateOfBirth: values.dateOfBirth,
-    sex: values.sex,
-    education: values.educationOption === otherOption ? value('educationOther') : values.educationOption,
-    occupation: values.occupationOption === otherOption ? value('occupationOther') : values.occupationOption,
-    incomeDetails: income.details,
-    annualIncomeLakhs: income.lakhs,
-    clearAnnualIncomeLakhs: income.lakhs === null,
-    expectedIncomeDetails: expectedIncome.details,
-    expectedAnnualIncomeLakhs: expectedIncome.lakhs,
-    clearExpectedAnnualIncomeLakhs: expectedIncome.lakhs === null,
-    birthTime: hasBirthTime ? `${values.birthHour}:${values.birthMinute} ${values.birthPeriod}` : '',
-    expectedMinAge: Math.round(values.expectedAgeRange[0]),
-    expectedMaxAge: Math.round(values.expectedAgeRange[1]),
-    expectedMinHeightInches: Math.round(values.expectedHeightRange[0]),
-    expectedMaxHeightInches: Math.round(values.expectedHeightRange[1]),
-  });
+  const held = values as unknown as Readonly<Record<string, unknown>>;
+  const text = (key: string) => (held[key] as string).trim();
+  const changes: Record<string, unknown> = {};
+  for (const { key, editor } of editedFields) {
+    switch (editor!.control) {
+      case 'text':
+      case 'phone':
+      case 'kept':
+        changes[key] = text(key);
+        break;
+      case 'dropdown':
+        changes[key] = editor!.exact ? held[key] : text(key);
+        break;
+      case 'ownMobile':
+        changes[key] = `+91 ${text(key)}`;
+        break;
+      case 'date':
+        changes[key] = held[key];
+        break;
+      case 'birthTime': {
+        const chosen = values.birthHour !== '' && values.birthMinute !== '' && values.birthPeriod !== '';
+        changes[key] = chosen ? `${values.birthHour}:${values.birthMinute} ${values.birthPeriod}` : '';
+        break;
+      }
+      case 'option': {
+        const option = held[`${editor!.name}Option`] as string;
+        changes[key] = option === otherOption ? text(`${editor!.name}Other`) : option;
+        break;
+      }
+      case 'income': {
+        const income = incomeFields(held[`${editor!.name}Option`] as string, text(`${editor!.name}Other`));
+        changes[editor!.details] = income.details;
+        changes[key] = income.lakhs;
+        changes[clearFlag(key)] = income.lakhs === null;
+        break;
+      }
+      case 'range': {
+        const range = held[editor!.name] as Range;
+        changes[key] = Math.round(range[0]);
+        changes[editor!.upper] = Math.round(range[1]);
+        break;
+      }
+    }
+  }
+  return current.copyWith(changes);
 }
 
 // ---- Fields the service refuses ----
 
 // Revision fields written from a choice and, while "Other" is chosen, the text under it.
-const chosenFields: Readonly<Record<string, readonly [keyof EditProfileValues, TextKey]>> = {
-  education: ['educationOption', 'educationOther'],
-  occupation: ['occupationOption', 'occupationOther'],
-  incomeDetails: ['incomeOption', 'incomeOther'],
-  expectedIncomeDetails: ['expectedIncomeOption', 'expectedIncomeOther'],
-};
+const chosenFields: Readonly<Record<string, readonly [keyof EditProfileValues, TextKey]>> =
+  Object.fromEntries(
+    editedFields.flatMap(({ key, editor }) => {
+      if (editor!.control !== 'option' && editor!.control !== 'income') return [];
+      const saved = editor!.control === 'income' ? editor!.details : key;
+      return [
+        [saved, [`${editor!.name}Option` as keyof EditProfileValues, `${editor!.name}Other` as TextKey]],
+      ];
+    }),
+  );
 // Kept and saved back, but not shown.
-const unshownFields = new Set(['expectedAgeDifference', 'expectedHeight', 'acceptsDivorcee']);
+const unshownFields = new Set(
+  editedFields.filter(({ editor }) => editor!.control === 'kept').map(({ key }) => key as string),
+);
 
 /** The revision field that the form text `key` is saved under. */
 export function revisionFieldOf(key: TextKey): string {

@@ -9,7 +9,13 @@ import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import { ApiException } from '../../data/api_client';
 import type { DemoRepository } from '../../data/demo_repository';
-import { formatHeightInches } from '../../models/match_filters';
+import {
+  fieldsInSection,
+  profileSections,
+  type EditorSpec,
+  type ProfileField,
+  type ProfileSection,
+} from '../../models/profile_fields';
 import { BusyButton } from '../../widgets/busy_button';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { DateOfBirthField } from './date_of_birth_field';
@@ -23,26 +29,17 @@ import {
   type FormControl,
 } from './edit_profile_fields';
 import {
-  ageRangeText,
-  ageScale,
   buildRevision,
   dateOfBirthLimits,
-  dietChoices,
-  educationChoices,
-  expectedMaritalStatusChoices,
-  habitChoices,
-  heightChoices,
-  heightRangeText,
-  heightScale,
+  dropdownChoices,
   incomeChoices,
   initialValues,
-  maritalStatusChoices,
   maxPhotoBytes,
   namedByLabel,
-  occupationChoices,
+  optionLists,
   photoLimit,
   photoTooLargeMessage,
-  sexChoices,
+  rangeScales,
   submitStop,
   textFieldOf,
   type EditProfileValues,
@@ -54,16 +51,108 @@ const savedMessage = 'Profile and photos updated.';
 const unreadablePhotoMessage = 'This photo could not be opened. Choose a JPEG, PNG or WebP photo.';
 const pickOptions = { maxWidth: 1080, maxHeight: 1620, quality: 0.82 } as const;
 
-type PlainRow = readonly [name: TextKey, label: string, lines?: number];
+const sections = Object.keys(profileSections) as ProfileSection[];
 
-function plainFields(control: FormControl, rows: readonly PlainRow[]) {
-  return rows.map(([name, label, lines]) => (
-    <FormTextField key={name} control={control} name={name} label={label} lines={lines} />
-  ));
+function labelOf(field: ProfileField, editor: EditorSpec, label = editor.label ?? field.label ?? ''): string {
+  const marked = editor.marked === true || ('required' in editor && editor.required === true);
+  return marked ? `${label} *` : label;
 }
 
-function phoneField(control: FormControl, name: TextKey, label: string) {
-  return <FormTextField control={control} name={name} label={label} phone autoComplete="off" />;
+/** The control that edits one field of the table, or nothing for a field kept as it is. */
+function FieldRow({
+  control,
+  field,
+  connected,
+  limits,
+}: {
+  control: FormControl;
+  field: ProfileField;
+  connected: boolean;
+  limits: { first: Date; last: Date };
+}) {
+  const editor = field.editor!;
+  const name = field.key as TextKey;
+  const label = labelOf(field, editor);
+  switch (editor.control) {
+    case 'text':
+      return (
+        <FormTextField
+          control={control}
+          name={name}
+          label={label}
+          required={editor.required}
+          lines={editor.lines}
+          autoComplete={editor.autoComplete}
+        />
+      );
+    case 'phone':
+      return <FormTextField control={control} name={name} label={label} phone />;
+    case 'ownMobile':
+      return (
+        <FormTextField
+          control={control}
+          name={name}
+          label={connected ? labelOf(field, editor, editor.connectedLabel) : label}
+          required
+          phone
+          ownMobile
+          readOnly={connected}
+        />
+      );
+    case 'date':
+      return <DateOfBirthField control={control} label={label} limits={limits} />;
+    case 'birthTime':
+      return <BirthTimeDropdowns control={control} label={label} />;
+    case 'dropdown':
+      return (
+        <FormDropdown
+          control={control}
+          name={name}
+          label={label}
+          choices={dropdownChoices[editor.choices]}
+          required={editor.required}
+        />
+      );
+    case 'option':
+    case 'income': {
+      const optionName = `${editor.name}Option` as keyof EditProfileValues;
+      const required = editor.control === 'option' && editor.required === true;
+      return (
+        <>
+          <FormDropdown
+            control={control}
+            name={optionName as TextKey}
+            label={label}
+            choices={editor.control === 'option' ? optionLists[editor.options].choices : incomeChoices}
+            required={required}
+          />
+          <OtherTextField
+            control={control}
+            optionName={optionName}
+            name={`${editor.name}Other` as TextKey}
+            label={required ? `${editor.otherLabel} *` : editor.otherLabel}
+            required={required}
+          />
+        </>
+      );
+    }
+    case 'range': {
+      const scale = rangeScales[editor.scale];
+      return (
+        <RangePreference
+          control={control}
+          name={editor.name as 'expectedAgeRange' | 'expectedHeightRange'}
+          title={label}
+          scale={scale.scale}
+          valueText={scale.valueText}
+          labelOf={scale.labelOf}
+          thumbNames={editor.thumbs}
+        />
+      );
+    }
+    case 'kept':
+      return null;
+  }
 }
 
 /**
@@ -188,163 +277,19 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
           onDeleteStored={(url) => void work.run(() => repository.deleteProfilePhoto(url))}
           onRemoveNew={(photo) => setNewPhotos((list) => list.filter((entry) => entry !== photo))}
         />
-        <FormSection title="PROFILE DETAILS">
-          <FormTextField
-            control={control}
-            name="firstName"
-            label="First name *"
-            required
-            autoComplete="given-name"
-          />
-          <FormTextField
-            control={control}
-            name="lastName"
-            label="Last name *"
-            required
-            autoComplete="family-name"
-          />
-          <FormTextField
-            control={control}
-            name="phone"
-            label={connected ? 'Verified mobile number *' : 'Mobile number *'}
-            required
-            phone
-            ownMobile
-            readOnly={connected}
-          />
-          <DateOfBirthField control={control} limits={limits} />
-          <BirthTimeDropdowns control={control} />
-          {plainFields(control, [['birthPlace', 'Birth place']])}
-          <FormDropdown control={control} name="sex" label="Sex *" choices={sexChoices} />
-          <FormTextField control={control} name="city" label="Current city *" required />
-          <FormDropdown control={control} name="height" label="Height *" choices={heightChoices} required />
-          <FormTextField control={control} name="caste" label="Caste *" required />
-          <FormDropdown
-            control={control}
-            name="educationOption"
-            label="Education *"
-            choices={educationChoices}
-            required
-          />
-          <OtherTextField
-            control={control}
-            optionName="educationOption"
-            name="educationOther"
-            label="Enter education *"
-            required
-          />
-          <FormDropdown
-            control={control}
-            name="occupationOption"
-            label="Occupation *"
-            choices={occupationChoices}
-            required
-          />
-          <OtherTextField
-            control={control}
-            optionName="occupationOption"
-            name="occupationOther"
-            label="Enter occupation *"
-            required
-          />
-          <FormDropdown control={control} name="incomeOption" label="Annual income" choices={incomeChoices} />
-          <OtherTextField
-            control={control}
-            optionName="incomeOption"
-            name="incomeOther"
-            label="Enter annual income"
-          />
-          {plainFields(control, [
-            ['bloodGroup', 'Blood group'],
-            ['weight', 'Weight'],
-            ['spectacles', 'Spectacles'],
-            ['lenses', 'Contact lenses'],
-            ['complexion', 'Complexion'],
-            ['gotraDevak', 'Gotra & Devak'],
-            ['mangal', 'Mangal'],
-          ])}
-          <FormDropdown control={control} name="diet" label="Diet" choices={dietChoices} />
-          <FormDropdown
-            control={control}
-            name="maritalStatus"
-            label="Marital status *"
-            choices={maritalStatusChoices}
-            required
-          />
-          <FormDropdown control={control} name="smoking" label="Smoking" choices={habitChoices} />
-          <FormDropdown control={control} name="drinking" label="Drinking" choices={habitChoices} />
-          {plainFields(control, [
-            ['hobbies', 'Hobbies', 2],
-            ['horoscopeDetails', 'Horoscope details', 2],
-          ])}
-        </FormSection>
-        <FormSection title="FAMILY BACKGROUND">
-          {plainFields(control, [['father', 'Father']])}
-          {phoneField(control, 'fatherPhone', 'Father mobile number')}
-          {plainFields(control, [
-            ['fatherOccupation', 'Father occupation'],
-            ['mother', 'Mother'],
-          ])}
-          {phoneField(control, 'motherPhone', 'Mother mobile number')}
-          {plainFields(control, [['motherOccupation', 'Mother occupation']])}
-          {phoneField(control, 'familyPhone', 'Alternate family mobile number')}
-          {plainFields(control, [
-            ['brothers', 'Brothers'],
-            ['sisters', 'Sisters'],
-            ['mama', 'Mama'],
-            ['relatives', 'Relatives', 2],
-            ['parentsResidingIn', 'Parents residing in'],
-            ['nativePlace', 'Native place'],
-            ['familyWealth', 'Family wealth', 2],
-          ])}
-        </FormSection>
-        <FormSection title="EXPECTATION">
-          <RangePreference
-            control={control}
-            name="expectedAgeRange"
-            title="Expected age"
-            scale={ageScale}
-            valueText={ageRangeText}
-            labelOf={(value) => String(Math.round(value))}
-            thumbNames={['Lowest expected age', 'Highest expected age']}
-          />
-          <RangePreference
-            control={control}
-            name="expectedHeightRange"
-            title="Expected height"
-            scale={heightScale}
-            valueText={heightRangeText}
-            labelOf={(value) => formatHeightInches(Math.round(value))}
-            thumbNames={['Lowest expected height', 'Highest expected height']}
-          />
-          {plainFields(control, [
-            ['expectedEducation', 'Education', 2],
-            ['expectedOccupation', 'Occupation', 4],
-          ])}
-          <FormDropdown
-            control={control}
-            name="expectedIncomeOption"
-            label="Expected annual income"
-            choices={incomeChoices}
-          />
-          <OtherTextField
-            control={control}
-            optionName="expectedIncomeOption"
-            name="expectedIncomeOther"
-            label="Enter expected annual income"
-          />
-          {plainFields(control, [['expectedCaste', 'Expected caste']])}
-          <FormDropdown
-            control={control}
-            name="expectedMaritalStatus"
-            label="Marital status"
-            choices={expectedMaritalStatusChoices}
-          />
-          {plainFields(control, [
-            ['expectedMangal', 'Mangal'],
-            ['preferredCities', 'Preferred cities', 2],
-          ])}
-        </FormSection>
+        {sections.map((section) => (
+          <FormSection key={section} title={profileSections[section].toUpperCase()}>
+            {fieldsInSection(section, (field) => field.editor).map((field) => (
+              <FieldRow
+                key={field.key}
+                control={control}
+                field={field}
+                connected={connected}
+                limits={limits}
+              />
+            ))}
+          </FormSection>
+        ))}
       </Box>
     </PageScaffold>
   );

@@ -29,7 +29,7 @@ import { WebShare } from '../../core/web_share';
 import type { DemoRepository } from '../../data/demo_repository';
 import { ConnectionStatus, type ConnectionRequest } from '../../models/connection_request';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
-import { formatIncomeLakhs } from '../../models/profile_taxonomy';
+import { _join, profileContacts, profileRowSections, type ProfileRow } from '../../models/profile_rows';
 import { showConfirmDialog, showMessageDialog } from '../../widgets/confirm_dialog';
 import type { ImageHeaders } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -43,78 +43,8 @@ const reminderIntervalMillis = 604_800_000;
 const greyLabel = 'rgba(0, 0, 0, 0.54)';
 const copyFailedMessage = 'Could not copy to the clipboard.';
 
-/** The texts among `a` and `b` that are not blank, in that order and as given, joined by " / ". */
-export function _join(a: string, b: string): string {
-  return [a, b].filter((text) => text.trim() !== '').join(' / ');
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function dateText(date: Date): string {
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-export type Row = readonly [label: string, value: string];
-
-export function profileRows(profile: MatrimonyProfile): Row[] {
-  return [
-    ['Date of birth', dateText(profile.dateOfBirth)],
-    ['Age', `${profile.age} years`],
-    ['Sex', profile.sex],
-    ['Height', profile.height],
-    ['Caste', profile.caste],
-    ['Education', profile.education],
-    ['Occupation', profile.occupation],
-    ['Annual income', formatIncomeLakhs(profile.annualIncomeLakhs, profile.incomeDetails)],
-    ['Marital status', profile.maritalStatus],
-    ['Smoking', profile.smoking],
-    ['Drinking', profile.drinking],
-    ['Hobbies', profile.hobbies],
-    ['Blood group / Weight', _join(profile.bloodGroup, profile.weight)],
-    ['Spectacles / Lenses', _join(profile.spectacles, profile.lenses)],
-    ['Complexion', profile.complexion],
-    ['Gotra & Devak', profile.gotraDevak],
-    ['Birth place', _join(profile.birthPlace, profile.birthTime)],
-    ['Mangal', profile.mangal],
-    ['Diet', profile.diet],
-    ['Horoscope details', profile.horoscopeDetails],
-  ];
-}
-
-export function familyRows(profile: MatrimonyProfile): Row[] {
-  return [
-    ['Father', profile.father],
-    ['Father occupation', profile.fatherOccupation],
-    ['Mother', profile.mother],
-    ['Mother occupation', profile.motherOccupation],
-    ['Brother', profile.brothers],
-    ['Sister', profile.sisters],
-    ['Mama', profile.mama],
-    ['Relatives', profile.relatives],
-    ['Parents residing in', profile.parentsResidingIn],
-    ['Native place', profile.nativePlace],
-    ['Family wealth', profile.familyWealth],
-  ];
-}
-
-export function expectationRows(profile: MatrimonyProfile): Row[] {
-  return [
-    ['Age', profile.expectedAgeRangeText],
-    ['Height', profile.expectedHeightRangeText],
-    ['Education', profile.expectedEducation],
-    ['Occupation', profile.expectedOccupation],
-    [
-      'Expected annual income',
-      formatIncomeLakhs(profile.expectedAnnualIncomeLakhs, profile.expectedIncomeDetails),
-    ],
-    ['Expected caste', profile.expectedCaste],
-    ['Marital status', profile.expectedMaritalStatus],
-    ['Mangal', profile.expectedMangal],
-    ['Preferred city', profile.preferredCities],
-  ];
-}
+// Kept under this name for the page's callers and tests.
+export { _join };
 
 /** One member's profile; the member's own when `profileId` is theirs and they are signed in. */
 export function ProfileDetailPage({
@@ -187,9 +117,9 @@ export function ProfileDetailPage({
         {profile.expectationMatchPercent !== null && profile.expectationTotalCriteria > 0 && (
           <ExpectationMatchCard profile={profile} />
         )}
-        <DetailSection title="Profile details" rows={profileRows(profile)} />
-        <DetailSection title="Family background" rows={familyRows(profile)} />
-        <DetailSection title="Expectation" rows={expectationRows(profile)} />
+        {profileRowSections(profile).map(({ section, title, rows }) => (
+          <DetailSection key={section} title={title} rows={rows} />
+        ))}
       </Box>
     </PageScaffold>
   );
@@ -261,10 +191,9 @@ function ProfileHero({
       {/* The numbers take the card's whole width: beside the picture they would break. */}
       {contactsShown && (
         <Box sx={{ mt: 1 }}>
-          <ContactLine label="Personal" number={profile.phone} />
-          <ContactLine label="Father" number={profile.fatherPhone} />
-          <ContactLine label="Mother" number={profile.motherPhone} />
-          <ContactLine label="Family" number={profile.familyPhone} />
+          {profileContacts(profile).map(({ label, number }) => (
+            <ContactLine key={label} label={label} number={number} />
+          ))}
         </Box>
       )}
     </Card>
@@ -332,8 +261,8 @@ function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
   );
 }
 
-function DetailSection({ title, rows }: { title: string; rows: readonly Row[] }) {
-  const shown = rows.filter(([, value]) => value.trim() !== '');
+function DetailSection({ title, rows }: { title: string; rows: readonly ProfileRow[] }) {
+  const shown = rows.filter(({ value }) => value.trim() !== '');
   if (shown.length === 0) return null;
   return (
     <Card component="section" aria-label={title} sx={{ px: 2, pt: 2, pb: 1 }}>
@@ -345,7 +274,7 @@ function DetailSection({ title, rows }: { title: string; rows: readonly Row[] })
         {title.toUpperCase()}
       </Typography>
       <Box component="dl" sx={{ m: 0 }}>
-        {shown.map(([label, value], index) => (
+        {shown.map(({ label, value }, index) => (
           <Box
             key={label}
             sx={{ py: 1, borderTop: index > 0 ? `1px solid ${AppTheme.colors.cardBorder}` : 'none' }}
