@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { tokenValues } from './src/core/design_tokens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -113,8 +114,8 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#721D3D',
-        background_color: '#FFF8F0',
+        theme_color: tokenValues.color.primary,
+        background_color: tokenValues.color.background,
         icons: [
           { src: 'icons/mirelvo-icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/mirelvo-icon-512.png', sizes: '512x512', type: 'image/png' },

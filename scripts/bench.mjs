@@ -8,12 +8,13 @@
 //   (g) touch flings of the match list: frames dropped
 //   (h) the first opening of the filter sheet, on a cold load once the shell is idle
 //   then Lighthouse's four scores on the served app in both modes
-//   (d), (e) the local service's match list with 50,000 profiles (scripts/bench_service.mjs)
+//   (d), (e) the local service's match list with 50,000 profiles, then pages, searches and filtered
+//       pages with 200,000 (scripts/bench_service.mjs)
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { benchService } from './bench_service.mjs';
+import { benchGrownService, benchService } from './bench_service.mjs';
 import { serveBuild } from './bench_serve.mjs';
 import { buildApp, projectRoot } from './build_app.mjs';
 import { lighthouseFigures } from './bench_lighthouse.mjs';
@@ -565,6 +566,7 @@ async function main() {
   }
   console.log((await lighthouseFigures({ executablePath })).join('\n'));
   await benchService();
+  await benchGrownService();
 }
 
 main().catch((error) => {

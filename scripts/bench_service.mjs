@@ -3,14 +3,17 @@
 //   (d) one guest page, sequential requests, 95th percentile of the round trip; also on a database
 //       that grew by direct inserts after its statistics were taken, then was started again
 //   (e) guest pages at 50 connections: requests per second, and errors of any kind
-// Run alone with `node scripts/bench_service.mjs`; `npm run bench` runs it after the browser figures.
+// and then with 200,000 profiles: pages, searches and filtered pages, each one at a time (95th
+// percentile) and at 50 connections (requests per second, 99th percentile).
+// Run alone with `node scripts/bench_service.mjs` (`--grown`: the larger database only); `npm run bench`
+// runs it after the browser figures.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
+import { register } from 'tsx/esm/api';
 import { projectRoot } from './build_app.mjs';
 
 const profileCount = 50_000;
@@ -20,9 +23,14 @@ const connections = 50;
 const loadSeconds = 10;
 const pageSize = 24;
 
+let tsxRegistered = false;
+
 // `from` and `to` pick a range of the profiles; `analyze` takes the planner's statistics afterwards.
-async function seed(dataDir, { from = 1, to = profileCount, analyze = false } = {}) {
-  const load = (path) => tsImport(path, import.meta.url);
+export async function seed(dataDir, { from = 1, to = profileCount, analyze = false } = {}) {
+  // One module graph for all: incomes are `JsonReal`s, which `toJsonText` must recognise as its own.
+  if (!tsxRegistered) register();
+  tsxRegistered = true;
+  const load = (path) => import(path);
   const { openDatabase } = await load('../server/db.ts');
   const { storeMatchColumns } = await load('../server/match_query.ts');
   const { parseStoredData } = await load('../server/profile_data.ts');
@@ -110,26 +118,35 @@ const pages = Array.from({ length: 50 }, (_, index) => index + 1);
 const deepestPage = Math.floor(profileCount / 2 / pageSize);
 
 async function sequentialLatencies(apiUrl, pageList = pages) {
+  return sequentialTimes(
+    apiUrl,
+    pageList.map((page) => guestPage(page)),
+    (body) => body.profiles.length === pageSize,
+  );
+}
+
+/** Round trips of the paths in turn, sorted; `complete` checks each answer's body. */
+async function sequentialTimes(apiUrl, paths, complete = () => true) {
   const times = [];
   for (let index = 0; index < sequentialPages; index++) {
     const started = performance.now();
-    const answer = await fetch(apiUrl + guestPage(pageList[index % pageList.length]));
+    const answer = await fetch(apiUrl + paths[index % paths.length]);
     const body = await answer.json();
-    if (!answer.ok || body.profiles.length !== pageSize)
-      throw new Error(`page request failed: ${answer.status}`);
+    if (!answer.ok || !complete(body))
+      throw new Error(`request failed: ${answer.status} ${paths[index % paths.length]}`);
     times.push(performance.now() - started);
   }
   return times.sort((a, b) => a - b);
 }
 
-function load(apiUrl) {
+function load(apiUrl, paths = pages.map((page) => guestPage(page))) {
   const url = new URL(apiUrl);
   return autocannon({
     url: url.origin,
     connections,
     duration: loadSeconds,
     headers: { 'accept-encoding': 'br, gzip' },
-    requests: pages.map((page) => ({ method: 'GET', path: url.pathname + guestPage(page) })),
+    requests: paths.map((path) => ({ method: 'GET', path: url.pathname + path })),
   });
 }
 
@@ -192,9 +209,105 @@ export async function benchService() {
   }
 }
 
+const grown = {
+  profileCount: 200_000,
+  budgets: { p95Ms: 5, pagesPerSecond: 1_000, searchesPerSecond: 500, p99Ms: 100 },
+};
+
+// What people type, as the debounced search sends it: names, places and castes, cut short while typing.
+const searchWords = ['patil', 'aishwarya', 'satara', 'deshmukh', 'kokate', 'kunbi', 'nimbalkar', 'b.com'];
+const searches = [
+  ...searchWords.flatMap((word) =>
+    Array.from({ length: word.length - 1 }, (_, end) => word.slice(0, end + 2)),
+  ),
+  'mumbai, pune',
+  'kale pune',
+];
+// Saved filters of the kinds the filter sheet offers, alone and together.
+const filterSets = [
+  { minAge: '25', maxAge: '30' },
+  { caste: 'Maratha' },
+  { place: 'Pune' },
+  { place: 'Satara,Mumbai' },
+  { minHeight: '60', maxHeight: '66' },
+  { diet: 'VEGETARIAN' },
+  { maritalStatus: 'Never Married', minAge: '26', maxAge: '29' },
+  { minIncomeLakhs: '15' },
+  { education: 'BE COMPUTER / IT', occupation: 'SOFTWARE ENGINEER - IT' },
+  { caste: 'KUNBI MARATHA', minAge: '24', maxAge: '32', minHeight: '62', diet: 'VEGETARIAN', place: 'Pune' },
+];
+
+const queryPath = (page, params) =>
+  `${guestPage(page)}&${new URLSearchParams(params).toString().replaceAll('+', '%20')}`;
+const searchPaths = searches.flatMap((q) => [1, 2].map((page) => queryPath(page, { q })));
+const filteredPaths = filterSets.flatMap((filters) => [1, 2, 3].map((page) => queryPath(page, filters)));
+// Far rarer than what people type: a search no profile matches, and two letters few hold together.
+const rarePaths = [queryPath(1, { q: 'zzq' }), queryPath(1, { q: 'qz' })];
+
+/** The same service with four times the profiles: pages, searches and filtered pages. */
+export async function benchGrownService() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirelvo-bench-'));
+  let service = null;
+  const { profileCount: count, budgets: limit } = grown;
+  try {
+    console.log(`\nSeeding a temporary database with ${count.toLocaleString('en-US')} approved profiles…`);
+    await seed(dataDir, { to: count });
+    service = await startService(dataDir);
+    const kinds = [
+      ['guest pages', pages.map((page) => guestPage(page)), limit.pagesPerSecond],
+      ['searches (q=)', searchPaths, limit.searchesPerSecond],
+      ['filtered pages', filteredPaths, limit.pagesPerSecond],
+    ];
+    const lines = [
+      `Local service: ${count.toLocaleString('en-US')} approved profiles, guest match pages of ${pageSize}`,
+      '',
+    ];
+    for (const [label, paths, perSecond] of kinds) {
+      await sequentialTimes(service.apiUrl, paths); // warms the caches and the JIT
+      const times = await sequentialTimes(service.apiUrl, paths);
+      const p95 = percentile(times, 95);
+      lines.push(
+        row(
+          `${label}, one at a time: 95th percentile of ${times.length}`,
+          p95.toFixed(1),
+          'ms',
+          limit.p95Ms,
+          p95 <= limit.p95Ms,
+        ),
+        `      median ${percentile(times, 50).toFixed(1)} ms, slowest ${times[times.length - 1].toFixed(1)} ms over ${paths.length} kinds of request`,
+      );
+      const result = await load(service.apiUrl, paths);
+      const failures = result.errors + result.timeouts + result.non2xx;
+      const p99 = result.latency.p99;
+      lines.push(
+        row(
+          `${label} at ${connections} connections for ${loadSeconds} s`,
+          result.requests.average.toFixed(0),
+          'req/s',
+          perSecond,
+          result.requests.average >= perSecond && failures === 0,
+        ),
+        row('      latency, 99th percentile', String(p99), 'ms', limit.p99Ms, p99 <= limit.p99Ms),
+        `      ${result.requests.total} requests, ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`,
+      );
+    }
+    const rare = await sequentialTimes(service.apiUrl, rarePaths);
+    lines.push(
+      `      rare searches (${rarePaths.length}, no budget): median ${percentile(rare, 50).toFixed(1)} ms, 95th percentile ${percentile(rare, 95).toFixed(1)} ms`,
+    );
+    console.log(lines.join('\n'));
+  } finally {
+    service?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  benchService().catch((error) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    process.exit(1);
-  });
+  // `--grown` measures only the larger database.
+  (process.argv.includes('--grown') ? benchGrownService() : benchService().then(benchGrownService)).catch(
+    (error) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+      process.exit(1);
+    },
+  );
 }

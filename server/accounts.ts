@@ -4,12 +4,18 @@ import { clientOf, type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { storeMatchColumns } from './match_query';
 import { displayPhone, normalizePhone } from './phone';
-import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from './secrets';
+import { hashPassword, newOtpCode, newToken, otpCodeHash, sameHash, sha256, verifyPassword } from './secrets';
 import { memberText } from './text_hygiene';
 import { minutesText, Throttle } from './throttle';
 
 const otpLifetimeMs = 10 * 60_000;
+// Wrong codes one address may type for the codes it was sent, before it must ask for a new one.
 const maxOtpAttempts = 5;
+// On a number guessed at too often, tries at once for an address that asked for a live code: enough for
+// the owner's right code after a slip, while each code a stranger asks for buys few guesses.
+const freeTriesWhenSlowed = 2;
+// Codes live at once per number and purpose, so that asking again (or a stranger asking) voids none.
+const liveCodesPerNumber = 3;
 const minPasswordLength = 8;
 
 interface ChallengeRow {
@@ -19,7 +25,7 @@ interface ChallengeRow {
   readonly first_name: string;
   readonly last_name: string;
   readonly password_hash: string | null;
-  readonly attempts: number;
+  readonly client_hash: string | null;
   readonly expires_at: string;
 }
 
@@ -59,32 +65,57 @@ function activeUserByPhone(ctx: Context, phone: string) {
     .get(phone) as { id: number; password_hash: string | null } | undefined;
 }
 
+interface ChallengeDetails {
+  readonly firstName?: string;
+  readonly lastName?: string;
+  readonly passwordHash?: string;
+}
+
 /** Starts a code check for a number; the answer tells the app which way the code travels. */
 function startChallenge(
   ctx: Context,
   purpose: 'register' | 'reset',
   phone: string,
-  extra: { firstName?: string; lastName?: string; passwordHash?: string },
+  client: string,
+  extra: ChallengeDetails,
 ) {
   const provider = ctx.settings.otpProvider;
   const code = provider === 'server' ? newOtpCode() : null;
   const now = ctx.now();
+  const clientHash = sha256(client);
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM otp_challenges WHERE purpose = ? AND phone = ?').run(purpose, phone);
+    ctx.db
+      .prepare('DELETE FROM otp_challenges WHERE purpose = ? AND phone = ? AND expires_at <= ?')
+      .run(purpose, phone, now.toISOString());
+    const live = ctx.db
+      .prepare('SELECT id, client_hash FROM otp_challenges WHERE purpose = ? AND phone = ? ORDER BY id')
+      .all(purpose, phone) as Array<{ id: number; client_hash: string | null }>;
+    // Full: the asking address gives up its own oldest code, else an address holding several does, so
+    // that only as many other addresses as there are places can push out the code sent for the owner.
+    if (live.length >= liveCodesPerNumber) {
+      const held = (hash: string | null) => live.filter((row) => row.client_hash === hash).length;
+      const dropped =
+        live.find((row) => row.client_hash === clientHash) ??
+        live.find((row) => held(row.client_hash) > 1) ??
+        live[0];
+      ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(dropped.id);
+    }
     ctx.db
       .prepare(
         `INSERT INTO otp_challenges
-         (purpose, phone, provider, code_hash, first_name, last_name, password_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         (purpose, phone, provider, code_hash, first_name, last_name, password_hash, client_hash, created_at,
+          expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         purpose,
         phone,
         provider,
-        code === null ? null : sha256(code),
+        code === null ? null : otpCodeHash(code),
         extra.firstName ?? '',
         extra.lastName ?? '',
         extra.passwordHash ?? null,
+        clientHash,
         now.toISOString(),
         new Date(now.getTime() + otpLifetimeMs).toISOString(),
       );
@@ -103,7 +134,12 @@ interface NumberThrottles {
   readonly signInFailuresAnywhere: Throttle;
   readonly signInProven: Throttle;
   readonly codeSends: Throttle;
+  readonly codeSendsAnywhere: Throttle;
   readonly codeGuesses: Throttle;
+  readonly codeGuessesSinceSent: Throttle;
+  readonly freeTriesSinceSent: Throttle;
+  readonly codeGuessesAnywhere: Throttle;
+  readonly codeGuessTurns: Throttle;
 }
 
 function numberThrottles(ctx: Context): NumberThrottles {
@@ -112,16 +148,42 @@ function numberThrottles(ctx: Context): NumberThrottles {
     signInFailuresAnywhere: new Throttle(ctx, 'sign_in_failure_any', ctx.settings.signInFailureLimit),
     signInProven: new Throttle(ctx, 'sign_in_proven', ctx.settings.signInFailureLimit),
     codeSends: new Throttle(ctx, 'otp_send', ctx.settings.otpSendLimit),
+    codeSendsAnywhere: new Throttle(ctx, 'otp_send_any', ctx.settings.otpSendCeiling),
     codeGuesses: new Throttle(ctx, 'otp_guess', ctx.settings.otpGuessLimit),
+    codeGuessesSinceSent: new Throttle(ctx, 'otp_guess_code', {
+      max: maxOtpAttempts,
+      windowMs: otpLifetimeMs,
+    }),
+    freeTriesSinceSent: new Throttle(ctx, 'otp_guess_code', {
+      max: freeTriesWhenSlowed,
+      windowMs: otpLifetimeMs,
+    }),
+    codeGuessesAnywhere: new Throttle(ctx, 'otp_guess_any', ctx.settings.otpGuessLimit),
+    codeGuessTurns: new Throttle(ctx, 'otp_guess_turn', { max: 1, windowMs: ctx.settings.otpGuessTurnMs }),
   };
 }
 
-function checkCodeSends(throttles: NumberThrottles, phone: string): void {
-  throttles.codeSends.check(
-    phone,
-    'OTP_LIMIT',
-    (minutes) => `Too many codes were sent to this number. Please try again in ${minutesText(minutes)}.`,
-  );
+const tooManyCodesSent = (minutes: number) =>
+  `Too many codes were sent to this number. Please try again in ${minutesText(minutes)}.`;
+
+// Each address has its own sends to a number, so strangers cannot spend the owner's; the ceiling for all
+// addresses together bounds what one number costs (and how many texts its owner gets).
+async function sendCode(
+  ctx: Context,
+  throttles: NumberThrottles,
+  purpose: 'register' | 'reset',
+  phone: string,
+  client: string,
+  extra: () => Promise<ChallengeDetails> | ChallengeDetails = () => ({}),
+) {
+  // Counted before anything is awaited, so that requests sent side by side are all counted.
+  throttles.codeSends.check(phone, 'OTP_LIMIT', tooManyCodesSent, client);
+  throttles.codeSendsAnywhere.check(phone, 'OTP_LIMIT', tooManyCodesSent);
+  throttles.codeSends.record(phone, client);
+  throttles.codeSendsAnywhere.record(phone);
+  // A new code gives its address a fresh set of tries; its wrong ones this hour still count.
+  throttles.codeGuessesSinceSent.forget(`${purpose}:${phone}`, client);
+  return startChallenge(ctx, purpose, phone, client, await extra());
 }
 
 interface PassedChallenge {
@@ -133,28 +195,45 @@ interface PassedChallenge {
   consume(): void;
 }
 
-/** Checks the typed code, or the provider's proof on the widget path. */
+const tooManyWrongCodes = (minutes: number) =>
+  `Too many wrong codes for this number. Please try again in ${minutesText(minutes)}.`;
+
+/**
+ * Checks the typed code against every live code of the number, or the provider's proof on the widget
+ * path. Wrong codes stop the address that types them; from all addresses together they only make the
+ * number's attempts take turns, except the first few from an address that asked for a live code, so the
+ * owner's right code from there goes through at once.
+ */
 async function passChallenge(
   ctx: Context,
   throttles: NumberThrottles,
   purpose: 'register' | 'reset',
   phone: string,
+  client: string,
   otp: string,
   widgetAccessToken: string | null,
 ): Promise<PassedChallenge> {
-  throttles.codeGuesses.check(
-    phone,
-    'OTP_LOCKED',
-    (minutes) => `Too many wrong codes for this number. Please try again in ${minutesText(minutes)}.`,
-  );
-  const challenge = ctx.db
-    .prepare('SELECT * FROM otp_challenges WHERE purpose = ? AND phone = ? ORDER BY id DESC LIMIT 1')
-    .get(purpose, phone) as ChallengeRow | undefined;
-  if (!challenge || challenge.expires_at <= isoNow(ctx)) {
-    throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
+  const sinceSent = `${purpose}:${phone}`;
+  throttles.codeGuesses.check(phone, 'OTP_LOCKED', tooManyWrongCodes, client);
+  if (throttles.codeGuessesSinceSent.reached(sinceSent, client)) {
+    throw badRequest('Too many wrong codes. Request a new OTP.', 'OTP_EXPIRED');
   }
+  const live = ctx.db
+    .prepare(
+      'SELECT * FROM otp_challenges WHERE purpose = ? AND phone = ? AND expires_at > ? ORDER BY id DESC',
+    )
+    .all(purpose, phone, isoNow(ctx)) as ChallengeRow[];
+  if (live.length === 0) throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
+  const clientHash = sha256(client);
+  const own = live.filter((row) => row.client_hash === clientHash);
+  const freeTry = own.length > 0 && !throttles.freeTriesSinceSent.reached(sinceSent, client);
+  if (!freeTry && throttles.codeGuessesAnywhere.reached(phone)) {
+    throttles.codeGuessTurns.check(phone, 'OTP_LOCKED', tooManyWrongCodes);
+    throttles.codeGuessTurns.record(phone);
+  }
+  let challenge: ChallengeRow | undefined;
   let spentProof: string | null = null;
-  if (challenge.provider === 'msg91_widget') {
+  if (live[0].provider === 'msg91_widget') {
     if (widgetAccessToken === null || widgetAccessToken.trim() === '') {
       throw badRequest('Verify the mobile number with the OTP first.', 'OTP_REQUIRED');
     }
@@ -164,23 +243,33 @@ async function passChallenge(
     if (!check.ok || check.phone !== phone) {
       throw badRequest('The mobile number could not be verified. Request a new OTP.', 'INVALID_OTP');
     }
+    // The proof names no request: the newest one this address made, else the newest.
+    challenge = own[0] ?? live[0];
     spentProof = tokenHash;
-  } else if (!sameHash(sha256(otp.trim()), challenge.code_hash ?? '')) {
-    throttles.codeGuesses.record(phone);
-    const attempts = challenge.attempts + 1;
-    if (attempts >= maxOtpAttempts) {
-      ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id);
-      throw badRequest('Too many wrong codes. Request a new OTP.', 'OTP_EXPIRED');
+  } else {
+    const typed = otpCodeHash(otp.trim());
+    // Every live code is compared, so the time taken tells nothing about which one matched.
+    for (const row of live)
+      if (sameHash(typed, row.code_hash ?? '') && challenge === undefined) challenge = row;
+    if (challenge === undefined) {
+      throttles.codeGuesses.record(phone, client);
+      throttles.codeGuessesSinceSent.record(sinceSent, client);
+      throttles.codeGuessesAnywhere.record(phone);
+      if (throttles.codeGuessesSinceSent.reached(sinceSent, client)) {
+        throw badRequest('Too many wrong codes. Request a new OTP.', 'OTP_EXPIRED');
+      }
+      throw badRequest('The OTP is incorrect.', 'INVALID_OTP');
     }
-    ctx.db.prepare('UPDATE otp_challenges SET attempts = ? WHERE id = ?').run(attempts, challenge.id);
-    throw badRequest('The OTP is incorrect.', 'INVALID_OTP');
   }
+  const passed = challenge;
   return {
-    row: challenge,
+    row: passed,
     consume() {
-      if (ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(challenge.id).changes === 0) {
+      if (ctx.db.prepare('DELETE FROM otp_challenges WHERE id = ?').run(passed.id).changes === 0) {
         throw badRequest('The OTP has expired. Request a new one.', 'OTP_EXPIRED');
       }
+      ctx.db.prepare('DELETE FROM otp_challenges WHERE purpose = ? AND phone = ?').run(purpose, phone);
+      throttles.codeGuessesSinceSent.forget(sinceSent, client);
       if (spentProof !== null) {
         ctx.db
           .prepare('INSERT OR IGNORE INTO used_provider_tokens (token_hash, used_at) VALUES (?, ?)')
@@ -312,13 +401,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (activeUserByPhone(ctx, phone)) {
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
-    checkCodeSends(throttles, phone);
-    throttles.codeSends.record(phone);
-    return startChallenge(ctx, 'register', phone, {
+    return sendCode(ctx, throttles, 'register', phone, clientOf(request), async () => ({
       firstName,
       lastName,
       passwordHash: await hashPassword(password),
-    });
+    }));
   });
 
   app.post('/auth/verify-otp', { config: signInLimit }, async (request) => {
@@ -330,6 +417,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throttles,
       'register',
       phone,
+      clientOf(request),
       otp,
       optionalText(body, 'widgetAccessToken'),
     );
@@ -359,9 +447,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         'No account uses this mobile number. Create an account instead.',
       );
     }
-    checkCodeSends(throttles, phone);
-    throttles.codeSends.record(phone);
-    return startChallenge(ctx, 'reset', phone, {});
+    return sendCode(ctx, throttles, 'reset', phone, clientOf(request));
   });
 
   app.post('/auth/reset-password', { config: signInLimit }, async (request) => {
@@ -375,6 +461,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throttles,
       'reset',
       phone,
+      clientOf(request),
       otp,
       optionalText(body, 'widgetAccessToken'),
     );

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import { matchColumnsSql, storeMatchColumns } from './match_query';
+import { matchColumnsSql, matchingIndexSql, searchIndexSql, storeMatchColumns } from './match_query';
 import { parseStoredData } from './profile_data';
 import { isPhotoIdWithin63Bits, randomPhotoId } from './secrets';
 
@@ -175,6 +175,27 @@ const migrations: readonly Migration[] = [
       else move.run(issuePhotoId(db), photo.id);
     }
   },
+  // Several codes stay live per number; each remembers the address it was sent for (as a hash).
+  `
+  ALTER TABLE otp_challenges ADD COLUMN client_hash TEXT;
+  CREATE INDEX otp_challenges_expiry ON otp_challenges(expires_at);
+  `,
+  matchingIndexSql,
+  searchIndexSql,
+  // Smaller copies of each photo in several formats, made in the background; `renditions` is the
+  // version of the set a photo has.
+  `
+  ALTER TABLE photos ADD COLUMN renditions INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE photo_renditions (
+    photo_id TEXT NOT NULL REFERENCES photos(id) ON DELETE CASCADE ON UPDATE CASCADE,
+    kind TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    format TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    PRIMARY KEY (photo_id, kind, format, width)
+  );
+  CREATE INDEX photos_renditions ON photos(renditions);
+  `,
 ];
 
 /** A photo id never issued before (or, given one, records it as issued). */

@@ -14,6 +14,7 @@ export function housekeep(ctx: Context): void {
   const longestThrottleMs = Math.max(
     settings.signInFailureLimit.windowMs,
     settings.otpSendLimit.windowMs,
+    settings.otpSendCeiling.windowMs,
     settings.otpGuessLimit.windowMs,
     settings.interestLimit.windowMs,
   );

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { toJsonText } from '../src/core/json_text';
 import { generateSeedProfiles } from '../src/data/demo_data';
 import { openDatabase, type Db } from './db';
-import { criteriaCondition, storeMatchColumns } from './match_query';
+import { criteriaCondition, matchPlans, planSelect, searchIndexSql, storeMatchColumns } from './match_query';
 import { criteriaFromQuery, passesCriteria } from './match_rules';
 import { parseStoredData, type ProfileData } from './profile_data';
 
@@ -27,15 +27,32 @@ function databaseOf(profiles: readonly ProfileData[]): Db {
 function bothWays(db: Db, profiles: readonly ProfileData[], query: Record<string, string>) {
   const criteria = criteriaFromQuery(query);
   const condition = criteriaCondition(criteria, new Date());
-  const bySql = (
-    db
-      .prepare(`SELECT id FROM profiles p WHERE ${condition.sql} ORDER BY id`)
-      .all(...condition.params) as Array<{
-      id: number;
-    }>
-  ).map((row) => row.id);
+  const ids = (sql: string, params: unknown[]) =>
+    (db.prepare(sql).all(...params) as Array<{ id: number }>).map((row) => row.id);
+  const bySql = ids(`SELECT id FROM profiles p WHERE ${condition.sql} ORDER BY id`, condition.params);
   const inMemory = profiles.flatMap((data, index) => (passesCriteria(data, criteria) ? [index + 1] : []));
-  return { bySql, inMemory };
+  return { bySql, inMemory, condition };
+}
+
+/** The page's selection through each index it may be read from, beside the in-memory rules. */
+function everyPlan(db: Db, profiles: readonly ProfileData[], query: Record<string, string>) {
+  const { condition, inMemory } = bothWays(db, profiles, query);
+  return [[], ['MALE'], ['FEMALE']].flatMap((sexes) => {
+    const expected = inMemory.filter(
+      (id) => sexes.length === 0 || sexes.includes(String(profiles[id - 1].sex)),
+    );
+    return matchPlans(condition, sexes).map((plan) => {
+      const select = planSelect(plan, sexes);
+      const rows = db.prepare(`${select.sql} ORDER BY ${select.order}`).all(...select.params) as Array<{
+        id: number;
+      }>;
+      return {
+        plan: `${plan.from} ${sexes.join()}`,
+        ids: rows.map((row) => row.id),
+        expected,
+      };
+    });
+  });
 }
 
 const seeds = generateSeedProfiles().map((profile) => parseStoredData(toJsonText(profile.toApiJson())));
@@ -70,9 +87,11 @@ describe('match selection in SQL', () => {
     { minIncomeLakhs: '9.0' },
     { maxExpectedIncomeLakhs: '10.0' },
     { q: 'mumbai', place: 'Mumbai', minIncomeLakhs: '5.0', maxAge: '40', education: 'Graduate' },
-  ])('keeps the same seed profiles for %j', (query) => {
+  ])('keeps the same seed profiles for %j, through every index a page may use', (query) => {
     const { bySql, inMemory } = bothWays(db, seeds, query);
     expect(bySql).toEqual(inMemory);
+    for (const { plan, ids, expected } of everyPlan(db, seeds, query))
+      expect([plan, ids]).toEqual([plan, expected]);
   });
 
   // Values chosen around the rules' edges: case, blanks, keywords with their trailing space,
@@ -140,6 +159,9 @@ describe('match selection in SQL', () => {
             for (const one of queries) {
               const { bySql, inMemory } = bothWays(generatedDb, profiles, one);
               expect(bySql).toEqual(inMemory);
+              for (const { plan, ids, expected } of everyPlan(generatedDb, profiles, one)) {
+                expect([plan, ids]).toEqual([plan, expected]);
+              }
             }
           } finally {
             generatedDb.close();
@@ -150,6 +172,22 @@ describe('match selection in SQL', () => {
     );
     // Each run builds a database; a busy machine needs more than the default time.
   }, 30_000);
+
+  it('rebuilds a search index kept in the older form so that searches find the same profiles', () => {
+    const older = databaseOf(seeds);
+    try {
+      older.exec(
+        'DELETE FROM profile_search; INSERT INTO profile_search (rowid, search_text) SELECT id, search_text FROM profiles',
+      );
+      older.exec(searchIndexSql);
+      for (const q of ['pune', 'patil', 'aishwarya']) {
+        for (const { plan, ids, expected } of everyPlan(older, seeds, { q }))
+          expect([plan, ids]).toEqual([plan, expected]);
+      }
+    } finally {
+      older.close();
+    }
+  });
 
   it('refuses a place list longer than any person picks', () => {
     const many = Array.from({ length: 101 }, (_, index) => `p${index}`).join(',');

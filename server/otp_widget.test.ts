@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Msg91WidgetException, Msg91WidgetService } from '../src/services/msg91_widget_service';
 import { startMsg91StandIn } from './msg91_stand_in';
-import { closeAfterTest, startTestService } from './test_support';
+import { callFrom, closeAfterTest, startTestService } from './test_support';
 
 const widget = { widgetId: '366b6b6f6e6a726f6c6c6f77', tokenAuth: 'MirelvoWidgetToken000001' };
 
@@ -73,6 +73,29 @@ describe('registration through the OTP provider widget', () => {
     await test.call('DELETE', '/me', { token: session.token });
     await register('9822055555');
     expect((await test.call('POST', '/auth/verify-otp', { body })).json.error).toBe('INVALID_OTP');
+  });
+
+  it('registers with the details the verifying address sent, not a stranger’s later ones', async () => {
+    const { test, tokenFor } = await widgetSetup();
+    const register = (address: string, password: string) =>
+      callFrom(address, `${test.apiUrl}/auth/register`, 'POST', {
+        firstName: 'Asha',
+        lastName: 'Kale',
+        phone: '9822055555',
+        password,
+      });
+    expect((await register('127.0.0.2', 'owners-password')).status).toBe(200);
+    expect((await register('127.0.0.3', 'strangers-password')).status).toBe(200);
+    const verified = await callFrom('127.0.0.2', `${test.apiUrl}/auth/verify-otp`, 'POST', {
+      phone: '9822055555',
+      otp: '123456',
+      widgetAccessToken: await tokenFor('9822055555'),
+    });
+    expect(verified.status).toBe(200);
+    const signIn = (password: string) =>
+      test.call('POST', '/auth/login', { body: { phone: '9822055555', password } });
+    expect((await signIn('strangers-password')).status).toBe(401);
+    expect((await signIn('owners-password')).status).toBe(200);
   });
 
   it('refuses every token when the provider does not accept the service key', async () => {

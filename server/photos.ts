@@ -7,6 +7,14 @@ import { issuePhotoId } from './db';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { apiBase } from './profiles';
 import { mayOpenProfile, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
+import {
+  acceptedFormats,
+  chooseImage,
+  chooseThumbnail,
+  jpegThumbnail,
+  requestedWidth,
+  scheduleRenditions,
+} from './photo_renditions';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 export const maxPhotos = 2;
@@ -14,7 +22,6 @@ export const maxPhotos = 2;
 export const maxPhotoPixels = 40_000_000;
 /** Long side of the stored photo; larger uploads are scaled down. */
 export const storedPhotoSide = 2160;
-const thumbnailSide = 400;
 // Each decode holds a whole picture in memory; a few at a time keep a burst of uploads bounded.
 const parallelDecodes = 2;
 
@@ -141,10 +148,7 @@ export async function reencodePhoto(bytes: Buffer): Promise<StoredPhoto> {
           : mime === 'image/webp'
             ? [await decoded.webp({ quality: 85 }).toBuffer(), mime]
             : [await decoded.png().toBuffer(), 'image/png'];
-      const thumbnail = await sharp(image)
-        .resize(thumbnailSide, thumbnailSide, { fit: 'cover' })
-        .jpeg({ quality: 80 })
-        .toBuffer();
+      const thumbnail = await jpegThumbnail(image);
       return { mime: storedMime, image, thumbnail };
     } catch {
       throw notAnImage();
@@ -199,6 +203,12 @@ async function readUpload(request: FastifyRequest): Promise<StoredPhoto> {
   return reencodePhoto(bytes);
 }
 
+// Read only when it is the answer: a rendition is a fraction of the stored photo.
+function storedBytes(ctx: Context, id: string, kind: 'image' | 'thumbnail'): Buffer {
+  return (ctx.db.prepare(`SELECT ${kind} AS bytes FROM photos WHERE id = ?`).get(id) as { bytes: Buffer })
+    .bytes;
+}
+
 export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/me/photos', async (request) => {
     const session = requireSession(ctx, request);
@@ -225,6 +235,7 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
         .run(id, profile.id, count, mime, image, thumbnail, isoNow(ctx));
       return id;
     })();
+    scheduleRenditions(ctx.db);
     const base = apiBase(ctx);
     return {
       photo: {
@@ -255,16 +266,15 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true, ...photoLinks(ctx, profile.id, apiBase(ctx)) };
   });
 
-  for (const [path, column] of [
+  for (const [path, kind] of [
     ['/photos/:id', 'image'],
     ['/photos/thumbnails/:id', 'thumbnail'],
   ] as const) {
     app.get(path, async (request, reply) => {
       const session = requireSession(ctx, request);
       const id = photoIdParam((request.params as { id: string }).id);
-      const photo = ctx.db
-        .prepare(`SELECT profile_id, mime, ${column} AS bytes FROM photos WHERE id = ?`)
-        .get(id) as { profile_id: number; mime: string; bytes: Buffer } | undefined;
+      const photo = ctx.db.prepare('SELECT profile_id, mime FROM photos WHERE id = ?').get(id) as
+        { profile_id: number; mime: string } | undefined;
       const owner = photo ? profileById(ctx, photo.profile_id) : undefined;
       // A member sees their own photos also while no version of the profile is approved yet.
       const mayOpen =
@@ -273,12 +283,22 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
       if (!photo || !mayOpen) {
         throw notFound('This photo is not available.', 'PHOTO_NOT_FOUND');
       }
-      // Never kept by the browser: a cached copy would outlive the session and the photo itself.
+      const formats = acceptedFormats(request.headers.accept);
+      const width = kind === 'image' ? requestedWidth((request.query as { w?: unknown }).w) : null;
+      // Without a width the photo goes out as it is stored.
+      const chosen =
+        kind === 'thumbnail'
+          ? chooseThumbnail(ctx.db, id, formats)
+          : width === null
+            ? null
+            : chooseImage(ctx.db, id, width, formats);
+      // Never kept by a shared cache or beyond the session: the app holds photos in its own
+      // session cache, which it empties at sign-out.
       return reply
-        .type(column === 'image' ? photo.mime : 'image/jpeg')
+        .type(chosen?.mime ?? (kind === 'image' ? photo.mime : 'image/jpeg'))
         .header('Cache-Control', 'private, no-store')
-        .header('Vary', 'Authorization')
-        .send(photo.bytes);
+        .header('Vary', 'Authorization, Accept')
+        .send(chosen?.bytes ?? storedBytes(ctx, id, kind));
     });
   }
 }

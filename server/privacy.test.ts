@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -255,5 +256,26 @@ describe('who sees what', () => {
     expectRefusal(await test.call('POST', '/connections/30', { token }), 429, 'INTEREST_LIMIT');
     test.clock.advanceDays(1 / 24);
     expect((await test.call('POST', '/connections/30', { token })).status).toBe(200);
+  });
+});
+
+describe('stored secrets', () => {
+  it('keep no one-time code that a reader of the database could recover by trying every code', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mirelvo-'));
+    const test = await startTestService({ dataDir });
+    const asked = await test.call('POST', '/auth/forgot-password', { body: { phone: '9876541000' } });
+    const code = String(asked.json.developmentOtp);
+    const db = new Database(join(dataDir, 'mirelvo.sqlite'), { readonly: true });
+    const stored = db.prepare('SELECT code_hash FROM otp_challenges').all() as { code_hash: string }[];
+    db.close();
+    expect(stored).toHaveLength(1);
+    const plainHashes = [code, code.trim()].map((text) => createHash('sha256').update(text).digest('hex'));
+    expect(plainHashes).not.toContain(stored[0].code_hash);
+    expect(stored[0].code_hash).not.toContain(code);
+    // The code still works.
+    const reset = await test.call('POST', '/auth/reset-password', {
+      body: { phone: '9876541000', otp: code, newPassword: 'saffron-fields' },
+    });
+    expect(reset.status).toBe(200);
   });
 });

@@ -3,7 +3,13 @@ import { freeOfferOf, membershipOf, sexesShownToMember, viewerFor, type Viewer }
 import { type Context, idParam, isoNow, localDate, optionalSession, requireSession } from './context';
 import { statement } from './db';
 import { badRequest, notFound } from './errors';
-import { criteriaCondition, listedSql, storeMatchColumns } from './match_query';
+import {
+  chooseMatchPlan,
+  criteriaCondition,
+  type MatchCondition,
+  planSelect,
+  storeMatchColumns,
+} from './match_query';
 import { criteriaFromQuery } from './match_rules';
 import { parseProfileData, parseStoredData } from './profile_data';
 import {
@@ -140,34 +146,28 @@ function pageNumber(value: unknown, name: string, fallback: number, max: number)
 interface PageQuery {
   readonly viewer: Viewer;
   readonly sexes: string[] | null;
-  readonly condition: { sql: string; params: unknown[] };
+  readonly condition: MatchCondition;
   readonly limit: number;
   readonly offset: number;
 }
 
 /**
- * One page of the match list in one query: ids from the listing index, then those rows only. The plan
- * is pinned where stale statistics could make it a scan of every profile: the page's ids come first
- * (CROSS JOIN keeps that order of the loops), and a page without criteria reads the listing index.
+ * One page of the match list in one query: ids through the plan's index, then those rows only. The
+ * plan is pinned so that stale statistics cannot make it a scan of every profile: the page's ids come
+ * first (CROSS JOIN keeps that order of the loops).
  */
 export function matchPage(ctx: Context, query: PageQuery): { rows: ProfileRow[]; hasMore: boolean } {
   const sexes = query.sexes ?? [];
-  const listing =
-    sexes.length === 0 ? 'profiles_listed_any' : query.condition.sql === '1' ? 'profiles_listed' : null;
+  const plan = chooseMatchPlan(query.condition, sexes, (probe) => {
+    return (statement(ctx.db, probe.sql).get(...probe.params) as { n: number }).n;
+  });
+  const ids = planSelect(plan, sexes);
   const rows = statement(
     ctx.db,
     `SELECT ${profileColumns} FROM (
-         SELECT p.id FROM profiles p ${listing === null ? '' : `INDEXED BY ${listing}`} WHERE ${listedSql}
-         ${sexes.length > 0 ? `AND p.sex IN (${sexes.map(() => '?').join(', ')})` : ''}
-         AND p.id IS NOT ? AND ${query.condition.sql} ORDER BY p.id LIMIT ? OFFSET ?
+         ${ids.sql} AND p.id IS NOT ? ORDER BY ${ids.order} LIMIT ? OFFSET ?
        ) AS page CROSS JOIN profiles p ON p.id = page.id JOIN users u ON u.id = p.user_id ORDER BY p.id`,
-  ).all(
-    ...sexes,
-    query.viewer.ownProfileId,
-    ...query.condition.params,
-    query.limit + 1,
-    query.offset,
-  ) as ProfileRow[];
+  ).all(...ids.params, query.viewer.ownProfileId, query.limit + 1, query.offset) as ProfileRow[];
   return { rows: rows.slice(0, query.limit), hasMore: rows.length > query.limit };
 }
 

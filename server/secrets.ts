@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 const keyLength = 64;
 const scryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -63,6 +63,16 @@ export function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');
   const right = Buffer.from(b, 'hex');
   return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
+}
+
+// A code has only a million values, so a plain hash of it in the database would give it away to
+// anyone who reads the file. The key lives only in this process: a restart voids the codes in
+// flight, and the member asks for a new one.
+const otpKey = randomBytes(32);
+
+/** What is stored of a one-time code. */
+export function otpCodeHash(code: string): string {
+  return createHmac('sha256', otpKey).update(code, 'utf8').digest('hex');
 }
 
 export function newOtpCode(): string {

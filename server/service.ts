@@ -14,6 +14,7 @@ import { registerInterestRoutes } from './interests';
 import { registerMembershipRoutes } from './membership';
 import { createProviderClient, type ProviderClient } from './msg91_client';
 import { housekeep } from './housekeeping';
+import { scheduleRenditions, stopRenditions } from './photo_renditions';
 import { reencodeKeptPhotos, registerPhotoRoutes } from './photos';
 import { registerProfileRoutes } from './profiles';
 import { isEmptyDatabase, seedDatabase } from './seed';
@@ -262,6 +263,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   origin = settings.publicOrigin ?? `http://${reachableHost(settings.host)}:${port}`;
   const housekeeping = setInterval(() => housekeep(context), 60 * 60_000);
   housekeeping.unref();
+  // Photos kept from before, or whose renditions were cut short, get them while the service runs.
+  scheduleRenditions(context.db);
   return {
     url,
     apiUrl: `${url}${settings.apiPrefix}`,
@@ -271,6 +274,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (!context.db.open) return;
       clearInterval(housekeeping);
       await app.close();
+      stopRenditions(context.db);
       context.db.close();
     },
   };

@@ -50,10 +50,17 @@ export interface ServiceSettings {
   readonly signInFailureLimit: RateLimitSetting;
   /** The wait before each attempt on a number that has failed too often, from addresses not proven. */
   readonly signInBackoffMs: number;
-  /** Codes sent per number. */
+  /** Codes sent to one number for one address. */
   readonly otpSendLimit: RateLimitSetting;
-  /** Wrong codes per number, across codes. */
+  /** Codes sent to one number for all addresses together: what one number may cost. */
+  readonly otpSendCeiling: RateLimitSetting;
+  /**
+   * Wrong codes for one number from one address, across codes, before that address is refused for the
+   * number; as many from all addresses together make the number's other addresses take turns.
+   */
   readonly otpGuessLimit: RateLimitSetting;
+  /** On a number guessed at too often, one attempt per this from all addresses that did not ask for a code. */
+  readonly otpGuessTurnMs: number;
   /** Interests and reminders sent per member. */
   readonly interestLimit: RateLimitSetting;
   /** Photo uploads one member may have in flight; more are refused at once. */
@@ -127,7 +134,9 @@ export function defaultSettings(): ServiceSettings {
     signInFailureLimit: { max: 10, windowMs: 15 * 60_000 },
     signInBackoffMs: 2000,
     otpSendLimit: { max: 5, windowMs: 60 * 60_000 },
+    otpSendCeiling: { max: 15, windowMs: 60 * 60_000 },
     otpGuessLimit: { max: 10, windowMs: 60 * 60_000 },
+    otpGuessTurnMs: 2 * 60_000,
     interestLimit: { max: 60, windowMs: 60 * 60_000 },
     uploadsPerMember: 1,
     uploadsInFlight: 4,
@@ -250,7 +259,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOpt
     signInFailureLimit: envRateLimit(env, 'MIRELVO_SIGN_IN_FAILURES_PER_NUMBER', base.signInFailureLimit),
     signInBackoffMs: envInt(env, 'MIRELVO_SIGN_IN_BACKOFF_MS'),
     otpSendLimit: envRateLimit(env, 'MIRELVO_OTP_SENDS_PER_NUMBER', base.otpSendLimit),
+    otpSendCeiling: envRateLimit(env, 'MIRELVO_OTP_SEND_CEILING', base.otpSendCeiling),
     otpGuessLimit: envRateLimit(env, 'MIRELVO_OTP_GUESSES_PER_NUMBER', base.otpGuessLimit),
+    otpGuessTurnMs: seconds(envInt(env, 'MIRELVO_OTP_GUESS_TURN_SECONDS')),
     interestLimit: envRateLimit(env, 'MIRELVO_INTERESTS_PER_MEMBER', base.interestLimit),
     uploadsPerMember: envInt(env, 'MIRELVO_UPLOADS_PER_MEMBER'),
     uploadsInFlight: envInt(env, 'MIRELVO_UPLOADS_IN_FLIGHT'),

@@ -4,7 +4,16 @@ import { sha256 } from './secrets';
 import type { RateLimitSetting } from './settings';
 
 export type ThrottleKind =
-  'sign_in_failure' | 'sign_in_failure_any' | 'sign_in_proven' | 'otp_send' | 'otp_guess' | 'interest';
+  | 'sign_in_failure'
+  | 'sign_in_failure_any'
+  | 'sign_in_proven'
+  | 'otp_send'
+  | 'otp_send_any'
+  | 'otp_guess'
+  | 'otp_guess_code'
+  | 'otp_guess_any'
+  | 'otp_guess_turn'
+  | 'interest';
 
 // Subjects are numbers and member ids, clients their addresses; only their hashes are kept. A client's
 // key extends its subject's, so that one subject's records can be dropped for every client at once.

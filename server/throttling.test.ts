@@ -107,34 +107,143 @@ describe('limits per number, from any address', () => {
     expect(owner.answer.status).toBe(200);
     expect(owner.ms).toBeLessThan(backoffMs);
   });
+});
 
-  it('send a handful of codes to one number an hour', async () => {
-    const test = await startTestService({ otpSendLimit: { max: 2, windowMs: 60 * 60_000 } });
-    const reset = `${test.apiUrl}/auth/forgot-password`;
-    const body = { phone: seedMemberPhone };
-    expect((await callFrom('127.0.0.1', reset, 'POST', body)).status).toBe(200);
-    expect((await callFrom('127.0.0.2', reset, 'POST', body)).status).toBe(200);
-    expectRefusal(await callFrom('127.0.0.3', reset, 'POST', body), 429, 'OTP_LIMIT');
-    const register = { firstName: 'A', lastName: 'B', phone: '9123400001', password: 'password1' };
-    expect((await callFrom('127.0.0.3', `${test.apiUrl}/auth/register`, 'POST', register)).status).toBe(200);
+describe('one-time codes that strangers share a number with', () => {
+  const hour = 60 * 60_000;
+  const owner = '127.0.0.2';
+  const newPhone = '9123400002';
+  const registration = (password: string) => ({ firstName: 'A', lastName: 'B', phone: newPhone, password });
+
+  // Each purpose: how a code is asked for, and how it is used.
+  const purposes = [
+    {
+      name: 'a password reset',
+      ask: { path: '/auth/forgot-password', body: () => ({ phone: seedMemberPhone }) },
+      use: (otp: unknown) => ({
+        path: '/auth/reset-password',
+        body: { phone: seedMemberPhone, otp, newPassword: 'saffron-fields' },
+      }),
+      signIn: { phone: seedMemberPhone, password: 'saffron-fields' },
+    },
+    {
+      name: 'a registration',
+      ask: { path: '/auth/register', body: () => registration('owners-password') },
+      use: (otp: unknown) => ({ path: '/auth/verify-otp', body: { phone: newPhone, otp } }),
+      signIn: { phone: newPhone, password: 'owners-password' },
+    },
+  ];
+
+  async function ask(test: TestService, address: string, purpose: (typeof purposes)[number], body?: unknown) {
+    return callFrom(address, test.apiUrl + purpose.ask.path, 'POST', body ?? purpose.ask.body());
+  }
+
+  async function use(test: TestService, address: string, purpose: (typeof purposes)[number], otp: unknown) {
+    const { path, body } = purpose.use(otp);
+    return callFrom(address, test.apiUrl + path, 'POST', body);
+  }
+
+  it.each(purposes)('keep the owner’s code for $name live whatever strangers ask for', async (purpose) => {
+    const test = await startTestService();
+    const asked = await ask(test, owner, purpose);
+    // One stranger asking again and again, another once: the owner's code stays, and its details win.
+    const strangerBody =
+      purpose.ask.path === '/auth/register' ? registration('strangers-password') : undefined;
+    for (let index = 0; index < 4; index++)
+      expect((await ask(test, '127.0.0.3', purpose, strangerBody)).status).toBe(200);
+    const other = await ask(test, '127.0.0.4', purpose, strangerBody);
+    expect((await use(test, owner, purpose, asked.json.developmentOtp)).status).toBe(200);
+    expect((await callFrom(owner, `${test.apiUrl}/auth/login`, 'POST', purpose.signIn)).status).toBe(200);
+    // The right code spent every live code of the number.
+    expectRefusal(await use(test, '127.0.0.4', purpose, other.json.developmentOtp), 400, 'OTP_EXPIRED');
   });
 
-  it('stop taking codes for a number after too many wrong ones, across codes', async () => {
-    const test = await startTestService({ otpGuessLimit: { max: 3, windowMs: 60 * 60_000 } });
-    const phone = '9123400002';
-    const asked = await test.call('POST', '/auth/register', {
-      body: { firstName: 'A', lastName: 'B', phone, password: 'password1' },
+  it('stop the address that guesses wrong, even with the right code', async () => {
+    const test = await startTestService({ otpGuessLimit: { max: 3, windowMs: hour } });
+    const reset = purposes[0];
+    const asked = await ask(test, owner, reset);
+    for (let index = 0; index < 3; index++)
+      expectRefusal(await use(test, owner, reset, '000000'), 400, 'INVALID_OTP');
+    const locked = await use(test, owner, reset, asked.json.developmentOtp);
+    expectRefusal(locked, 429, 'OTP_LOCKED');
+    expect(locked.json.message).toMatch(
+      /^Too many wrong codes for this number\. Please try again in 60 minutes\.$/,
+    );
+  });
+
+  it('only slow the number for wrong codes from elsewhere, never the address that asked', async () => {
+    const test = await startTestService({
+      otpGuessLimit: { max: 3, windowMs: hour },
+      otpGuessTurnMs: 60_000,
     });
-    for (const address of ['127.0.0.1', '127.0.0.2', '127.0.0.3']) {
-      const guess = await callFrom(address, `${test.apiUrl}/auth/verify-otp`, 'POST', {
-        phone,
-        otp: '000000',
-      });
-      expectRefusal(guess, 400, 'INVALID_OTP');
+    const reset = purposes[0];
+    const asked = await ask(test, owner, reset);
+    // Past the number's allowance, addresses that did not ask take turns: one guess a minute in all.
+    for (const address of ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'])
+      expectRefusal(await use(test, address, reset, '000000'), 400, 'INVALID_OTP');
+    const waiting = await use(test, '127.0.0.7', reset, '000000');
+    expectRefusal(waiting, 429, 'OTP_LOCKED');
+    expect(waiting.json.message).toMatch(/try again in 1 minute\.$/);
+    test.clock.advanceDays(60_000 / 86_400_000);
+    expectRefusal(await use(test, '127.0.0.7', reset, '000000'), 400, 'INVALID_OTP');
+    // A stranger who asks for a code of its own gains two tries, then takes turns too.
+    expect((await ask(test, '127.0.0.8', reset)).status).toBe(200);
+    for (let index = 0; index < 2; index++)
+      expectRefusal(await use(test, '127.0.0.8', reset, '000000'), 400, 'INVALID_OTP');
+    expectRefusal(await use(test, '127.0.0.8', reset, '000000'), 429, 'OTP_LOCKED');
+    // The owner's right code from the address that asked for it works at once.
+    expect((await use(test, owner, reset, asked.json.developmentOtp)).status).toBe(200);
+  });
+
+  it('stop a stranger after five wrong codes, leaving the owner’s code usable', async () => {
+    const test = await startTestService();
+    const reset = purposes[0];
+    const first = await ask(test, owner, reset);
+    for (let index = 0; index < 5; index++) await use(test, '127.0.0.3', reset, '000000');
+    const stopped = await use(test, '127.0.0.3', reset, first.json.developmentOtp);
+    expectRefusal(stopped, 400, 'OTP_EXPIRED');
+    expect(stopped.json.message).toBe('Too many wrong codes. Request a new OTP.');
+    // A stranger's five wrong codes left the owner's code usable.
+    expect((await use(test, owner, reset, first.json.developmentOtp)).status).toBe(200);
+  });
+
+  it.each([
+    ['one stranger spending its sends', [['127.0.0.3', 3, 'OTP_LIMIT']], 200],
+    [
+      'strangers from a few addresses, within the number’s ceiling',
+      [
+        ['127.0.0.3', 2, null],
+        ['127.0.0.4', 1, null],
+      ],
+      200,
+    ],
+    [
+      'strangers from more addresses, past the number’s ceiling',
+      [
+        ['127.0.0.3', 2, null],
+        ['127.0.0.4', 2, null],
+      ],
+      429,
+    ],
+  ] as const)('leave the owner’s sends to the owner: %s', async (_name, strangers, ownerStatus) => {
+    const test = await startTestService({
+      otpSendLimit: { max: 2, windowMs: hour },
+      otpSendCeiling: { max: 4, windowMs: hour },
+    });
+    const reset = purposes[0];
+    for (const [address, times, lastRefusal] of strangers) {
+      for (let index = 0; index < times; index++) {
+        const answer = await ask(test, address, reset);
+        if (index >= 2 && lastRefusal !== null) expectRefusal(answer, 429, lastRefusal);
+        else expect(answer.status).toBe(200);
+      }
     }
-    const right = await test.call('POST', '/auth/verify-otp', {
-      body: { phone, otp: asked.json.developmentOtp },
-    });
-    expectRefusal(right, 429, 'OTP_LOCKED');
+    const mine = await ask(test, owner, reset);
+    expect(mine.status).toBe(ownerStatus);
+    if (ownerStatus === 429) {
+      expect(mine.json.message).toMatch(/^Too many codes were sent to this number\. Please try again in/);
+      // Another number keeps its own sends.
+      expect((await ask(test, owner, purposes[1])).status).toBe(200);
+    }
   });
 });

@@ -13,10 +13,7 @@ import { AppVersionInfo } from './models/app_version_info';
 vi.mock('./screens/home/home_shell', () => ({ HomeShell: () => <p>home shell</p> }));
 vi.mock('./screens/auth/login_page', () => ({ LoginPage: () => <p>sign-in screen</p> }));
 // Fetched once here, so the test of a start address does not wait on these chunks.
-await Promise.all([
-  import('./screens/profile/profile_link'),
-  import('./screens/profile/profile_detail_page'),
-]);
+await Promise.all([import('./navigation/profile_link'), import('./screens/profile/profile_detail_page')]);
 
 function deferred<T = void>() {
   let resolve: (value: T) => void = () => {};

@@ -14,7 +14,7 @@ import { useRepository } from './core/use_notifier';
 import { ApiClient } from './data/api_client';
 import { DemoRepository } from './data/demo_repository';
 import { HomeShell } from './screens/home/home_shell';
-import { openStartProfileLink, takeStartProfileLink, watchProfileLinks } from './screens/home/start_link';
+import { openStartProfileLink, takeStartProfileLink, watchProfileLinks } from './navigation/start_link';
 import { LoadFailed } from './widgets/load_failed';
 import { PlainSpinner } from './widgets/plain_spinner';
 import { preloadProfilePictures } from './widgets/profile_avatar';

@@ -1,4 +1,20 @@
-import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
+import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
+import {
+  color,
+  elevation,
+  fontFamily,
+  gradient,
+  radius,
+  scheme,
+  spacingUnit,
+  tint,
+  tokenValues,
+  typeScaleWith,
+  type SchemeColors,
+} from './design_tokens';
+import { buttonLooks } from './button_looks';
+
+export { rem } from './design_tokens';
 
 // The Material 3 type scale, so screens can name their text styles the way the designs do
 // (`<Typography variant="titleMedium">`); `titleBar` is the title of a page's title bar.
@@ -41,138 +57,9 @@ declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends Record<ScaleVariant, true> {}
 }
 
-/** Scheme colours generated from the brand seed (tone 90 / tone 10 of its hue). */
-export interface SchemeColors {
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-}
-
-const colors = {
-  primary: '#721D3D',
-  secondary: '#D6A23D',
-  surface: '#FFFCF8',
-  error: '#B3261E',
-  background: '#FFF8F0',
-  heading: '#351321',
-  body: '#2D1921',
-  cardBorder: '#F0E1E3',
-  inputBorder: '#E7D4D8',
-  inputLabel: '#765C66',
-  inputHint: '#9B858D',
-  disabledFill: '#E2D6D9',
-  disabledText: '#806D74',
-  outlinedBorder: '#CDAAB4',
-  panelFill: '#FFF3D6',
-  panelSelectedFill: '#FFEAB8',
-  panelBorder: '#E8C877',
-  progress: '#D6A23D',
-  navigationUnselected: '#757575',
-  white: '#FFFFFF',
-} as const;
-
-// ---- Tones of the seed's hue in CIE L*C*h, chroma reduced until the colour fits sRGB ----
-
-const d65 = [0.95047, 1, 1.08883] as const;
-
-function toLinear(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-function fromLinear(linear: number): number {
-  const c = linear <= 0.0031308 ? linear * 12.92 : 1.055 * linear ** (1 / 2.4) - 0.055;
-  return c * 255;
-}
-
-function labOf(hex: string): [number, number, number] {
-  const n = Number.parseInt(hex.slice(1), 16);
-  const [r, g, b] = [toLinear((n >> 16) & 255), toLinear((n >> 8) & 255), toLinear(n & 255)];
-  const xyz = [
-    0.4124 * r + 0.3576 * g + 0.1805 * b,
-    0.2126 * r + 0.7152 * g + 0.0722 * b,
-    0.0193 * r + 0.1192 * g + 0.9505 * b,
-  ];
-  const f = xyz.map((v, i) => {
-    const t = v / d65[i]!;
-    return t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 / 116) * t + 16 / 116;
-  });
-  return [116 * f[1]! - 16, 500 * (f[0]! - f[1]!), 200 * (f[1]! - f[2]!)];
-}
-
-/** Linear sRGB channels of an L*a*b* colour; some may lie outside 0..1. */
-function linearRgbOf(l: number, a: number, b: number): [number, number, number] {
-  const fy = (l + 16) / 116;
-  const inverse = (t: number) => (t ** 3 > 216 / 24389 ? t ** 3 : (116 * t - 16) / (24389 / 27));
-  const [x, y, z] = [inverse(fy + a / 500) * d65[0], inverse(fy) * d65[1], inverse(fy - b / 200) * d65[2]];
-  return [
-    3.2406 * x - 1.5372 * y - 0.4986 * z,
-    -0.9689 * x + 1.8758 * y + 0.0415 * z,
-    0.0557 * x - 0.204 * y + 1.057 * z,
-  ];
-}
-
-/** The colour of lightness `tone` in the hue of `seed`, as colourful as sRGB allows up to `chroma`. */
-export function toneOf(seed: string, tone: number, chroma = 40): string {
-  const [, a, b] = labOf(seed);
-  const hue = Math.atan2(b, a);
-  let low = 0;
-  let high = chroma;
-  for (let i = 0; i < 30; i++) {
-    const mid = (low + high) / 2;
-    const rgb = linearRgbOf(tone, mid * Math.cos(hue), mid * Math.sin(hue));
-    if (rgb.every((c) => c >= -1e-4 && c <= 1 + 1e-4)) low = mid;
-    else high = mid;
-  }
-  const rgb = linearRgbOf(tone, low * Math.cos(hue), low * Math.sin(hue));
-  return `#${rgb
-    .map((c) => Math.round(Math.min(255, Math.max(0, fromLinear(c)))))
-    .map((c) => c.toString(16).padStart(2, '0').toUpperCase())
-    .join('')}`;
-}
-
-const scheme: SchemeColors = {
-  primaryContainer: toneOf(colors.primary, 90),
-  onPrimaryContainer: toneOf(colors.primary, 10),
-};
-
-const fontFamily = 'Roboto, "Noto Sans Devanagari", system-ui, sans-serif';
-
-/** CSS pixels at the browser's default text size, as rem: text then follows the person's font size. */
-export function rem(px: number): string {
-  return `${Math.round((px / 16) * 10000) / 10000}rem`;
-}
-
-// Line heights are ratios, so lines grow with their text; letter spacing is in em for the same reason.
-function scale(size: number, lineHeight: number, fontWeight: number, letterSpacing = 0): CSSProperties {
-  return {
-    fontFamily,
-    fontSize: rem(size),
-    lineHeight: Math.round((lineHeight / size) * 10000) / 10000,
-    fontWeight,
-    letterSpacing: letterSpacing === 0 ? 0 : `${Math.round((letterSpacing / size) * 10000) / 10000}em`,
-  };
-}
-
-const heading = { color: colors.heading, fontWeight: 800 } as const;
-
-const typeScale = {
-  displayLarge: { ...scale(57, 64, 400, -0.25), color: colors.body },
-  displayMedium: { ...scale(45, 52, 400), color: colors.body },
-  displaySmall: { ...scale(36, 44, 400), color: colors.body },
-  headlineLarge: { ...scale(32, 40, 800, -0.5), ...heading },
-  headlineMedium: { ...scale(28, 36, 400), color: colors.body },
-  headlineSmall: { ...scale(24, 32, 800), ...heading },
-  titleLarge: { ...scale(22, 28, 800), ...heading },
-  titleMedium: { ...scale(16, 24, 700, 0.15), color: colors.body },
-  titleSmall: scale(14, 20, 500, 0.1),
-  bodyLarge: { ...scale(16, 24, 400, 0.5), color: colors.body },
-  bodyMedium: { ...scale(14, 20, 400, 0.25), color: colors.body },
-  bodySmall: { ...scale(12, 16, 400, 0.4), color: colors.body },
-  labelLarge: scale(14, 20, 500, 0.1),
-  labelMedium: scale(12, 16, 500, 0.5),
-  labelSmall: scale(11, 16, 500, 0.5),
-  titleBar: { ...scale(21, 28, 800), color: colors.heading },
-} satisfies Record<ScaleVariant, CSSProperties>;
+const colors = color;
+const values = tokenValues.color;
+const typeScale = typeScaleWith(color) satisfies Record<ScaleVariant, CSSProperties>;
 
 /**
  * An invisible area of at least 48 x 48 pixels centred on a control (as its `::after`; the
@@ -206,25 +93,24 @@ export const plainButton = {
   WebkitTapHighlightColor: 'transparent',
 } as const satisfies CSSProperties;
 
-function primaryShadow(opacity: number, ...layers: string[]): string {
-  return layers.map((layer) => `${layer} ${alpha(colors.primary, opacity)}`).join(', ');
-}
-
 // Built on first use, so the entry can build it in a task of its own: it is the costliest step
 // of the app's start. The first screen's rules take the plain type scale and colours below.
 const createLightTheme = (): Theme =>
   createTheme({
+    // The palette takes the token values. MUI's CSS theme variables stay off: generating them and
+    // writing them during the first render made the start measurably slower.
     palette: {
       mode: 'light',
-      primary: { main: colors.primary, contrastText: colors.white },
-      secondary: { main: colors.secondary, contrastText: colors.heading },
-      error: { main: colors.error },
-      background: { default: colors.background, paper: colors.surface },
-      text: { primary: colors.body, secondary: colors.inputLabel },
-      divider: colors.cardBorder,
+      primary: { main: values.primary, contrastText: values.white },
+      secondary: { main: values.secondary, contrastText: values.heading },
+      error: { main: values.error },
+      background: { default: values.background, paper: values.surface },
+      text: { primary: values.body, secondary: values.inputLabel },
+      divider: values.cardBorder,
       scheme,
     },
-    shape: { borderRadius: 15 },
+    shape: { borderRadius: radius.control },
+    spacing: spacingUnit,
     typography: {
       fontFamily,
       ...typeScale,
@@ -275,26 +161,14 @@ const createLightTheme = (): Theme =>
           },
         },
       },
-      MuiSwitch: {
-        styleOverrides: {
-          // The invisible input is what a tap hits: as tall as a finger needs, over the whole track.
-          input: { top: '50%', height: 48, transform: 'translateY(-50%)' },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
-        styleOverrides: {
-          root: { backgroundColor: colors.background, color: colors.heading, boxShadow: 'none' },
-        },
-      },
       MuiCard: {
         defaultProps: { elevation: 2 },
         styleOverrides: {
           root: {
             backgroundColor: colors.white,
-            borderRadius: 20,
+            borderRadius: radius.card,
             border: `1px solid ${colors.cardBorder}`,
-            boxShadow: primaryShadow(0.12, '0 1px 2px', '0 2px 6px 2px'),
+            boxShadow: elevation.card,
           },
         },
       },
@@ -304,7 +178,7 @@ const createLightTheme = (): Theme =>
         styleOverrides: {
           root: {
             backgroundColor: colors.surface,
-            borderRadius: 15,
+            borderRadius: radius.control,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.inputBorder },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
               borderColor: colors.primary,
@@ -342,33 +216,13 @@ const createLightTheme = (): Theme =>
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { textTransform: 'none', borderRadius: 15 },
-          text: { color: colors.primary, fontWeight: 700 },
+          root: { textTransform: 'none', borderRadius: radius.control },
+          text: { ...buttonLooks.text.own, '&.Mui-disabled': buttonLooks.text.disabled },
         },
-        variants: [
-          {
-            props: { variant: 'contained' },
-            style: {
-              width: '100%',
-              minHeight: rem(54),
-              fontSize: rem(15),
-              fontWeight: 800,
-              backgroundColor: colors.primary,
-              color: colors.white,
-              '&.Mui-disabled': { backgroundColor: colors.disabledFill, color: colors.disabledText },
-            },
-          },
-          {
-            props: { variant: 'outlined' },
-            style: {
-              width: '100%',
-              minHeight: rem(52),
-              fontWeight: 800,
-              color: colors.primary,
-              borderColor: colors.outlinedBorder,
-            },
-          },
-        ],
+        variants: (['contained', 'outlined'] as const).map((variant) => ({
+          props: { variant },
+          style: { ...buttonLooks[variant].own, '&.Mui-disabled': buttonLooks[variant].disabled },
+        })),
       },
       MuiDialogActions: {
         // Buttons side by side in a dialog, not stretched over its width.
@@ -385,7 +239,7 @@ const createLightTheme = (): Theme =>
       MuiChip: {
         styleOverrides: {
           root: {
-            borderRadius: 20,
+            borderRadius: radius.card,
             border: `1px solid ${colors.panelBorder}`,
             backgroundColor: colors.panelFill,
             color: colors.heading,
@@ -407,7 +261,11 @@ const createLightTheme = (): Theme =>
       },
       MuiDialog: {
         styleOverrides: {
-          paper: { borderRadius: 24, backgroundColor: colors.surface, '--_dialogMargin': 'min(32px, 5vw)' },
+          paper: {
+            borderRadius: radius.sheet,
+            backgroundColor: colors.surface,
+            '--_dialogMargin': 'min(32px, 5vw)',
+          },
         },
       },
       MuiDialogTitle: {
@@ -416,10 +274,9 @@ const createLightTheme = (): Theme =>
       MuiDialogContent: {
         styleOverrides: { root: { paddingLeft: 'min(24px, 5vw)', paddingRight: 'min(24px, 5vw)' } },
       },
-      MuiCircularProgress: { styleOverrides: { root: { color: colors.progress } } },
       MuiLinearProgress: {
         styleOverrides: {
-          root: { backgroundColor: alpha(colors.progress, 0.24) },
+          root: { backgroundColor: tint('progress', 0.24) },
           bar: { backgroundColor: colors.progress },
         },
       },
@@ -449,7 +306,7 @@ export const AppTheme = {
   colors,
   scheme,
   /** Membership page and card background. */
-  brandGradient: `linear-gradient(135deg, #351321, ${colors.primary}, #C95878)`,
+  brandGradient: gradient.brand,
   /** Ring around member pictures. */
-  avatarRingGradient: `linear-gradient(90deg, ${colors.secondary}, #C95878)`,
+  avatarRingGradient: gradient.avatarRing,
 } as const;

@@ -1,4 +1,5 @@
 import { AppTheme } from './app_theme';
+import { tokenProperties } from './design_tokens';
 import { globalRules } from './style_rules';
 
 const type = AppTheme.type;
@@ -24,7 +25,8 @@ globalRules('base', {
   },
   'body::backdrop': { backgroundColor: colors.background },
   '@media print': { body: { backgroundColor: colors.white } },
-  ':root': { '--mirelvo-page-bg': colors.background } as Record<string, string>,
+  // The design tokens, which every rule below and every widget reads.
+  ':root': tokenProperties as Record<string, string>,
   // Every control shows where the keyboard is; a heading that only takes the focus to announce
   // a new screen does not.
   ':is(a, button, [role="button"], [tabindex]):focus-visible': {

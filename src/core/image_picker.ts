@@ -1,5 +1,6 @@
 // The device's photo gallery: one image, scaled down and re-encoded on the device before anyone
 // stores or sends it. Tests replace `imagePicker.pickImage`.
+import { tokenValues } from './design_tokens';
 
 export interface ImagePickOptions {
   readonly maxWidth: number;
@@ -74,7 +75,7 @@ async function reencode(file: File, options: ImagePickOptions): Promise<Blob> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas to scale the picture in.');
     // JPEG has no transparency: transparent parts become white rather than black.
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = tokenValues.color.white;
     context.fillRect(0, 0, size.width, size.height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);

@@ -79,3 +79,43 @@ export function useLazyModuleState<T>(module: LazyModule<T>, needed = true): Laz
 export function useLazyModule<T>(module: LazyModule<T>, needed = true): T | null {
   return useLazyModuleState(module, needed).current;
 }
+
+/** Opens something from a lazily loaded module; see `lazyOpener`. */
+export type LazyOpener = <M>(
+  module: LazyModule<M>,
+  open: (loaded: M) => unknown,
+  unavailable: () => void,
+  options?: { untilClosed?: boolean },
+) => Promise<void>;
+
+/**
+ * The one way to open something (a page, a sheet, a dialog) from a lazily loaded module: fetches
+ * it and hands it to `open`. Calls for the same module while it is on its way do nothing, and
+ * with `untilClosed` neither do calls until the promise `open` returns settles (for a sheet, whose
+ * backdrop comes with code of its own). A failed fetch calls `unavailable`; the next call fetches
+ * again. Each opener keeps its own guard, so one that waits for a close belongs to its screen.
+ */
+export function lazyOpener(): LazyOpener {
+  const opening = new Set<LazyModule<unknown>>();
+  return async (module, open, unavailable, options = {}) => {
+    if (opening.has(module)) return;
+    opening.add(module);
+    let loaded;
+    try {
+      loaded = await module.load();
+    } catch {
+      opening.delete(module);
+      unavailable();
+      return;
+    }
+    if (options.untilClosed !== true) opening.delete(module);
+    try {
+      await open(loaded);
+    } finally {
+      opening.delete(module);
+    }
+  };
+}
+
+/** The opener of pages and dialogs. */
+export const openFromLazyModule = lazyOpener();

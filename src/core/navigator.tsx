@@ -409,7 +409,7 @@ function EntryView({
             inset: 0,
             zIndex: 1200,
             overflow: 'auto',
-            background: 'var(--mirelvo-page-bg, #FFF8F0)',
+            background: 'var(--mirelvo-page-bg)',
           }}
         >
           <RouteContext.Provider value={route}>{content}</RouteContext.Provider>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppTheme } from './app_theme';
 import type { NavigatorState } from './navigator';
 import { useNotifier } from './use_notifier';
+import { elevation, radius } from './design_tokens';
 
 const shownMs = 4000;
 const transitionMs = 225;
@@ -23,14 +24,14 @@ const barStyle: CSSProperties = {
   maxWidth: '35rem',
   boxSizing: 'border-box',
   padding: '0.875rem 1rem',
-  borderRadius: 14,
+  borderRadius: radius.tile,
   backgroundColor: AppTheme.colors.heading,
   color: AppTheme.colors.white,
   fontFamily: AppTheme.type.fontFamily,
   fontSize: '0.875rem',
   lineHeight: 1.43,
   letterSpacing: '0.01071em',
-  boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12)',
+  boxShadow: elevation.floating,
   transition: `opacity ${transitionMs}ms ease, transform ${transitionMs}ms ease`,
   pointerEvents: 'auto',
 };

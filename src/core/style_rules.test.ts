@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { classRules } from './style_rules';
+import { classRules, textStyleClasses, type ClassRule } from './style_rules';
 
 describe('classRules', () => {
   it('writes each rule once under its class, with its states as their own rules', () => {
@@ -21,6 +21,22 @@ describe('classRules', () => {
       '.probe-tab:active{background-color:pink;}',
       '.probe-tab[aria-current="page"] > svg{fill:red;}',
       '.probe-label{font-size:0.75rem;}',
+    ]);
+  });
+});
+
+describe('textStyleClasses', () => {
+  it('names the rules that carry a text style, not those that only colour, size an icon or lay out', () => {
+    const rules = {
+      title: { fontFamily: 'Roboto', fontSize: '1.375rem', fontWeight: 800 },
+      chip: { fontFamily: 'Roboto', fontSize: '0.8125rem', fontWeight: 700, '&:active': { color: 'red' } },
+      secondary: { color: 'grey' },
+      icon: { fontSize: 20 },
+      row: { display: 'flex' },
+    } satisfies Record<string, ClassRule>;
+    expect(textStyleClasses(classRules('probe-text', rules), rules)).toEqual([
+      'probe-text-title',
+      'probe-text-chip',
     ]);
   });
 });

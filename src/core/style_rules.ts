@@ -35,6 +35,17 @@ export function classRules<P extends string, K extends string>(
 }
 
 /**
+ * The classes of `rules` that name a font (the type scale's styles), one per text style: a line in each lays out every
+ * text style of a part once (to set its fonts up before the part first shows).
+ */
+export function textStyleClasses<K extends string>(
+  names: Readonly<Record<K, string>>,
+  rules: Readonly<Record<K, ClassRule>>,
+): string[] {
+  return (Object.keys(rules) as K[]).filter((key) => 'fontFamily' in rules[key]).map((key) => names[key]);
+}
+
+/**
  * Rules for elements by any selector (the page's base styles), written once like class rules.
  * `@keyframes` and `@media` blocks take their inner rules as a selector map.
  */

@@ -1,5 +1,4 @@
-import { alpha } from '@mui/material/styles';
-import { AppTheme } from '../core/app_theme';
+import { tint } from '../core/design_tokens';
 
 export interface BrandLogoProps {
   /** Side of the square in CSS pixels. */
@@ -60,9 +59,7 @@ export function BrandLogo({ size, borderRadius, withShadow = false, alt = '' }: 
           height: size,
           objectFit: 'cover',
           borderRadius,
-          boxShadow: withShadow
-            ? `0 ${0.12 * size}px ${0.3 * size}px ${alpha(AppTheme.colors.primary, 0.22)}`
-            : 'none',
+          boxShadow: withShadow ? `0 ${0.12 * size}px ${0.3 * size}px ${tint('primary', 0.22)}` : 'none',
         }}
       />
     </picture>

@@ -1,5 +1,5 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import { PlainSpinner } from './plain_spinner';
 
 export interface BusyButtonProps extends Omit<ButtonProps, 'children'> {
   /** The button's text, kept as its name while the spinner stands in for it. */
@@ -23,7 +23,7 @@ export function BusyButton({
   onClick,
   ...props
 }: BusyButtonProps) {
-  const spinner = <CircularProgress size={spinnerIn === 'label' ? 22 : 18} />;
+  const spinner = <PlainSpinner size={spinnerIn === 'label' ? 22 : 18} />;
   const showSpinnerAsLabel = busy && spinnerIn === 'label';
   return (
     <Button

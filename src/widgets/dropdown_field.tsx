@@ -12,6 +12,7 @@ import {
   type Ref,
 } from 'react';
 import { AppTheme } from '../core/app_theme';
+import { radius, tint } from '../core/design_tokens';
 import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { classRules, globalRules } from '../core/style_rules';
 import { useBackCloses } from '../core/use_back_closes';
@@ -44,7 +45,7 @@ const { colors } = AppTheme;
 const outline = `.${fieldOutlineClass}` as const;
 const typography = AppTheme.type;
 // The grey of MUI's adornments and select arrow.
-const iconColor = 'rgba(0, 0, 0, 0.54)';
+const iconColor = tint('black', 0.54);
 
 // The look of an outlined MUI select with its label floating on the outline, drawn from class
 // rules written once: a sheet with several of these builds in a fraction of the time.
@@ -70,7 +71,7 @@ const classes = classRules('dropdown', {
     display: 'flex',
     alignItems: 'center',
     boxSizing: 'border-box',
-    borderRadius: 15,
+    borderRadius: radius.control,
     backgroundColor: colors.surface,
     color: colors.body,
     cursor: 'pointer',
@@ -81,7 +82,7 @@ const classes = classRules('dropdown', {
     display: 'flex',
     alignItems: 'center',
     padding: '17px 32px 17px 18px',
-    borderRadius: 15,
+    borderRadius: radius.control,
     userSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
     // The field shows its focus on its outline, and while its menu is open.

@@ -1,6 +1,6 @@
 import { AppTheme } from '../core/app_theme';
 import { classRules } from '../core/style_rules';
-import { OutlinedButton } from './outlined_button';
+import { PlainButton } from './plain_button';
 import { iconPaths, PlainIcon } from './plain_icon';
 
 // Plain markup: it must show when no other code can be fetched, so it is part of the first screen.
@@ -32,7 +32,9 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <PlainIcon path={iconPaths.cloudOff} className={classes.icon} />
       <p className={classes.title}>This screen could not be loaded.</p>
       <p className={classes.text}>Check your connection and try again.</p>
-      <OutlinedButton label="Try again" compact onClick={onRetry} />
+      <PlainButton variant="outlined" compact onClick={onRetry}>
+        Try again
+      </PlainButton>
     </div>
   );
 }

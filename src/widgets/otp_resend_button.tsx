@@ -1,11 +1,11 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../core/use_mounted';
 import { useNavigator } from '../core/navigator';
 import { useAction } from '../core/use_action';
+import { PlainSpinner } from './plain_spinner';
 
 export interface OtpResendButtonProps {
   /** Asks the provider for a new code; a rejection's message is shown to the user. */
@@ -76,7 +76,7 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
       variant="text"
       onClick={() => void resend.run()}
       disabled={resend.isPending}
-      startIcon={resend.isPending ? <CircularProgress size={16} /> : <RefreshIcon />}
+      startIcon={resend.isPending ? <PlainSpinner size={16} /> : <RefreshIcon />}
       sx={{ alignSelf: 'flex-start', minHeight: controlHeight }}
     >
       Resend OTP

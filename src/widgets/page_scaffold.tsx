@@ -9,14 +9,20 @@ import { useRoute } from '../core/navigator';
 import { LazyTooltip } from './lazy_tooltip';
 
 export interface PageScaffoldProps {
-  /** The title bar's title; also the page's heading. */
-  readonly title: ReactNode;
+  /**
+   * The title bar's title; also the page's heading. Without one the bar holds only the back
+   * button, and the page's own heading takes the focus.
+   */
+  readonly title?: ReactNode;
   /** Icon buttons at the end of the title bar. */
   readonly actions?: ReactNode;
   /** Kept at the bottom, inside the device's safe area, while the body scrolls. */
   readonly bottomBar?: ReactNode;
-  /** `dark`: black title bar and background with white text, for photo viewers. */
-  readonly tone?: 'light' | 'dark';
+  /**
+   * `dark`: black title bar and background with white text, for photo viewers; `brand`: the
+   * brand gradient behind a bar without a fill, with white text (the membership page).
+   */
+  readonly tone?: 'light' | 'dark' | 'brand';
   /** The scrolling body, for pages that scroll something into view. */
   readonly bodyRef?: Ref<HTMLElement>;
   readonly bodySx?: SxProps<Theme>;
@@ -25,7 +31,8 @@ export interface PageScaffoldProps {
 
 const tones = {
   light: { bar: AppTheme.colors.background, text: AppTheme.colors.heading, page: AppTheme.colors.background },
-  dark: { bar: '#000000', text: '#FFFFFF', page: '#000000' },
+  dark: { bar: AppTheme.colors.black, text: AppTheme.colors.white, page: AppTheme.colors.black },
+  brand: { bar: 'transparent', text: AppTheme.colors.white, page: AppTheme.brandGradient },
 } as const;
 
 /**
@@ -51,20 +58,21 @@ export function PageScaffold({
   }, []);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.page }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
       <Box
         component="header"
         sx={{
           display: 'flex',
           alignItems: 'center',
           gap: 0.5,
-          minHeight: '4rem',
           pl: 0.5,
           pr: 1,
-          pt: 'env(safe-area-inset-top)',
           flexShrink: 0,
           bgcolor: colors.bar,
           color: colors.text,
+          ...(title === undefined
+            ? { pt: 'calc(4px + env(safe-area-inset-top))' }
+            : { minHeight: '4rem', pt: 'env(safe-area-inset-top)' }),
         }}
       >
         <LazyTooltip title="Back">
@@ -72,15 +80,17 @@ export function PageScaffold({
             <ArrowBack />
           </IconButton>
         </LazyTooltip>
-        <Typography
-          ref={heading}
-          tabIndex={-1}
-          variant="titleBar"
-          component="h1"
-          sx={{ flex: 1, minWidth: 0, color: 'inherit', outline: 'none', overflowWrap: 'anywhere' }}
-        >
-          {title}
-        </Typography>
+        {title !== undefined && (
+          <Typography
+            ref={heading}
+            tabIndex={-1}
+            variant="titleBar"
+            component="h1"
+            sx={{ flex: 1, minWidth: 0, color: 'inherit', outline: 'none', overflowWrap: 'anywhere' }}
+          >
+            {title}
+          </Typography>
+        )}
         {actions}
       </Box>
       <Box

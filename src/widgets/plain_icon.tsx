@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { classRules } from '../core/style_rules';
+import { motion } from '../core/design_tokens';
 
 // Material icons drawn as plain SVG: on the first screen each MUI icon would be a styled
 // component whose styles are computed while the phone starts.
@@ -12,7 +13,7 @@ const classes = classRules('plain-icon', {
     fill: 'currentColor',
     fontSize: '1.5rem',
     userSelect: 'none',
-    transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1)',
+    transition: motion.transition('fill', 'shorter'),
   },
 });
 

@@ -1,8 +1,8 @@
 import { AppTheme } from '../core/app_theme';
 import { classRules, globalRules } from '../core/style_rules';
 
-// MUI's indeterminate circular progress in plain markup, for the screen a slow phone shows
-// first: the MUI one computes its styles and keyframes while the app starts.
+// The app's one progress indicator: MUI's indeterminate circular progress in plain markup, so the
+// screen a slow phone shows first does not compute its styles and keyframes while the app starts.
 globalRules('plain-spinner-motion', {
   '@keyframes plain-spinner-rotate': {
     '0%': { transform: 'rotate(0deg)' },
@@ -18,8 +18,7 @@ globalRules('plain-spinner-motion', {
 const classes = classRules('plain-spinner', {
   root: {
     display: 'inline-block',
-    width: 40,
-    height: 40,
+    flexShrink: 0,
     color: AppTheme.colors.progress,
     animation: 'plain-spinner-rotate 1.4s linear infinite',
   },
@@ -35,10 +34,18 @@ const classes = classRules('plain-spinner', {
 const box = 44;
 const thickness = 3.6;
 
-/** A named, indeterminate progress indicator of 40 pixels. */
-export function PlainSpinner({ label }: { label: string }) {
+/**
+ * An indeterminate progress indicator, `size` pixels across, in the progress colour or `color`;
+ * named by `label` unless a control around it names what is under way.
+ */
+export function PlainSpinner({ label, size = 40, color }: { label?: string; size?: number; color?: string }) {
   return (
-    <span className={classes.root} role="progressbar" aria-label={label}>
+    <span
+      className={classes.root}
+      style={{ width: size, height: size, color }}
+      role="progressbar"
+      aria-label={label}
+    >
       <svg className={classes.svg} viewBox={`${box / 2} ${box / 2} ${box} ${box}`}>
         <circle
           className={classes.circle}

@@ -5,6 +5,7 @@ import type { MatrimonyProfile } from '../models/matrimony_profile';
 import { lazyModule, useLazyModule } from '../core/lazy_module';
 import type { ImageHeaders } from './network_image';
 import { prefetch } from '../core/background_work';
+import { radius } from '../core/design_tokens';
 
 // Many first screens show no pictures (the demo's profiles have none), so the loader comes on demand.
 export const networkImageModule = lazyModule(() => import('./network_image'));
@@ -47,7 +48,7 @@ const classes = classRules('profile-avatar', {
     flex: 'none',
     boxSizing: 'border-box',
     padding: ringWidth,
-    borderRadius: '50%',
+    borderRadius: radius.round,
     background: AppTheme.avatarRingGradient,
   },
   face: {
@@ -57,7 +58,7 @@ const classes = classRules('profile-avatar', {
     justifyContent: 'center',
     width: '100%',
     height: '100%',
-    borderRadius: '50%',
+    borderRadius: radius.round,
     fontWeight: 800,
     lineHeight: 1,
     backgroundColor: AppTheme.scheme.primaryContainer,

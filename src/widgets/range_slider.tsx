@@ -1,6 +1,7 @@
 import { Fragment, type ChangeEvent } from 'react';
 import { AppTheme } from '../core/app_theme';
 import { classRules, globalRules, type ClassRule } from '../core/style_rules';
+import { motion, radius, tint } from '../core/design_tokens';
 
 export type SliderRange = readonly [number, number];
 
@@ -19,8 +20,8 @@ export interface RangeSliderProps {
 }
 
 const { colors } = AppTheme;
-const halo = 'rgba(114, 29, 61, 0.16)';
-const disabledColor = '#BDBDBD';
+const halo = tint('primary', 0.16);
+const disabledColor = colors.disabledControl;
 // A thumb is drawn 20 pixels wide in a box a finger can hit; the inputs overhang the rail by half
 // the box, so a thumb's centre runs from one end of the rail to the other.
 const thumbBox = 48;
@@ -32,7 +33,7 @@ const thumbLook = (ring: number): ClassRule => ({
   width: thumbBox,
   height: thumbBox,
   border: 0,
-  borderRadius: '50%',
+  borderRadius: radius.round,
   background: `radial-gradient(circle closest-side, currentColor ${thumbRadius}px, ${
     ring > 0 ? halo : 'transparent'
   } ${thumbRadius}px ${thumbRadius + ring}px, transparent ${thumbRadius + ring}px)`,
@@ -42,9 +43,6 @@ const thumbLook = (ring: number): ClassRule => ({
 
 // Two native range inputs over one rail, in the look of MUI's two-thumb slider: built in a
 // fraction of its time, with the browser's own keyboard and touch handling.
-globalRules('range-slider-coarse', {
-  '@media (pointer: coarse)': { '.range-slider-root': { padding: '20px 0' } },
-});
 const classes = classRules('range-slider', {
   root: {
     position: 'relative',
@@ -66,7 +64,7 @@ const classes = classRules('range-slider', {
     width: '100%',
     height: 4,
     transform: 'translateY(-50%)',
-    borderRadius: 12,
+    borderRadius: radius.rail,
     backgroundColor: 'currentColor',
     opacity: 0.38,
   },
@@ -76,7 +74,7 @@ const classes = classRules('range-slider', {
     height: 4,
     transform: 'translateY(-50%)',
     border: '1px solid currentColor',
-    borderRadius: 12,
+    borderRadius: radius.rail,
     backgroundColor: 'currentColor',
     boxSizing: 'content-box',
     marginLeft: -1,
@@ -118,14 +116,14 @@ const classes = classRules('range-slider', {
     bottom: `calc(50% + ${thumbRadius * 2}px)`,
     zIndex: 2,
     padding: '0.25rem 0.75rem',
-    borderRadius: 2,
-    backgroundColor: '#757575',
-    color: '#FFFFFF',
+    borderRadius: radius.hairline,
+    backgroundColor: colors.tooltipFill,
+    color: colors.white,
     whiteSpace: 'nowrap',
     pointerEvents: 'none',
     transform: 'translateX(-50%) scale(0)',
     transformOrigin: 'center bottom',
-    transition: 'transform 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+    transition: motion.transition('transform', 'shortest'),
     '&::before': {
       content: '""',
       position: 'absolute',
@@ -137,6 +135,11 @@ const classes = classRules('range-slider', {
       backgroundColor: 'inherit',
     },
   },
+});
+
+// After the root's rule, which it overrides: MUI's slider is taller where fingers point.
+globalRules('range-slider-coarse', {
+  '@media (pointer: coarse)': { '.range-slider-root': { padding: '20px 0' } },
 });
 
 const percent = (value: number, [low, high]: SliderRange) => ((value - low) / (high - low)) * 100;

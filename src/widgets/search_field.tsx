@@ -1,5 +1,6 @@
 import { memo, type ChangeEvent } from 'react';
 import { AppTheme } from '../core/app_theme';
+import { radius, tint } from '../core/design_tokens';
 import { classRules, globalRules } from '../core/style_rules';
 import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { iconPaths, PlainIcon } from './plain_icon';
@@ -23,7 +24,7 @@ const classes = classRules('search-field', {
     width: '100%',
     minWidth: 0,
     paddingLeft: 10,
-    borderRadius: 15,
+    borderRadius: radius.control,
     backgroundColor: colors.surface,
     // A typed letter is laid out inside the field, not through the page around it. (Not paint
     // containment: the outline reaches 5 pixels above the field.)
@@ -35,7 +36,7 @@ const classes = classRules('search-field', {
     maxHeight: '2em',
     alignItems: 'center',
     whiteSpace: 'nowrap',
-    color: 'rgba(0, 0, 0, 0.54)',
+    color: tint('black', 0.54),
     marginRight: 4,
   },
   input: {
@@ -66,7 +67,7 @@ const classes = classRules('search-field', {
 globalRules('search-field-states', {
   [`.${classes.root}:hover ${outline}` as const]: { borderColor: colors.body },
   '@media (hover: none)': {
-    [`.${classes.root}:hover ${outline}` as const]: { borderColor: 'rgba(0, 0, 0, 0.23)' },
+    [`.${classes.root}:hover ${outline}` as const]: { borderColor: tint('black', 0.23) },
   },
   [`.${classes.root}:focus-within ${outline}` as const]: { borderColor: colors.primary, borderWidth: 1.8 },
 });

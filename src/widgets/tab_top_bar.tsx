@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { AppTheme, rem } from '../core/app_theme';
 import { classRules } from '../core/style_rules';
 import { BrandLogo } from './brand_logo';
+import { radius } from '../core/design_tokens';
 
 export const tabTopBarHeight = 64;
 
@@ -44,7 +45,7 @@ export function TabTopBar({
 }) {
   return (
     <header className={classes.bar}>
-      <BrandLogo size={38} borderRadius={11} withShadow={false} />
+      <BrandLogo size={38} borderRadius={radius.logoTiny} withShadow={false} />
       <div className={classes.titles}>
         <h1 className={classes.title}>{title}</h1>
         {subtitle !== null && <p className={classes.subtitle}>{subtitle}</p>}

@@ -1,5 +1,6 @@
 import { AppTheme } from '../core/app_theme';
 import { classRules, globalRules } from '../core/style_rules';
+import { elevation, motion, radius, tint } from '../core/design_tokens';
 
 const { colors } = AppTheme;
 
@@ -7,9 +8,9 @@ const { colors } = AppTheme;
 // input is what a tap hits: as tall as a finger needs, over the whole track.
 globalRules('toggle-switch-hover', {
   '@media (hover: hover)': {
-    '.toggle-switch-input:hover ~ .toggle-switch-base': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    '.toggle-switch-input:hover ~ .toggle-switch-base': { backgroundColor: tint('black', 0.04) },
     '.toggle-switch-input:checked:hover ~ .toggle-switch-base': {
-      backgroundColor: 'rgba(114, 29, 61, 0.04)',
+      backgroundColor: tint('primary', 0.04),
     },
   },
 });
@@ -38,16 +39,16 @@ const classes = classRules('toggle-switch', {
     zIndex: 1,
     '&:checked ~ .toggle-switch-track': { backgroundColor: colors.primary, opacity: 0.5 },
     '&:checked ~ .toggle-switch-base': { transform: 'translateX(20px)', color: colors.primary },
-    '&:focus-visible ~ .toggle-switch-base': { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-    '&:checked:focus-visible ~ .toggle-switch-base': { backgroundColor: 'rgba(114, 29, 61, 0.3)' },
+    '&:focus-visible ~ .toggle-switch-base': { backgroundColor: tint('black', 0.12) },
+    '&:checked:focus-visible ~ .toggle-switch-base': { backgroundColor: tint('primary', 0.3) },
   },
   track: {
     width: '100%',
     height: '100%',
-    borderRadius: 7,
-    backgroundColor: '#000000',
+    borderRadius: radius.track,
+    backgroundColor: colors.black,
     opacity: 0.38,
-    transition: 'opacity 150ms, background-color 150ms',
+    transition: `opacity ${motion.durationMs.shortest}ms, background-color ${motion.durationMs.shortest}ms`,
   },
   base: {
     position: 'absolute',
@@ -57,19 +58,18 @@ const classes = classRules('toggle-switch', {
     width: 38,
     height: 38,
     padding: 9,
-    borderRadius: '50%',
-    color: '#FFFFFF',
-    transition: 'transform 150ms cubic-bezier(0.4, 0, 0.2, 1), background-color 150ms',
+    borderRadius: radius.round,
+    color: colors.white,
+    transition: `${motion.transition('transform', 'shortest')}, background-color ${motion.durationMs.shortest}ms`,
   },
   thumb: {
     display: 'block',
     boxSizing: 'border-box',
     width: 20,
     height: 20,
-    borderRadius: '50%',
+    borderRadius: radius.round,
     backgroundColor: 'currentColor',
-    boxShadow:
-      '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)',
+    boxShadow: elevation.raised,
   },
 });
 

@@ -152,6 +152,21 @@ describe('while busy', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
   });
 
+  it('"Forgot password?" pressed again while its code is on its way asks for one code', async () => {
+    const { repository } = openLogin();
+    let answer: () => void = () => {};
+    const request = vi
+      .spyOn(repository, 'requestForgotPasswordOtp')
+      .mockImplementation(
+        () => new Promise((resolve) => (answer = () => resolve({ requestId: 'r1' } as never))),
+      );
+    press('Forgot password?');
+    press('Forgot password?');
+    await settle();
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+  });
+
   it('leaves no snack bar and no state change once the page is gone', async () => {
     const repository = demoRepository();
     repository.isBrowsingAsGuest = false;

@@ -18,15 +18,16 @@ import { MobileField } from '../../widgets/mobile_field';
 import { PasswordField } from '../../widgets/password_field';
 import { showForgotPassword } from './password_reset_flow';
 import { RegisterPage } from './register_page';
+import { radius } from '../../core/design_tokens';
+import { isMobileNumberLong, isPasswordLong } from '../../models/account_rules';
 
 export const initialMobileNumber = '9876541000';
 
 export const validateMobile = (value: string): string | null =>
-  value.trim().length < 10 ? 'Enter a valid mobile number' : null;
+  isMobileNumberLong(value) ? null : 'Enter a valid mobile number';
 
-// Counted as typed: blanks are valid password characters.
 export const validatePassword = (value: string): string | null =>
-  value.length < 8 ? 'Password must have at least 8 characters' : null;
+  isPasswordLong(value) ? null : 'Password must have at least 8 characters';
 
 interface FieldErrors {
   readonly mobile: string | null;
@@ -39,7 +40,7 @@ const noErrors: FieldErrors = { mobile: null, password: null };
 function _BrandMark() {
   return (
     <Stack direction="row" spacing="12px" sx={{ alignItems: 'center', justifyContent: 'center' }}>
-      <BrandLogo size={58} borderRadius={16} withShadow />
+      <BrandLogo size={58} borderRadius={radius.field} withShadow />
       <Typography
         component="span"
         sx={{ color: AppTheme.colors.primary, fontSize: rem(26), fontWeight: 800, lineHeight: 1.2 }}
@@ -80,8 +81,10 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
   const _browseAsGuest = () =>
     session.run(() => repository.browseAsGuest(), 'Could not load profiles. Please try again.');
 
-  const _showForgotPassword = () =>
-    void showForgotPassword({ repository, navigator, phone: mobile, isMounted });
+  // One request at a time: a second press while the code is on its way does nothing.
+  const forgotPassword = useAction(() =>
+    showForgotPassword({ repository, navigator, phone: mobile, isMounted }),
+  );
 
   const _createAccount = () => void navigator.push(<RegisterPage repository={repository} />);
 
@@ -131,7 +134,7 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
             autoComplete="current-password"
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
-            <Button onClick={_showForgotPassword}>Forgot password?</Button>
+            <Button onClick={() => void forgotPassword.run()}>Forgot password?</Button>
           </Box>
           <BusyButton type="submit" variant="contained" busy={busy} label="Sign in" />
           <Button

@@ -12,9 +12,8 @@ import { useInitialFocus } from '../../core/use_initial_focus';
 import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
 import { Msg91WidgetService } from '../../services/msg91_widget_service';
-import { namedDialogProps } from '../../widgets/confirm_dialog';
-import { KeyboardAwarePaper } from '../../widgets/keyboard_aware_paper';
 import { OtpResendButton } from '../../widgets/otp_resend_button';
+import { showFormDialog } from '../../widgets/form_dialog';
 
 export const otpCountdownSeconds = 60;
 
@@ -57,16 +56,11 @@ export async function showOtpDialog(
   props: Omit<OtpDialogProps, 'close'>,
   { dismissible }: { dismissible: boolean },
 ): Promise<void> {
-  const named = namedDialogProps();
-  await props.navigator.showDialog((close) => <Dialog close={close} titleId={named.titleId} {...props} />, {
-    dismissible,
-    dialogProps: {
-      fullWidth: true,
-      maxWidth: 'xs',
-      PaperComponent: KeyboardAwarePaper,
-      'aria-labelledby': named.titleId,
-    },
-  });
+  await showFormDialog(
+    props.navigator,
+    (close, { titleId }) => <Dialog close={close} titleId={titleId} {...props} />,
+    { dismissible },
+  );
 }
 
 /**

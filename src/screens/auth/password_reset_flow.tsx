@@ -12,6 +12,7 @@ import {
   type OtpAttempt,
   type OtpDialogProps,
 } from './otp_dialog_parts';
+import { isMobileNumberLong } from '../../models/account_rules';
 
 export interface ForgotPasswordOptions {
   readonly repository: DemoRepository;
@@ -32,7 +33,7 @@ export async function showForgotPassword({
   phone,
   isMounted,
 }: ForgotPasswordOptions): Promise<void> {
-  if (phone.trim().length < 10) {
+  if (!isMobileNumberLong(phone)) {
     navigator.showSnackBar('Enter your mobile number first.');
     return;
   }

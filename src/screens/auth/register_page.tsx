@@ -19,6 +19,7 @@ import {
   useOtpEntry,
   type OtpDialogProps,
 } from './otp_dialog_parts';
+import { isMobileNumberLong, isPasswordLong } from '../../models/account_rules';
 
 type FieldName = 'firstName' | 'lastName' | 'mobile' | 'password';
 type Fields = Record<FieldName, string>;
@@ -31,8 +32,8 @@ function _required(value: string | null): string | null {
 const validators: Record<FieldName, (value: string) => string | null> = {
   firstName: _required,
   lastName: _required,
-  mobile: (value) => (value.trim().length < 10 ? 'Enter a valid 10-digit mobile number' : null),
-  password: (value) => (value.length < 8 ? 'Use at least 8 characters' : null),
+  mobile: (value) => (isMobileNumberLong(value) ? null : 'Enter a valid 10-digit mobile number'),
+  password: (value) => (isPasswordLong(value) ? null : 'Use at least 8 characters'),
 };
 
 function validate(fields: Fields): FieldErrors {

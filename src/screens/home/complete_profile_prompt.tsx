@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import { CenteredPrompt } from '../../widgets/centered_prompt';
 import { TabScaffold } from '../../widgets/tab_top_bar';
-import { openProfileEditor } from './page_routes';
+import { openProfileEditor } from '../../navigation/page_routes';
 
 /** "Find matches" for a member whose profile still lacks required details. */
 export function CompleteProfilePrompt({ repository }: { repository: DemoRepository }) {

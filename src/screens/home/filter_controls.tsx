@@ -1,17 +1,18 @@
 // The match filters' controls that the match list and the Interests page share: the button with
 // its count, the summary of what is set, and the opener of the filter sheet.
-import { memo, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
-import { afterFrame } from '../../core/after_frame';
+import { memo, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { whenIdle } from '../../core/idle_work';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { prefetch } from '../../core/background_work';
-import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { lazyModule, lazyOpener, useLazyModule } from '../../core/lazy_module';
 import { overlayModule, type NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import type { MatchFilters } from '../../models/match_filters';
 import { classRules } from '../../core/style_rules';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { TextButton } from '../../widgets/text_button';
+import { PlainButton } from '../../widgets/plain_button';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
+import { motion, radius } from '../../core/design_tokens';
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
 const chipsModule = lazyModule(() => import('./filter_chips'));
@@ -26,10 +27,10 @@ const buttonClasses = classRules('filter-button', {
     width: 54,
     height: 54,
     padding: 0,
-    borderRadius: 15,
+    borderRadius: radius.control,
     backgroundColor: AppTheme.colors.panelSelectedFill,
     color: AppTheme.colors.heading,
-    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+    transition: motion.transition('background-color', 'shortest'),
     '&:hover': { backgroundColor: AppTheme.colors.panelFill },
     '&:active': { backgroundColor: AppTheme.colors.panelBorder },
   },
@@ -45,7 +46,7 @@ const buttonClasses = classRules('filter-button', {
     paddingRight: 6,
     borderRadius: rem(10),
     backgroundColor: AppTheme.colors.primary,
-    color: '#FFFFFF',
+    color: AppTheme.colors.white,
     fontSize: rem(12),
     fontWeight: 800,
     lineHeight: rem(20),
@@ -128,7 +129,9 @@ function FilterSummaryRow({
       className={hidden ? `${summaryClasses.row} ${summaryClasses.hidden}` : summaryClasses.row}
     >
       <div className={summaryClasses.chips}>{children}</div>
-      <TextButton label="Clear" onClick={onClear} tabIndex={hidden ? -1 : undefined} />
+      <PlainButton variant="text" onClick={onClear} tabIndex={hidden ? -1 : undefined}>
+        Clear
+      </PlainButton>
     </div>
   );
 }
@@ -139,30 +142,8 @@ const summaryClasses = classRules('filter-summary', {
   chips: { flex: 1, minWidth: 0, display: 'flex', gap: 8, overflowX: 'auto', scrollbarWidth: 'none' },
 });
 
-// Without idle callbacks (Safari), a while after the first frame is as good a guess.
-const idleFallbackMs = 1500;
 // Idle time may never come on a busy page; the sheet's code is small enough to fetch anyway.
-const idleTimeoutMs = 5000;
-
-/** Runs `work` once the page is drawn and the browser is idle; the returned function cancels it. */
-function whenIdle(work: () => void): () => void {
-  let cancelled = false;
-  let cancelIdle = () => {};
-  afterFrame(() => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(work, { timeout: idleTimeoutMs });
-      cancelIdle = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(work, idleFallbackMs);
-      cancelIdle = () => clearTimeout(handle);
-    }
-  });
-  return () => {
-    cancelled = true;
-    cancelIdle();
-  };
-}
+const prefetchWhenIdle = { afterFrame: true, timeoutMs: 5000, fallbackMs: 1500 } as const;
 
 /**
  * A stable callback that opens the filter sheet on the repository's filters, with the castes of
@@ -184,7 +165,7 @@ export function useFilterSheetOpener(navigator: NavigatorState, repository: Demo
         prefetch(overlayModule);
         // Saving shows the chips; fetched now, they stay out of the sheet's first frame.
         prefetch(chipsModule);
-      });
+      }, prefetchWhenIdle);
     };
     repository.addListener(schedule);
     schedule();
@@ -193,23 +174,18 @@ export function useFilterSheetOpener(navigator: NavigatorState, repository: Demo
       cancelIdle?.();
     };
   }, [repository]);
-  // While the sheet's code is still arriving no backdrop guards the button, so a second tap
-  // would stack a second sheet.
-  const sheetOpen = useRef(false);
+  const [openSheet] = useState(lazyOpener);
   return useCallback(() => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
     // Fetched side by side with the sheet rather than after it; the chips show once it is saved.
     prefetch(overlayModule);
     prefetch(chipsModule);
-    sheetModule
-      .load()
-      .then(
-        (sheet) => sheet.showMatchFilterSheet(navigator, repository),
-        () => navigator.showSnackBar(sheetUnavailable),
-      )
-      .finally(() => {
-        sheetOpen.current = false;
-      });
-  }, [navigator, repository]);
+    // While the sheet's code (or its backdrop's) is still arriving nothing guards the button, so
+    // a second tap would stack a second sheet.
+    void openSheet(
+      sheetModule,
+      (sheet) => sheet.showMatchFilterSheet(navigator, repository),
+      () => navigator.showSnackBar(sheetUnavailable),
+      { untilClosed: true },
+    );
+  }, [navigator, repository, openSheet]);
 }

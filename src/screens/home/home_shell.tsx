@@ -1,4 +1,3 @@
-import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
@@ -9,6 +8,7 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { MatchesPage } from './matches_page';
 import { prefetch, runInBackground } from '../../core/background_work';
+import { motion, radius, tint } from '../../core/design_tokens';
 
 const tabs: readonly { label: string; icon: string; selectedIcon: string }[] = [
   { label: 'Find matches', icon: iconPaths.peopleOutline, selectedIcon: iconPaths.people },
@@ -18,7 +18,7 @@ const tabs: readonly { label: string; icon: string; selectedIcon: string }[] = [
 ];
 
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
-const otherTabPages = lazyModule(() => import('./home_tab_pages'));
+const otherTabPages = lazyModule(() => import('../../navigation/tab_pages'));
 const prefetchOtherTabs = () => prefetch(otherTabPages);
 
 /** The four home tabs; the one place where the repository's failures reach the user. */
@@ -119,7 +119,7 @@ const classes = classRules('home-shell', {
     minHeight: rem(76),
     paddingBottom: 'env(safe-area-inset-bottom)',
     backgroundColor: colors.white,
-    boxShadow: `0 -2px 10px ${alpha(colors.primary, 0.16)}`,
+    boxShadow: `0 -2px 10px ${tint('primary', 0.16)}`,
   },
   tab: {
     ...plainButton,
@@ -131,14 +131,14 @@ const classes = classRules('home-shell', {
     padding: '0 4px',
     borderRadius: 0,
     color: colors.navigationUnselected,
-    transition: 'color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+    transition: motion.transition('color', 'short'),
     '&[aria-current="page"]': { color: colors.primary },
   },
   icon: {
     boxSizing: 'content-box',
     padding: '4px min(20px, 4vw)',
-    borderRadius: 16,
-    transition: 'background-color 150ms',
+    borderRadius: radius.field,
+    transition: `background-color ${motion.durationMs.shortest}ms`,
     '&:is([aria-current="page"] > *, :active > *)': { backgroundColor: colors.panelSelectedFill },
   },
   label: {

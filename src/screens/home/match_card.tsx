@@ -1,9 +1,9 @@
-import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { profileAvatar } from '../../widgets/profile_avatar';
+import { elevation, radius, tint } from '../../core/design_tokens';
 
 const brand = AppTheme.colors.primary;
 
@@ -77,11 +77,11 @@ const classes = classRules('match-card', {
     color: 'inherit',
     textAlign: 'left',
     cursor: 'pointer',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: radius.card,
     border: `1px solid ${AppTheme.colors.cardBorder}`,
-    boxShadow: `0 1px 2px ${alpha(brand, 0.12)}, 0 2px 6px 2px ${alpha(brand, 0.12)}`,
-    WebkitTapHighlightColor: alpha(brand, 0.08),
+    boxShadow: elevation.card,
+    WebkitTapHighlightColor: tint('primary', 0.08),
   },
   text: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 },
   name: { ...typography.titleMedium, ...oneLine, fontFamily: typography.fontFamily, fontWeight: 800 },
@@ -92,16 +92,16 @@ const classes = classRules('match-card', {
     WebkitLineClamp: 2,
     overflow: 'hidden',
   },
-  education: { ...bodyText, ...oneLine, color: '#757575' },
+  education: { ...bodyText, ...oneLine, color: AppTheme.colors.secondaryText },
   chevron: {
     width: 32,
     height: 32,
-    borderRadius: '50%',
+    borderRadius: radius.round,
     display: 'grid',
     placeItems: 'center',
     flexShrink: 0,
     color: brand,
-    backgroundColor: alpha(brand, 0.08),
+    backgroundColor: tint('primary', 0.08),
   },
 });
 

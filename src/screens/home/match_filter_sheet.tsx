@@ -15,11 +15,14 @@ import {
   occupationOptions,
 } from '../../models/profile_taxonomy';
 import { runInBackground } from '../../core/background_work';
-import { classRules, globalRules, type ClassRule } from '../../core/style_rules';
+import { classRules, globalRules, textStyleClasses, type ClassRule } from '../../core/style_rules';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { RangeSlider } from '../../widgets/range_slider';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
+import { elevation, motion, radius, tint } from '../../core/design_tokens';
+import { whenIdle } from '../../core/idle_work';
+import { PlainButton, plainButtonTextStyles } from '../../widgets/plain_button';
 
 type Range = readonly [number, number];
 
@@ -32,12 +35,12 @@ const typography = AppTheme.type;
 const { colors } = AppTheme;
 
 // Written once: the sheet is built afresh on every open, and per-element sx is styled again each time.
-const classes = classRules('filter-sheet', {
+const sheetRules = {
   body: { overflowY: 'auto', maxHeight: '92dvh', padding: '8px 20px 0' },
   handle: {
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.hairline,
     backgroundColor: AppTheme.colors.outlinedBorder,
     margin: '0 auto 16px',
   },
@@ -45,7 +48,7 @@ const classes = classRules('filter-sheet', {
   badge: {
     width: 44,
     height: 44,
-    borderRadius: '50%',
+    borderRadius: radius.round,
     display: 'grid',
     placeItems: 'center',
     backgroundColor: AppTheme.colors.panelFill,
@@ -63,15 +66,16 @@ const classes = classRules('filter-sheet', {
   fields: { display: 'flex', flexDirection: 'column', gap: 16 },
   places: { display: 'flex', gap: 8, flexWrap: 'wrap' },
   rangeCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
+    backgroundColor: colors.white,
+    borderRadius: radius.card,
     border: `1px solid ${AppTheme.colors.cardBorder}`,
     padding: '16px 16px 8px',
   },
   rangeHeader: { display: 'flex', alignItems: 'center' },
   rangeTitle: { flex: 1 },
   slider: { padding: '0 8px' },
-});
+} satisfies Record<string, ClassRule>;
+const classes = classRules('filter-sheet', sheetRules);
 const otherOption = 'Other';
 // The chips, close button and the two buttons in the look of MUI's, as plain buttons: styling
 // those afresh was a good part of the first open. Each keeps a 48-pixel hit area around it.
@@ -83,21 +87,17 @@ const buttonBase: ClassRule = {
   letterSpacing: 'inherit',
   '&::after': fingerHitArea,
 };
-const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
-const buttonTransition = ['background-color', 'box-shadow', 'border-color', 'color']
-  .map((property) => `${property} 250ms ${easing}`)
-  .join(', ');
-const buttons = classRules('filter-sheet-button', {
+const buttonRules = {
   close: {
     ...buttonBase,
     flexShrink: 0,
     width: 40,
     height: 40,
     padding: 8,
-    borderRadius: '50%',
-    color: 'rgba(0, 0, 0, 0.54)',
-    transition: `background-color 150ms ${easing}`,
-    '&:is(:focus-visible, :active)': { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+    borderRadius: radius.round,
+    color: tint('black', 0.54),
+    transition: motion.transition('background-color', 'shortest'),
+    '&:is(:focus-visible, :active)': { backgroundColor: tint('black', 0.12) },
   },
   chip: {
     ...buttonBase,
@@ -108,63 +108,32 @@ const buttons = classRules('filter-sheet-button', {
     lineHeight: 1.5,
     letterSpacing: 'inherit',
     whiteSpace: 'nowrap',
-    borderRadius: 20,
+    // The label's weight, set here so the chip's rule holds its whole text style.
+    fontWeight: 700,
+    borderRadius: radius.card,
     border: `1px solid ${colors.panelBorder}`,
     backgroundColor: colors.panelFill,
     color: colors.heading,
-    transition: `background-color 300ms ${easing}, box-shadow 300ms ${easing}`,
-    '&:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+    transition: motion.transition(['background-color', 'box-shadow'], 'standard'),
+    '&:focus-visible': { backgroundColor: tint('black', 0.2) },
     '&[aria-pressed="true"]': { backgroundColor: colors.panelSelectedFill },
-    '&:active': {
-      boxShadow:
-        '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)',
-    },
+    '&:active': { boxShadow: elevation.raised },
   },
-  chipIcon: { marginLeft: 5, marginRight: -6, color: '#616161' },
+  chipIcon: { marginLeft: 5, marginRight: -6, color: colors.chipIcon },
   chipLabel: {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     paddingLeft: 12,
     paddingRight: 12,
-    fontWeight: 700,
   },
-  save: {
-    ...buttonBase,
-    width: '100%',
-    minWidth: 64,
-    minHeight: rem(54),
-    padding: '6px 16px',
-    borderRadius: 15,
-    ...typography.labelLarge,
-    fontSize: rem(15),
-    fontWeight: 800,
-    backgroundColor: colors.primary,
-    color: colors.white,
-    transition: buttonTransition,
-    '&:is(:focus-visible, :active)': { backgroundColor: '#8E4A64' },
-  },
-  saveIcon: { display: 'inherit', marginLeft: -4, marginRight: 8 },
-  saveIconSvg: { fontSize: 20 },
-  clear: {
-    ...buttonBase,
-    width: '100%',
-    minWidth: 64,
-    padding: '6px 8px',
-    borderRadius: 15,
-    ...typography.labelLarge,
-    fontWeight: 700,
-    color: colors.primary,
-    transition: buttonTransition,
-    '&:is(:focus-visible, :active)': { backgroundColor: 'rgba(114, 29, 61, 0.12)' },
-  },
-});
+} satisfies Record<string, ClassRule>;
+const buttons = classRules('filter-sheet-button', buttonRules);
 // After the state rules: only where a pointer can hover, since on a phone the hover state sticks
 // after a tap (a just-unselected chip would look chosen).
 globalRules('filter-sheet-button-hover', {
   '@media (hover: hover)': {
-    [`.${buttons.close}:hover`]: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    [`.${buttons.close}:hover`]: { backgroundColor: tint('black', 0.04) },
     [`.${buttons.chip}:hover`]: { backgroundColor: colors.panelSelectedFill },
-    [`.${buttons.clear}:hover`]: { backgroundColor: 'rgba(114, 29, 61, 0.04)' },
   },
 });
 // The sheet's own icons; those of the first screen are shared.
@@ -190,13 +159,9 @@ function prepareTextStyles(): void {
   sample.setAttribute('aria-hidden', 'true');
   sample.style.cssText = 'position:fixed;left:0;top:0;width:300px;visibility:hidden;pointer-events:none';
   const styles = [
-    classes.sheetTitle,
-    classes.cardTitle,
-    classes.bodyMedium,
-    classes.bodySmall,
-    buttons.save,
-    buttons.clear,
-    `${buttons.chip} ${buttons.chipLabel}`,
+    ...textStyleClasses(classes, sheetRules),
+    ...textStyleClasses(buttons, buttonRules),
+    ...plainButtonTextStyles,
   ];
   for (const className of styles) {
     const line = document.createElement('span');
@@ -212,8 +177,7 @@ function prepareTextStyles(): void {
 if (typeof document !== 'undefined' && 'fonts' in document) {
   document.fonts.load(`700 1em ${typography.fontFamily}`).then(
     () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareTextStyles);
-      else setTimeout(prepareTextStyles, 0);
+      whenIdle(prepareTextStyles, { fallbackMs: 0 });
     },
     () => {},
   );
@@ -509,15 +473,12 @@ export function MatchFilterSheet({
           />
         ))}
 
-        <button type="button" className={buttons.save} onClick={save}>
-          <span className={buttons.saveIcon}>
-            <PlainIcon path={sheetIcons.bookmark} className={buttons.saveIconSvg} />
-          </span>
+        <PlainButton variant="contained" icon={sheetIcons.bookmark} onClick={save}>
           Save and show matches
-        </button>
-        <button type="button" className={buttons.clear} onClick={clear}>
+        </PlainButton>
+        <PlainButton variant="text" wide onClick={clear}>
           Clear all filters
-        </button>
+        </PlainButton>
       </div>
     </div>
   );

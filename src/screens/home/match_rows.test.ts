@@ -1,70 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { fixedWindow, liveRows, rowOrder, rowSlot } from './match_rows';
+import type { MatrimonyProfile } from '../../models/matrimony_profile';
+import type { MatchCardLayout } from './match_card';
+import { sameRow, type MatchRowProps } from './match_rows';
 
-const range = (startIndex: number, endIndex: number, count: number) => ({
-  startIndex,
-  endIndex,
-  overscan: 3,
-  count,
-});
+const ana = { id: 1 } as MatrimonyProfile;
+const bela = { id: 2 } as MatrimonyProfile;
+const row: MatchRowProps = {
+  profile: ana,
+  top: 120,
+  parked: false,
+  laidOut: true,
+  layout: {} as MatchCardLayout,
+  imageHeaders: {},
+  onTap: () => {},
+};
 
-describe('fixedWindow', () => {
-  it.each([
-    ['at the top', range(0, 6, 5000), 14, 0, 13],
-    ['in the middle', range(40, 46, 5000), 14, 37, 50],
-    ['one row fewer in sight', range(40, 45, 5000), 14, 37, 50],
-    ['at the end', range(4993, 4999, 5000), 14, 4986, 4999],
-    ['a list shorter than the window', range(0, 4, 5), 14, 0, 4],
-    ['a scroll area taller than foreseen', range(10, 30, 5000), 14, 7, 33],
-  ])('%s: covers the visible rows and the overscan', (_, r, size, first, last) => {
-    const window = fixedWindow(r, size);
-    expect([window[0], window.at(-1), window.length]).toEqual([first, last, last - first + 1]);
-    expect(window[0]).toBeLessThanOrEqual(Math.max(0, r.startIndex - r.overscan));
-    expect(window.at(-1)).toBeGreaterThanOrEqual(Math.min(r.count - 1, r.endIndex + r.overscan));
-  });
-});
-
-describe('slots and order while scrolling', () => {
-  const size = 14;
-  const slots = (indexes: readonly number[]) => indexes.map((index) => rowSlot(index, size));
-
-  it('a row that leaves hands its slot to the one that comes; the others keep theirs', () => {
-    const before = fixedWindow(range(40, 46, 5000), size);
-    const after = fixedWindow(range(41, 47, 5000), size);
-    expect(new Set(slots(after)).size).toBe(size);
-    expect(new Set(slots(after))).toEqual(new Set(slots(before)));
-    const left = before.find((index) => !after.includes(index))!;
-    const came = after.find((index) => !before.includes(index))!;
-    expect(rowSlot(came, size)).toBe(rowSlot(left, size));
-  });
-
-  it('while scrolling no slot changes its place in the page; settled, the page is in list order', () => {
-    const settled = fixedWindow(range(40, 46, 5000), size);
-    const anchor = settled[0]!;
-    expect(rowOrder(settled, size, null)).toEqual(settled);
-    const startPlaces = slots(rowOrder(settled, size, anchor));
-    for (const start of [41, 45, 52, 60, 39, 30]) {
-      const scrolled = fixedWindow(range(start, start + 6, 5000), size);
-      expect(slots(rowOrder(scrolled, size, anchor))).toEqual(startPlaces);
-    }
-    const later = fixedWindow(range(52, 58, 5000), size);
-    expect(rowOrder(later, size, null)).toEqual(later);
-  });
-});
-
-describe('liveRows', () => {
-  it.each([
-    ['at rest: the rows in sight and one more each side', range(40, 46, 5000), false, 39, 47],
-    ['scrolling: the whole window', range(40, 46, 5000), true, 37, 51],
-    ['at rest at the top', range(0, 5, 5000), false, 0, 6],
-    ['scrolling at the top', range(0, 5, 5000), true, 0, 14],
-    ['scrolling at the end', range(4993, 4999, 5000), true, 4985, 4999],
-    ['scrolling a list shorter than the window', range(0, 4, 5), true, 0, 4],
-  ])('%s', (_, r, scrolling, first, last) => {
-    const window = fixedWindow(r, 15);
-    expect(liveRows(r, window, scrolling)).toEqual({ first, last });
-    // Every live row is in the window, so none of them needs an element of its own.
-    expect(window[0]).toBeLessThanOrEqual(first);
-    expect(window.at(-1)).toBeGreaterThanOrEqual(last);
+describe('sameRow (whether a row renders again)', () => {
+  it.each<[string, Partial<MatchRowProps>, Partial<MatchRowProps>, boolean]>([
+    ['the same props', {}, {}, true],
+    ['a live row that now stands for another member', {}, { profile: bela }, false],
+    [
+      'a parked row that now stands for another member',
+      { parked: true },
+      { parked: true, profile: bela },
+      true,
+    ],
+    ['a parked slot that loses its member', { parked: true }, { parked: true, profile: null }, true],
+    ['a parked row that turns live', { parked: true }, { parked: false }, false],
+    ['a live row that is parked', {}, { parked: true }, false],
+    ['a row that moves', {}, { top: 240 }, false],
+    ['parked rows laid out once idle', { parked: true, laidOut: false }, { parked: true }, false],
+    ['a new layout', {}, { layout: {} as MatchCardLayout }, false],
+    ['new image headers', {}, { imageHeaders: { authorization: 'Bearer x' } }, false],
+    ['a new tap handler', {}, { onTap: () => {} }, false],
+  ])('%s', (_, before, after, same) => {
+    expect(sameRow({ ...row, ...before }, { ...row, ...after })).toBe(same);
   });
 });

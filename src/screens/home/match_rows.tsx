@@ -2,60 +2,13 @@ import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { MatchCard, useMatchCardLayout, type MatchCardLayout } from './match_card';
+import { whenIdle } from '../../core/idle_work';
+import { fixedWindow, useRowWindow } from './row_window';
 
 const cardGap = 10;
 const overscan = 3;
 const idleTimeoutMs = 2000;
 const idleFallbackMs = 500;
-
-/**
- * Always `size` consecutive indexes (all of them in a shorter list) that cover the visible range
- * and its overscan, so that the number of rows, and with it each row's slot, stays the same while
- * the list scrolls. A scroll area taller than `size` foresaw gets as many as it shows.
- */
-export function fixedWindow(range: Range, size: number): number[] {
-  const shown = range.endIndex - range.startIndex + 1 + 2 * range.overscan;
-  const length = Math.min(Math.max(size, shown), range.count);
-  const first = Math.max(0, Math.min(range.startIndex - range.overscan, range.count - length));
-  return Array.from({ length }, (_, offset) => first + offset);
-}
-
-/**
- * The rows that are in sight, with one more on each side, and while scrolling the whole window.
- * The window's other rows are parked: hidden, they keep what they showed until the list brings
- * them near, so a search that changes the list redraws only the rows on the screen. A row that
- * turns live is styled and painted afresh, so they all turn live once as a scroll starts, and
- * during a fling only the row that enters the window changes.
- */
-export function liveRows(
-  range: Range,
-  window: readonly number[],
-  scrolling: boolean,
-): { first: number; last: number } {
-  if (scrolling && window.length > 0) return { first: window[0]!, last: window.at(-1)! };
-  const margin = Math.min(1, range.overscan);
-  return {
-    first: Math.max(0, range.startIndex - margin),
-    last: Math.min(range.count - 1, range.endIndex + margin),
-  };
-}
-
-/** The slot (React key) of a row: the row that leaves the window hands its elements to the one that enters. */
-export function rowSlot(index: number, size: number): number {
-  return index % size;
-}
-
-/**
- * The order of the rows in the page. Settled, it is the list's order, which screen readers and
- * the Tab key follow. While scrolling, each slot keeps the place it had when the scroll began
- * (`anchor`, the first index then), so no element is moved: a moved element is styled and laid
- * out afresh, as costly as a new one.
- */
-export function rowOrder(indexes: readonly number[], size: number, anchor: number | null): number[] {
-  if (anchor === null) return [...indexes];
-  const rank = (index: number) => (((index - anchor) % size) + size) % size;
-  return [...indexes].sort((a, b) => rank(a) - rank(b));
-}
 
 /** The rows that the screen can hold, plus the overscan on both sides and one that is half in. */
 function windowSize(layout: MatchCardLayout): number {
@@ -96,24 +49,11 @@ export const MatchRows = memo(function MatchRows({
   const [laidOut, setLaidOut] = useState(false);
   useEffect(() => {
     if (!area || laidOut) return;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setLaidOut(true), idleFallbackMs);
-      return () => clearTimeout(timer);
-    }
-    const handle = requestIdleCallback(() => setLaidOut(true), { timeout: idleTimeoutMs });
-    return () => cancelIdleCallback(handle);
+    return whenIdle(() => setLaidOut(true), { timeoutMs: idleTimeoutMs, fallbackMs: idleFallbackMs });
   }, [area, laidOut]);
   const layout = useMatchCardLayout();
   const size = windowSize(layout);
-  // The range that the window was last built from.
-  const lastRange = useRef<Range | null>(null);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      lastRange.current = range;
-      return fixedWindow(range, size);
-    },
-    [size],
-  );
+  const rangeExtractor = useCallback((range: Range) => fixedWindow(range, size), [size]);
   const virtualizer = useVirtualizer({
     count: profiles.length,
     getScrollElement: () => area,
@@ -157,39 +97,16 @@ export const MatchRows = memo(function MatchRows({
   }, []);
 
   const items = virtualizer.getVirtualItems();
-  const indexes = items.map((item) => item.index);
-  const live = lastRange.current
-    ? liveRows(lastRange.current, indexes, virtualizer.isScrolling)
-    : { first: 0, last: items.length - 1 };
-  // A scroll area taller than the window foresaw needs more slots; they are kept once made, so
-  // that a list that shrinks below the window keeps each row in its slot.
-  const slotCount = useRef({ size, slots: size });
-  if (slotCount.current.size !== size) slotCount.current = { size, slots: size };
-  slotCount.current.slots = Math.max(slotCount.current.slots, items.length);
-  const slots = slotCount.current.slots;
-  const keepPlaces = virtualizer.isScrolling && !focusInside;
-  // The first index of the last render in list order: the places the rows then had.
-  const settledFirst = useRef(0);
-  if (!keepPlaces) settledFirst.current = items[0]?.index ?? 0;
-  const byIndex = new Map(items.map((item) => [item.index, item]));
-  const order = rowOrder(indexes, slots, keepPlaces ? settledFirst.current : null).filter(
-    (index) => profiles[index] !== undefined,
-  );
-  // Slots that a short list leaves without a row stay, parked at the top, so a search that
-  // narrows the list to a few cards and widens it again builds no cards. One array: React keys
-  // hold only among siblings of the same list.
-  const rows: { slot: number; profile: MatrimonyProfile | null; top: number; parked: boolean }[] = order.map(
-    (index) => ({
-      slot: rowSlot(index, slots),
-      profile: profiles[index]!,
-      top: byIndex.get(index)!.start - scrollMargin,
-      parked: index < live.first || index > live.last,
-    }),
-  );
-  const used = new Set(rows.map((row) => row.slot));
-  for (let slot = 0; slot < slots; slot++) {
-    if (!used.has(slot)) rows.push({ slot, profile: null, top: 0, parked: true });
-  }
+  const range = virtualizer.range && { ...virtualizer.range, overscan, count: profiles.length };
+  const rows = useRowWindow({
+    items,
+    range,
+    list: profiles,
+    size,
+    scrolling: virtualizer.isScrolling,
+    focusInside,
+    scrollMargin,
+  });
 
   return (
     <div
@@ -204,7 +121,7 @@ export const MatchRows = memo(function MatchRows({
       {rows.map((row) => (
         <MatchRow
           key={row.slot}
-          profile={row.profile}
+          profile={row.item}
           top={row.top}
           parked={row.parked}
           laidOut={laidOut}
@@ -217,7 +134,7 @@ export const MatchRows = memo(function MatchRows({
   );
 });
 
-interface MatchRowProps {
+export interface MatchRowProps {
   /** Null for a slot without a row: it keeps what it last showed, unseen. */
   profile: MatrimonyProfile | null;
   top: number;
@@ -238,9 +155,12 @@ const MatchRow = memo(function MatchRow({
   onTap,
 }: MatchRowProps) {
   const slotRef = useRef<HTMLDivElement | null>(null);
+  // What the slot shows: a parked one keeps what it last showed.
   const held = useRef(profile);
-  if (!parked || held.current === null) held.current = profile;
-  const shown = held.current;
+  const shown = parked && held.current !== null ? held.current : profile;
+  useLayoutEffect(() => {
+    held.current = shown;
+  });
   // A focused card that now shows another member, or is parked, lets the focus go, as it would if
   // it had been removed, so Enter never opens someone the person did not choose.
   const shownId = useRef(shown?.id);
@@ -269,7 +189,7 @@ const MatchRow = memo(function MatchRow({
 
 // A parked row keeps what it showed, so the member that its slot now stands for does not matter
 // until it turns live: a search then leaves the parked rows alone.
-function sameRow(before: MatchRowProps, after: MatchRowProps): boolean {
+export function sameRow(before: MatchRowProps, after: MatchRowProps): boolean {
   return (
     (before.profile === after.profile || (before.parked && after.parked)) &&
     before.top === after.top &&

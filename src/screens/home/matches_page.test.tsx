@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MatchFilters } from '../../models/match_filters';
 import { everyCriterion } from '../testing/filter_fixtures';
 import { ProfileReviewStatus } from '../../models/matrimony_profile';
@@ -316,6 +316,9 @@ describe('matchFilterChipLabels', () => {
 describe('scrolling', () => {
   const rowPitch = 118 + 10;
   const viewport = 900;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   /** The page in a phone-sized scroll area; `scrollTo` scrolls it and lets the list follow. */
   async function openScrolling() {
@@ -323,6 +326,8 @@ describe('scrolling', () => {
     const { repository } = await openMatches(demoRepository());
     const scroller = screen.getByTestId('match-scroll');
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 100_000 });
+    // The list's own clock: when a scroll has ended is a timer's business, not the test's wait.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const names = repository.filteredMatches.map((profile) => profile.displayName);
     const cards = () => screen.getAllByRole('button', { name: / years · / });
     // With the parked ones, which are hidden from the screen reader and the Tab key (and so have
@@ -337,7 +342,7 @@ describe('scrolling', () => {
         fireEvent.scroll(scroller);
       });
     // The list counts as scrolling until no scroll event has come for a moment.
-    const settleScroll = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const settleScroll = () => act(() => vi.advanceTimersByTimeAsync(300));
     return { repository, names, cards, cardElements, scrollTo, settleScroll };
   }
 

@@ -1,4 +1,3 @@
-import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { AppTheme, fingerHitArea, plainButton, rem } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
@@ -11,16 +10,17 @@ import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
 import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
-import { OutlinedButton } from '../../widgets/outlined_button';
+import { PlainButton } from '../../widgets/plain_button';
 import { SearchField } from '../../widgets/search_field';
 import { runInBackground } from '../../core/background_work';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { HidingTitleBar } from './hiding_title_bar';
 import { MatchRows } from './match_rows';
 import { matchSearchDebounceMs, matchSearcher, searchTextOf } from './match_search';
-import { openProfileDetail } from './page_routes';
+import { openProfileDetail } from '../../navigation/page_routes';
+import { radius, tint } from '../../core/design_tokens';
+import { EmptyList } from '../../widgets/empty_list';
 
-const brand = AppTheme.colors.primary;
 const endSpace = 110;
 
 /** The chip texts of the filter summary above the match list. */
@@ -188,8 +188,8 @@ const classes = classRules('match-list', {
   guestRow: { paddingLeft: 16, paddingRight: 16, paddingTop: 8 },
   guestGroup: {
     display: 'flex',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 999,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: radius.pill,
     border: `1px solid ${AppTheme.colors.outlinedBorder}`,
   },
   guestSegment: {
@@ -203,31 +203,21 @@ const classes = classRules('match-list', {
     fontWeight: 700,
     // The outer corners are the group's; no clipping, so the finger-sized hit area and the
     // focus ring reach beyond the segment.
-    borderRadius: '999px 0 0 999px',
-    '& + &': { borderRadius: '0 999px 999px 0', borderLeft: `1px solid ${AppTheme.colors.outlinedBorder}` },
+    borderRadius: `${radius.pill}px 0 0 ${radius.pill}px`,
+    '& + &': {
+      borderRadius: `0 ${radius.pill}px ${radius.pill}px 0`,
+      borderLeft: `1px solid ${AppTheme.colors.outlinedBorder}`,
+    },
     '&[aria-pressed="true"]': {
       color: AppTheme.colors.heading,
       backgroundColor: AppTheme.colors.panelSelectedFill,
     },
-    '&:active:not([aria-pressed="true"])': { backgroundColor: alpha(AppTheme.colors.panelSelectedFill, 0.5) },
+    '&:active:not([aria-pressed="true"])': { backgroundColor: tint('panelSelectedFill', 0.5) },
     '&&:focus-visible': { outlineOffset: -3 },
     // A finger needs 48 pixels: the hit area reaches beyond the 40-pixel segment.
     '&::after': fingerHitArea,
   },
   guestIcon: { fontSize: rem(20) },
-  empty: {
-    flex: 1,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    paddingLeft: 32,
-    paddingRight: 32,
-    minHeight: 220,
-  },
-  emptyIcon: { fontSize: 46, color: alpha(brand, 0.55) },
-  emptyText: { ...AppTheme.type.bodyLarge, margin: 0 },
   loadMore: { padding: '16px 16px 0' },
 });
 
@@ -279,16 +269,17 @@ const EmptyState = memo(function EmptyState({
   onRefresh: () => void;
 }) {
   return (
-    <div className={classes.empty}>
-      <PlainIcon path={iconPaths.favoriteBorder} className={classes.emptyIcon} />
-      <p className={classes.emptyText}>No matching profiles found.</p>
-      <OutlinedButton
-        icon={iconPaths.refresh}
-        label="Refresh profiles"
-        disabled={loading}
-        onClick={onRefresh}
-      />
-    </div>
+    <EmptyList
+      place="list"
+      icon={iconPaths.favoriteBorder}
+      action={
+        <PlainButton variant="outlined" icon={iconPaths.refresh} disabled={loading} onClick={onRefresh}>
+          Refresh profiles
+        </PlainButton>
+      }
+    >
+      No matching profiles found.
+    </EmptyList>
   );
 });
 
@@ -301,12 +292,9 @@ const LoadMoreButton = memo(function LoadMoreButton({
 }) {
   return (
     <div className={classes.loadMore}>
-      <OutlinedButton
-        icon={iconPaths.arrowDown}
-        label="Load more profiles"
-        disabled={loading}
-        onClick={onPressed}
-      />
+      <PlainButton variant="outlined" icon={iconPaths.arrowDown} disabled={loading} onClick={onPressed}>
+        Load more profiles
+      </PlainButton>
     </div>
   );
 });

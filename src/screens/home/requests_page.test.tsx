@@ -5,12 +5,12 @@ import { ConnectionRequest, ConnectionStatus } from '../../models/connection_req
 import { MatchFilters } from '../../models/match_filters';
 import { everyCriterion } from '../testing/filter_fixtures';
 import { ProfileReviewStatus } from '../../models/matrimony_profile';
-import { openProfileDetail } from './page_routes';
+import { openProfileDetail } from '../../navigation/page_routes';
 import { interestFilterChipLabels, RequestsPage } from './requests_page';
 import { demoRepository, renderScreen, settle, signedInRepository } from '../testing/screen_harness';
 
-vi.mock('./page_routes', async (original) => ({
-  ...(await original<typeof import('./page_routes')>()),
+vi.mock('../../navigation/page_routes', async (original) => ({
+  ...(await original<typeof import('../../navigation/page_routes')>()),
   openProfileDetail: vi.fn(),
 }));
 

@@ -27,7 +27,9 @@ import { CenteredPrompt } from '../../widgets/centered_prompt';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { TabScaffold, TabTopBar } from '../../widgets/tab_top_bar';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
-import { openMembershipPage, openProfileDetail, openProfileEditor } from './page_routes';
+import { openMembershipPage, openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
+import { radius } from '../../core/design_tokens';
+import { EmptyList } from '../../widgets/empty_list';
 
 const lockedText =
   'Profile browsing remains available. Contacts stay private and Interests stay disabled until your account is ready.';
@@ -237,11 +239,7 @@ function RequestList({
 }) {
   if (requests.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, pb: 6 }}>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-          {received ? 'No received Interests yet.' : 'No sent Interests yet.'}
-        </Typography>
-      </Box>
+      <EmptyList place="tab">{received ? 'No received Interests yet.' : 'No sent Interests yet.'}</EmptyList>
     );
   }
   return (
@@ -363,7 +361,12 @@ function RequestCard({
       {open ? (
         <ButtonBase
           focusRipple
-          sx={{ display: 'flex', width: '100%', borderRadius: '14px', minHeight: 2 * avatarRadius }}
+          sx={{
+            display: 'flex',
+            width: '100%',
+            borderRadius: `${radius.tile}px`,
+            minHeight: 2 * avatarRadius,
+          }}
         >
           {summary}
         </ButtonBase>
@@ -402,7 +405,7 @@ function UnknownAvatar() {
         width: 2 * avatarRadius,
         height: 2 * avatarRadius,
         flexShrink: 0,
-        borderRadius: '50%',
+        borderRadius: radius.round,
         display: 'grid',
         placeItems: 'center',
         bgcolor: AppTheme.colors.panelFill,

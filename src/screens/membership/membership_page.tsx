@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Logout from '@mui/icons-material/Logout';
 import OpenInBrowser from '@mui/icons-material/OpenInBrowser';
@@ -8,10 +7,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { runInBackground } from '../../core/background_work';
@@ -22,15 +19,16 @@ import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { BusyButton } from '../../widgets/busy_button';
-import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { FreeOfferClaim } from './free_offer_claim';
+import { FreeOfferClaim } from '../../widgets/free_offer_claim';
 import {
   formatMembershipDuration,
   formatMembershipPrice,
   freeMembershipClaimedText,
-} from './membership_texts';
+} from '../../widgets/membership_texts';
+import { radius, tint } from '../../core/design_tokens';
+import { PageScaffold } from '../../widgets/page_scaffold';
 
-export { formatMembershipDuration, formatMembershipPrice } from './membership_texts';
+export { formatMembershipDuration, formatMembershipPrice } from '../../widgets/membership_texts';
 
 const { colors } = AppTheme;
 const paymentUnavailable = 'Could not open the payment website. Please try again.';
@@ -91,30 +89,15 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
   const price = formatMembershipPrice(repository.membershipPricePaise);
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        background: AppTheme.brandGradient,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
+    <PageScaffold
+      tone="brand"
+      bodySx={{ display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
     >
-      <Box sx={{ px: 0.5, pt: 0.5 }}>
-        <LazyTooltip title="Back">
-          <IconButton aria-label="Back" onClick={() => route.close()} sx={{ color: colors.white, p: 1.5 }}>
-            <ArrowBack />
-          </IconButton>
-        </LazyTooltip>
-      </Box>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, pb: 4 }}>
         <Card sx={{ width: '100%', maxWidth: 480, p: 3, boxSizing: 'border-box' }}>
           <Stack spacing={2}>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <BrandLogo size={64} borderRadius={18} withShadow />
+              <BrandLogo size={64} borderRadius={radius.photo} withShadow />
             </Box>
             <Typography
               ref={heading}
@@ -182,12 +165,12 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
           </Stack>
         </Card>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
 const goldPanel = {
-  borderRadius: '18px',
+  borderRadius: `${radius.photo}px`,
   bgcolor: colors.panelFill,
   border: `1px solid ${colors.panelBorder}`,
   p: 2,
@@ -218,7 +201,7 @@ function PricePanel({ pricePaise, days }: { pricePaise: number; days: number }) 
       >
         {formatMembershipPrice(pricePaise)}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: alpha(colors.body, 0.8) }}>
+      <Typography variant="bodyMedium" sx={{ color: tint('body', 0.8) }}>
         {`for ${formatMembershipDuration(days)}`}
       </Typography>
     </Box>

@@ -1,7 +1,7 @@
 // The biodata drawn by the browser itself (an SVG of the laid-out sheet), so Devanagari is shaped
 // as on screen, then scaled to the width messaging apps show well.
 import { toBlob } from 'html-to-image';
-import { AppTheme } from '../../core/app_theme';
+import { tokenValues } from '../../core/design_tokens';
 
 /** Width of the picture in pixels, whatever the width of the screen it was laid out on. */
 export const biodataPictureWidth = 1080;
@@ -14,7 +14,8 @@ export async function biodataPicture(node: HTMLElement): Promise<Blob> {
   try {
     const picture = await toBlob(node, {
       pixelRatio: biodataPictureWidth / width,
-      backgroundColor: AppTheme.colors.white,
+      // A value, not the custom property: the drawing has no page around it to resolve one.
+      backgroundColor: tokenValues.color.white,
       fontEmbedCSS: await loadedFontFaces(),
     });
     if (!picture) throw new Error('The biodata could not be drawn.');

@@ -1,12 +1,14 @@
 // The one-page biodata, laid out once for the preview, the picture and the printout.
 import { forwardRef } from 'react';
 import { AppTheme } from '../../core/app_theme';
+import { color, radius } from '../../core/design_tokens';
 import { classRules, globalRules } from '../../core/style_rules';
 // Small enough to travel inside the code, so the drawing has it without a request.
 import logo from '../../assets/branding/mirelvo-logo-w96.png';
 import type { Biodata } from './biodata';
 
-const { colors, type } = AppTheme;
+const { type } = AppTheme;
+const colors = color;
 
 const classes = classRules('biodata', {
   sheet: {
@@ -16,7 +18,7 @@ const classes = classRules('biodata', {
     backgroundColor: colors.white,
     color: colors.body,
     border: `1px solid ${colors.cardBorder}`,
-    borderRadius: 15,
+    borderRadius: radius.control,
     overflowWrap: 'anywhere',
   },
   brand: {
@@ -30,7 +32,7 @@ const classes = classRules('biodata', {
     color: colors.primary,
     fontWeight: 800,
   },
-  logo: { width: 28, height: 28, borderRadius: 7 },
+  logo: { width: 28, height: 28, borderRadius: radius.track },
   hero: { display: 'flex', gap: 16, alignItems: 'center', marginBottom: 16 },
   photo: {
     flex: '0 0 38%',
@@ -38,7 +40,7 @@ const classes = classRules('biodata', {
     width: '38%',
     aspectRatio: '4 / 5',
     objectFit: 'cover',
-    borderRadius: 15,
+    borderRadius: radius.control,
     backgroundColor: colors.panelFill,
   },
   name: { ...type.titleLarge, margin: 0, fontWeight: 800, color: colors.heading },

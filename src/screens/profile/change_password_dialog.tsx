@@ -14,9 +14,9 @@ import { useInitialFocus } from '../../core/use_initial_focus';
 import { useMounted } from '../../core/use_mounted';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BusyButton } from '../../widgets/busy_button';
-import { namedDialogProps } from '../../widgets/confirm_dialog';
-import { KeyboardAwarePaper } from '../../widgets/keyboard_aware_paper';
 import { PasswordField } from '../../widgets/password_field';
+import { showFormDialog } from '../../widgets/form_dialog';
+import { isPasswordLong } from '../../models/account_rules';
 
 type FieldName = 'current' | 'next' | 'confirm';
 type Fields = Record<FieldName, string>;
@@ -26,7 +26,7 @@ type FieldErrors = Partial<Record<FieldName, string>>;
 export function validatePasswordChange({ current, next, confirm }: Fields): FieldErrors {
   const errors: FieldErrors = {};
   if (current === '') errors.current = 'Enter your current password';
-  if (next.length < 8) errors.next = 'Use at least 8 characters';
+  if (!isPasswordLong(next)) errors.next = 'Use at least 8 characters';
   else if (next === current) errors.next = 'Choose a different password';
   if (confirm !== next) errors.confirm = 'The new passwords do not match';
   return errors;
@@ -47,22 +47,19 @@ export async function showChangePassword(
   repository: DemoRepository,
   isPageShown: () => boolean,
 ): Promise<void> {
-  const named = namedDialogProps();
-  await navigator.showDialog(
-    (close) => (
+  await showFormDialog(
+    navigator,
+    (close, { titleId, textId }) => (
       <ChangePasswordDialog
         close={close}
-        titleId={named.titleId}
-        textId={named.textId}
+        titleId={titleId}
+        textId={textId}
         navigator={navigator}
         repository={repository}
         isPageShown={isPageShown}
       />
     ),
-    {
-      dismissible: true,
-      dialogProps: { fullWidth: true, maxWidth: 'xs', PaperComponent: KeyboardAwarePaper, ...named.props },
-    },
+    { dismissible: true, described: true },
   );
 }
 

@@ -1,7 +1,6 @@
 // The profile editor's kinds of control, each bound to one value of the form.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -25,6 +24,8 @@ import {
   type Range,
   type TextKey,
 } from './edit_profile_form';
+import { radius } from '../../core/design_tokens';
+import { RangeSlider } from '../../widgets/range_slider';
 
 export type FormControl = Control<EditProfileValues>;
 
@@ -253,7 +254,7 @@ export function RangePreference({
       role="group"
       aria-labelledby={titleId}
       sx={{
-        borderRadius: '16px',
+        borderRadius: `${radius.field}px`,
         border: `1px solid ${AppTheme.colors.cardBorder}`,
         bgcolor: AppTheme.colors.surface,
         px: 2,
@@ -270,16 +271,13 @@ export function RangePreference({
         </Typography>
       </Box>
       <Box sx={{ px: 1 }}>
-        <Slider
-          value={[position[0], position[1]]}
-          min={scale[0]}
-          max={scale[1]}
-          step={1}
-          valueLabelDisplay="auto"
-          valueLabelFormat={labelOf}
-          getAriaLabel={(index) => thumbNames[index === 0 ? 0 : 1]}
-          getAriaValueText={labelOf}
-          onChange={(_event, value) => field.onChange(value as number[])}
+        <RangeSlider
+          range={position}
+          scale={scale}
+          thumbNames={thumbNames}
+          thumbText={labelOf}
+          speaksThumbText
+          onChange={(value) => field.onChange([value[0], value[1]])}
         />
       </Box>
     </Box>

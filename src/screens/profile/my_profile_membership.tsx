@@ -7,19 +7,19 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useId, type Ref } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BrandLogo } from '../../widgets/brand_logo';
-import { openMembershipPage } from '../home/page_routes';
-import { FreeOfferClaim } from '../membership/free_offer_claim';
+import { openMembershipPage } from '../../navigation/page_routes';
+import { FreeOfferClaim } from '../../widgets/free_offer_claim';
 import {
   formatDayMonthYear,
   formatMembershipDuration,
   formatMembershipPrice,
-} from '../membership/membership_texts';
+} from '../../widgets/membership_texts';
+import { radius, tint } from '../../core/design_tokens';
 
 const { colors, scheme } = AppTheme;
 
@@ -49,7 +49,7 @@ export function MembershipStatusCard({
             width: 48,
             height: 48,
             flex: 'none',
-            borderRadius: '50%',
+            borderRadius: radius.round,
             display: 'grid',
             placeItems: 'center',
             bgcolor: isActive ? scheme.primaryContainer : colors.disabledFill,
@@ -107,7 +107,7 @@ export function ProfileMembershipCard({
       tabIndex={-1}
       sx={{
         p: 2.5,
-        borderRadius: '20px',
+        borderRadius: `${radius.card}px`,
         background: AppTheme.brandGradient,
         color: colors.white,
         outline: 'none',
@@ -115,7 +115,7 @@ export function ProfileMembershipCard({
       }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <BrandLogo size={46} borderRadius={13} withShadow={false} />
+        <BrandLogo size={46} borderRadius={radius.logoSmall} withShadow={false} />
         <Typography id={headingId} variant="titleLarge" component="h2" sx={{ color: 'inherit' }}>
           {`${duration} membership`}
         </Typography>
@@ -128,9 +128,9 @@ export function ProfileMembershipCard({
           sx={{
             mt: 2,
             p: 2,
-            borderRadius: '18px',
-            border: `1px solid ${alpha(colors.panelBorder, 0.7)}`,
-            bgcolor: alpha(colors.white, 0.1),
+            borderRadius: `${radius.photo}px`,
+            border: `1px solid ${tint('panelBorder', 0.7)}`,
+            bgcolor: tint('white', 0.1),
           }}
         >
           <FreeOfferClaim
@@ -150,8 +150,8 @@ export function ProfileMembershipCard({
         sx={{
           mt: 2,
           color: colors.white,
-          borderColor: alpha(colors.white, 0.7),
-          '&:hover': { borderColor: colors.white, bgcolor: alpha(colors.white, 0.08) },
+          borderColor: tint('white', 0.7),
+          '&:hover': { borderColor: colors.white, bgcolor: tint('white', 0.08) },
         }}
       >
         {`Pay ${formatMembershipPrice(repository.membershipPricePaise)} instead`}

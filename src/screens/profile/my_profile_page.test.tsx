@@ -5,7 +5,7 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { FreeMembershipOffer } from '../../models/free_membership_offer';
 import { MatrimonyProfile, ProfileReviewStatus } from '../../models/matrimony_profile';
 import { MembershipInfo } from '../../models/membership_info';
-import * as routes from '../home/page_routes';
+import * as routes from '../../navigation/page_routes';
 import {
   demoRepository,
   dialog,

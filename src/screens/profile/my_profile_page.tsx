@@ -12,7 +12,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type RefObject } from 'react';
 import { focusScreenHeading } from '../../core/focus_heading';
-import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { lazyModule, openFromLazyModule, useLazyModule } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import { scrollIntoViewWithin } from '../../core/scroll_into_view';
 import { useAction } from '../../core/use_action';
@@ -24,8 +24,8 @@ import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList, SettingsRow } from '../../widgets/settings_list';
 import { TabScaffold } from '../../widgets/tab_top_bar';
-import { freeMembershipClaimedText } from '../membership/membership_texts';
-import { openProfileDetail, openProfileEditor, pushLazyPage } from '../home/page_routes';
+import { freeMembershipClaimedText } from '../../widgets/membership_texts';
+import { openProfileDetail, openProfileEditor, pushLazyPage } from '../../navigation/page_routes';
 import { MembershipStatusCard, ProfileMembershipCard } from './my_profile_membership';
 
 // The form and its fields come when the member first asks for them.
@@ -59,24 +59,16 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
     card.focus({ preventScroll: true });
   };
 
-  const passwordFormOpening = useRef(false);
-  const changePassword = () => {
-    if (passwordFormOpening.current) return;
-    passwordFormOpening.current = true;
-    passwordDialogModule
-      .load()
-      .then(
-        (form) => {
-          if (isShown()) void form.showChangePassword(navigator, repository, isShown);
-        },
-        () => {
-          if (isShown()) navigator.showSnackBar(passwordFormUnavailable);
-        },
-      )
-      .finally(() => {
-        passwordFormOpening.current = false;
-      });
-  };
+  const changePassword = () =>
+    void openFromLazyModule(
+      passwordDialogModule,
+      (form) => {
+        if (isShown()) void form.showChangePassword(navigator, repository, isShown);
+      },
+      () => {
+        if (isShown()) navigator.showSnackBar(passwordFormUnavailable);
+      },
+    );
 
   const confirmDelete = async () => {
     const confirmed = await showConfirmDialog(navigator, {

@@ -5,14 +5,13 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
-import { AppTheme, toneOf } from '../../core/app_theme';
+import { AppTheme } from '../../core/app_theme';
 import { useLazyModule } from '../../core/lazy_module';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { namedDialogProps } from '../../widgets/confirm_dialog';
@@ -20,12 +19,14 @@ import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import type { ImageHeaders, NetworkImageProps } from '../../widgets/network_image';
 import { networkImageModule } from '../../widgets/profile_avatar';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { radius, tint } from '../../core/design_tokens';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 
-const galleryFill = '#171315';
-const myGalleryErrorFill = '#F1E2E7';
-// The generated scheme's outline-variant: tone 80 of the seed's neutral variant.
-const outlineVariant = toneOf(AppTheme.colors.primary, 80, 8);
-const brokenImageColor = 'rgba(255, 255, 255, 0.7)';
+const { colors } = AppTheme;
+const galleryFill = colors.galleryFill;
+const myGalleryErrorFill = colors.galleryErrorFill;
+const outlineVariant = AppTheme.scheme.outlineVariant;
+const brokenImageColor = tint('white', 0.7);
 
 /** The page on screen and the pager's handle; the index follows every settled swipe. */
 function usePager(options: EmblaOptionsType) {
@@ -85,11 +86,7 @@ function Centered({ children }: { children: ReactNode }) {
 function LoadingPhoto({ onDark }: { onDark: boolean }) {
   return (
     <Centered>
-      <CircularProgress
-        aria-label="Loading photo"
-        size={28}
-        sx={onDark ? { color: 'rgba(255, 255, 255, 0.7)' } : undefined}
-      />
+      <PlainSpinner label="Loading photo" size={28} color={onDark ? brokenImageColor : undefined} />
     </Centered>
   );
 }
@@ -146,8 +143,8 @@ export function GalleryDots({
   onDark: boolean;
 }) {
   const theme = useTheme();
-  const current = onDark ? '#FFFFFF' : theme.palette.primary.main;
-  const other = onDark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.26)';
+  const current = onDark ? colors.white : theme.palette.primary.main;
+  const other = onDark ? tint('white', 0.38) : tint('black', 0.26);
   return (
     <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center' }}>
       {Array.from({ length: count }, (_, index) => (
@@ -159,7 +156,7 @@ export function GalleryDots({
             height: 8,
             width: index === currentIndex ? 18 : 8,
             mx: '4px',
-            borderRadius: '8px',
+            borderRadius: `${radius.medium}px`,
             bgcolor: index === currentIndex ? current : other,
             transition: 'width 180ms, background-color 180ms',
           }}
@@ -191,7 +188,7 @@ export function PhotoGallery({
       <Box
         sx={{
           height: 'clamp(340px, 110vw, 520px)',
-          borderRadius: '18px',
+          borderRadius: `${radius.photo}px`,
           overflow: 'hidden',
           bgcolor: galleryFill,
         }}
@@ -206,7 +203,7 @@ export function PhotoGallery({
                   width: '100%',
                   height: '100%',
                   display: 'block',
-                  '&.Mui-focusVisible': { outline: '3px solid #FFFFFF', outlineOffset: -6 },
+                  '&.Mui-focusVisible': { outline: `3px solid ${colors.white}`, outlineOffset: -6 },
                 }}
               >
                 {isNear(page, current) && (
@@ -401,8 +398,8 @@ export function MyProfileGallery({
           fullScreen: true,
           transitionDuration: 0,
           sx: {
-            '& .MuiBackdrop-root': { bgcolor: '#000000' },
-            '& .MuiDialog-paper': { bgcolor: '#000000', m: 0, borderRadius: 0, boxShadow: 'none' },
+            '& .MuiBackdrop-root': { bgcolor: colors.black },
+            '& .MuiDialog-paper': { bgcolor: colors.black, m: 0, borderRadius: 0, boxShadow: 'none' },
           },
         },
       },
@@ -411,7 +408,7 @@ export function MyProfileGallery({
 
   return (
     <Box>
-      <Box sx={{ aspectRatio: '4 / 5', borderRadius: '18px', overflow: 'hidden' }}>
+      <Box sx={{ aspectRatio: '4 / 5', borderRadius: `${radius.photo}px`, overflow: 'hidden' }}>
         <Pager viewportRef={viewportRef}>
           {photoUrls.map((url, page) => (
             <Slide key={`${page}:${url}`} hidden={page !== current}>
@@ -468,7 +465,7 @@ export function MyProfileGallery({
                 height: 8,
                 width: page === current ? 22 : 8,
                 mx: '3px',
-                borderRadius: '4px',
+                borderRadius: `${radius.small}px`,
                 bgcolor: page === current ? 'primary.main' : outlineVariant,
                 transition: 'width 220ms, background-color 220ms',
               }}
@@ -499,7 +496,7 @@ function MyProfileFullscreen({
   const { viewportRef, api, setZoomed } = useZoomablePager(initialIndex);
   usePagerKeys(api, route.isTop);
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000000' }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: colors.black }}>
       <Box component="h2" id={titleId} sx={visuallyHidden}>
         {`${displayName} photos`}
       </Box>
@@ -531,9 +528,9 @@ function MyProfileFullscreen({
             sx={{
               p: 1.5,
               bgcolor: 'primary.main',
-              color: '#FFFFFF',
+              color: colors.white,
               '&:hover': { bgcolor: 'primary.dark' },
-              '&.Mui-focusVisible': { outline: '3px solid #FFFFFF' },
+              '&.Mui-focusVisible': { outline: `3px solid ${colors.white}` },
             }}
           >
             <CloseIcon />

@@ -14,7 +14,6 @@ import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -35,12 +34,14 @@ import type { ImageHeaders } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
-import { openMembershipPage, openProfileEditor } from '../home/page_routes';
+import { openMembershipPage, openProfileEditor } from '../../navigation/page_routes';
 import { PhotoGallery } from './photo_galleries';
-import { profileLinkUrl, profileUnavailableMessage } from './profile_link';
+import { profileLinkUrl, profileUnavailableMessage } from '../../navigation/profile_link';
+import { radius, tint } from '../../core/design_tokens';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 
 const reminderIntervalMillis = 604_800_000;
-const greyLabel = 'rgba(0, 0, 0, 0.54)';
+const greyLabel = tint('black', 0.54);
 const copyFailedMessage = 'Could not copy to the clipboard.';
 
 // Kept under this name for the page's callers and tests.
@@ -81,7 +82,7 @@ export function ProfileDetailPage({
       <PageScaffold title="Profile">
         <Box sx={{ p: 4, display: 'flex', justifyContent: 'center', textAlign: 'center' }}>
           {loading ? (
-            <CircularProgress aria-label="Loading profile" />
+            <PlainSpinner label="Loading profile" />
           ) : (
             <Typography variant="bodyLarge">{profileUnavailableMessage}</Typography>
           )}
@@ -252,7 +253,11 @@ function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
         variant="determinate"
         value={percent}
         aria-label="Expectation match"
-        sx={{ height: 9, borderRadius: '20px', '& .MuiLinearProgress-bar': { borderRadius: '20px' } }}
+        sx={{
+          height: 9,
+          borderRadius: `${radius.card}px`,
+          '& .MuiLinearProgress-bar': { borderRadius: `${radius.card}px` },
+        }}
       />
       <Typography variant="bodySmall" sx={{ color: greyLabel }}>
         {`${profile.expectationMatchedCriteria} of ${profile.expectationTotalCriteria} stated expectations match your profile. This is guidance, not a prediction of acceptance.`}

@@ -4,7 +4,6 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
@@ -15,6 +14,8 @@ import { NetworkImage } from '../../widgets/network_image';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { sectionTitleSx } from './edit_profile_fields';
 import { photoLimit } from './edit_profile_form';
+import { radius, tint } from '../../core/design_tokens';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 
 // Picked photos have no identity of their own; React keys come from the objects.
 const photoKeys = new WeakMap<PickedImage, number>();
@@ -30,7 +31,7 @@ function keyOf(photo: PickedImage): number {
 
 const tileWidth = 112;
 const stripHeight = 132;
-const tileRadius = '14px';
+const tileRadius = `${radius.tile}px`;
 
 export interface ProfilePhotoCardProps {
   /** The member's stored photos, as the record lists them now. */
@@ -210,13 +211,13 @@ function PhotoTile({
             '& .delete-disc': {
               display: 'flex',
               p: 0.75,
-              borderRadius: '50%',
-              bgcolor: 'rgba(53, 19, 33, 0.72)',
-              color: '#FFFFFF',
+              borderRadius: radius.round,
+              bgcolor: tint('heading', 0.72),
+              color: AppTheme.colors.white,
             },
             '&.Mui-disabled .delete-disc': {
-              bgcolor: 'rgba(53, 19, 33, 0.38)',
-              color: 'rgba(255,255,255,0.7)',
+              bgcolor: tint('heading', 0.38),
+              color: tint('white', 0.7),
             },
           }}
         >
@@ -243,7 +244,7 @@ function PickedPreview({ photo, alt }: { photo: PickedImage; alt: string }) {
     <>
       {!ready && (
         <TileCentre>
-          <CircularProgress size={28} aria-label="Opening the photo" />
+          <PlainSpinner size={28} label="Opening the photo" />
         </TileCentre>
       )}
       {url && (

@@ -1,8 +1,8 @@
 // A profile's own address, "#/profile/<id>". Only the id goes into it, never anything that
 // identifies or reaches the member.
-import type { NavigatorState } from '../../core/navigator';
-import type { DemoRepository } from '../../data/demo_repository';
-import { openProfileDetail, profileLinkHash, profileLinkPrefix } from '../home/page_routes';
+import type { NavigatorState } from '../core/navigator';
+import type { DemoRepository } from '../data/demo_repository';
+import { openProfileDetail, profileLinkHash, profileLinkPrefix } from './page_routes';
 
 export const profileUnavailableMessage = 'This profile is not available.';
 

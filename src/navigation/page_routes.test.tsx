@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from '../../core/lazy_module';
-import { renderScreen, settle, snackTexts } from '../testing/screen_harness';
+import { lazyModule } from '../core/lazy_module';
+import { renderScreen, settle, snackTexts } from '../screens/testing/screen_harness';
 import { pushLazyPage } from './page_routes';
 
 describe('pushLazyPage', () => {

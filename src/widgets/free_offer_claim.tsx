@@ -1,8 +1,8 @@
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { AppTheme } from '../../core/app_theme';
-import { BusyButton } from '../../widgets/busy_button';
+import { AppTheme } from '../core/app_theme';
+import { BusyButton } from './busy_button';
 import { formatMembershipDuration } from './membership_texts';
 
 const { colors } = AppTheme;

@@ -1,14 +1,12 @@
 // Pages that other screens open. Each comes in its own chunk, fetched when first opened, so the
 // first screen does not load it.
 import { createElement, type ReactNode } from 'react';
-import { runInBackground } from '../../core/background_work';
-import { lazyModule, type LazyModule } from '../../core/lazy_module';
-import type { NavigatorState } from '../../core/navigator';
-import type { DemoRepository } from '../../data/demo_repository';
+import { runInBackground } from '../core/background_work';
+import { lazyModule, openFromLazyModule, type LazyModule } from '../core/lazy_module';
+import type { NavigatorState } from '../core/navigator';
+import type { DemoRepository } from '../data/demo_repository';
 
 export const pageUnavailableMessage = 'Could not open the page. Check your connection and try again.';
-// A page whose chunk is still on its way: a second tap must not push it twice.
-const arriving = new Set<LazyModule<unknown>>();
 
 /**
  * Pushes the page that `build` makes from `module` once the module has arrived. A fetch that
@@ -20,18 +18,11 @@ export async function pushLazyPage<M>(
   build: (loaded: M) => ReactNode,
   options: { url?: string } = {},
 ): Promise<void> {
-  if (arriving.has(module)) return;
-  arriving.add(module);
-  let loaded: M;
-  try {
-    loaded = await module.load();
-  } catch {
-    navigator.showSnackBar(pageUnavailableMessage);
-    return;
-  } finally {
-    arriving.delete(module);
-  }
-  await navigator.push(build(loaded), options);
+  await openFromLazyModule(
+    module,
+    (loaded) => navigator.push(build(loaded), options),
+    () => navigator.showSnackBar(pageUnavailableMessage),
+  );
 }
 
 /** Where a profile's own address begins; only the id follows. */
@@ -41,7 +32,7 @@ export function profileLinkHash(profileId: number): string {
   return `${profileLinkPrefix}${profileId}`;
 }
 
-const profileDetailModule = lazyModule(() => import('../profile/profile_detail_page'));
+const profileDetailModule = lazyModule(() => import('../screens/profile/profile_detail_page'));
 
 /** Pushes the profile detail page for the profile with `profileId`, at that profile's address. */
 export function openProfileDetail(
@@ -59,7 +50,7 @@ export function openProfileDetail(
   );
 }
 
-const profileEditorModule = lazyModule(() => import('../profile/edit_profile_page'));
+const profileEditorModule = lazyModule(() => import('../screens/profile/edit_profile_page'));
 
 /** Pushes the member's own profile editor. */
 export function openProfileEditor(navigator: NavigatorState, repository: DemoRepository): void {
@@ -68,7 +59,7 @@ export function openProfileEditor(navigator: NavigatorState, repository: DemoRep
   );
 }
 
-const membershipModule = lazyModule(() => import('../membership/membership_page'));
+const membershipModule = lazyModule(() => import('../screens/membership/membership_page'));
 
 /** Pushes the membership page. */
 export function openMembershipPage(navigator: NavigatorState, repository: DemoRepository): void {

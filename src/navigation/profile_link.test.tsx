@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MatrimonyProfile } from '../../models/matrimony_profile';
-import '../testing/layout_observers';
-import { demoRepository, renderScreen, settle, snackTexts } from '../testing/screen_harness';
+import { MatrimonyProfile } from '../models/matrimony_profile';
+import '../screens/testing/layout_observers';
+import { demoRepository, renderScreen, settle, snackTexts } from '../screens/testing/screen_harness';
 import { openProfileLink, parseProfileLink } from './profile_link';
 
 // The page's chunk is fetched once here, as the app's first opening would, so no test waits on it.
-await import('./profile_detail_page');
+await import('../screens/profile/profile_detail_page');
 
 afterEach(() => {
   vi.restoreAllMocks();

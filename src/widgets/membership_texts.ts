@@ -1,5 +1,5 @@
 // Texts shared by the membership page and the membership cards of the member's own profile.
-import type { MembershipInfo } from '../../models/membership_info';
+import type { MembershipInfo } from '../models/membership_info';
 
 /** The price in rupees: ₹100 for 10000 paise, ₹99.50 for 9950. */
 export function formatMembershipPrice(pricePaise: number): string {

@@ -1,8 +1,8 @@
 // The address a person opened the app at, or typed in later, when it names a profile. Only this
 // check and the hand-off ship with the first screen; the rest comes with the link's own code.
-import { runInBackground } from '../../core/background_work';
-import type { NavigatorState } from '../../core/navigator';
-import type { DemoRepository } from '../../data/demo_repository';
+import { runInBackground } from '../core/background_work';
+import type { NavigatorState } from '../core/navigator';
+import type { DemoRepository } from '../data/demo_repository';
 import { pageUnavailableMessage, profileLinkPrefix } from './page_routes';
 
 /**
@@ -23,7 +23,7 @@ export function openStartProfileLink(
   hash: string,
 ): void {
   runInBackground(
-    import('../profile/profile_link').then(
+    import('./profile_link').then(
       (link) => link.openProfileLink(navigator, repository, hash),
       // As for any page whose code cannot be fetched.
       () => navigator.showSnackBar(pageUnavailableMessage),

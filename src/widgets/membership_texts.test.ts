@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MembershipInfo } from '../../models/membership_info';
+import { MembershipInfo } from '../models/membership_info';
 import {
   formatDayMonthYear,
   formatMembershipDuration,
