@@ -25,7 +25,7 @@ import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList, SettingsRow } from '../../widgets/settings_list';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { freeMembershipClaimedText } from '../../widgets/membership_texts';
-import { openProfileDetail, openProfileEditor, pushLazyPage } from '../../navigation/page_routes';
+import { openBiodataPage, openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
 import { MembershipStatusCard, ProfileMembershipCard } from './my_profile_membership';
 
 // The form and its fields come when the member first asks for them.
@@ -166,7 +166,6 @@ function useFocusAfterChange(
 
 // The pager and its viewer come only for members with photos.
 const galleryModule = lazyModule(() => import('./photo_galleries'));
-const biodataModule = lazyModule(() => import('./biodata_page'));
 
 function ProfileCard({ repository }: { repository: DemoRepository }) {
   const navigator = useNavigator();
@@ -221,11 +220,7 @@ function ProfileCard({ repository }: { repository: DemoRepository }) {
           <Button
             variant="outlined"
             startIcon={<ShareIcon />}
-            onClick={() =>
-              void pushLazyPage(navigator, biodataModule, (loaded) => (
-                <loaded.BiodataPage repository={repository} />
-              ))
-            }
+            onClick={() => openBiodataPage(navigator, repository)}
           >
             Share biodata
           </Button>
