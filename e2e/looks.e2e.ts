@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { radius, tokenValues } from '../src/core/design_tokens';
-import { openApp, tab } from './harness';
+import { openApp, signIn, tab } from './harness';
 
 const looks = [
   'color',
@@ -115,5 +115,25 @@ describe('the design system in the built app', () => {
     expect(muiContained.fontFamily).toContain('Roboto');
     // The page's custom properties carry the token values.
     expect(await rootProperty(page, '--mirelvo-color-primary')).toBe(tokenValues.color.primary);
+  });
+
+  it('every control on screen writes in the app’s font, not the browser’s own for buttons', async () => {
+    const { page } = await openApp({ mode: 'demo' });
+    // A button or field sets its own font unless told to inherit the page's.
+    const strangers = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('button, input, select, textarea, [role="button"]')]
+          .filter((element) => (element as HTMLElement).offsetParent !== null)
+          .filter((element) => !getComputedStyle(element).fontFamily.includes('Roboto'))
+          .map(
+            (element) => element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName,
+          ),
+      );
+    await page.getByRole('button', { name: 'Browse grooms' }).waitFor();
+    expect(await strangers()).toEqual([]);
+    await signIn(page);
+    await tab(page, 'Interests').first().click();
+    await page.getByRole('tab', { name: /Received/ }).waitFor();
+    expect(await strangers()).toEqual([]);
   });
 });

@@ -70,11 +70,18 @@ describe('profile detail page', () => {
     const { page } = app;
     const bride = await brideWithPhotos(app);
     // One photo fails; the other still loads.
-    await page.route(bride.photoUrls[0]!, (route) => route.fulfill({ status: 500, body: 'broken' }));
+    const [firstPath, secondPath] = bride.photoUrls.map((url) => new URL(url).pathname);
+    await page.route(
+      (url) => url.pathname === firstPath,
+      (route) => route.fulfill({ status: 500, body: 'broken' }),
+    );
     const photoAuthorizations: string[] = [];
+    const photoRequests: URL[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/photos/'))
+      if (request.url().includes('/api/photos/')) {
         photoAuthorizations.push(request.headers().authorization ?? '');
+        photoRequests.push(new URL(request.url()));
+      }
     });
     await signIn(page);
     await openFromMatches(page, 'Meera Kulkarni');
@@ -82,8 +89,12 @@ describe('profile detail page', () => {
 
     const first = page.getByRole('button', { name: 'Open profile photo 1 of 2 fullscreen' });
     await first.getByLabel('Photo not available').waitFor();
+    // The second photo is asked for only once a touch starts to move the pager towards it.
+    expect(photoRequests.some((url) => url.pathname === secondPath)).toBe(false);
     // Off screen it is hidden from the accessibility tree, so it is found by its label alone.
     const second = page.locator('[aria-label="Open profile photo 2 of 2 fullscreen"]');
+    await second.dispatchEvent('pointerdown');
+    await second.locator('img').waitFor({ state: 'attached' });
     await expect(second.locator('img').evaluate((image: HTMLImageElement) => image.complete)).resolves.toBe(
       true,
     );
@@ -110,6 +121,8 @@ describe('profile detail page', () => {
         (document.querySelector('img[alt="Profile photo 2 of 2"]') as HTMLImageElement | null)?.naturalWidth,
     );
     expect(photoAuthorizations.length).toBeGreaterThan(0);
+    // Each photo is asked for at the width of its slot on this screen.
+    expect(photoRequests.every((url) => Number(url.searchParams.get('w')) > 0)).toBe(true);
     expect(photoAuthorizations.every((value) => value.startsWith('Bearer '))).toBe(true);
     await screenshot(page, 'detail_fullscreen');
     await expectAccessible(page, 'full-screen gallery');
@@ -192,6 +205,46 @@ describe('profile detail page', () => {
     expect(new URL(page.url()).hash).toBe('');
     await expect(snacks()).resolves.toEqual(['This profile is not available.']);
     await tab(page, 'Find matches').first().waitFor();
+  });
+
+  it("a member's photos stay on the device for the session, so a reload asks for none, and sign-out leaves none", async () => {
+    const app = await openApp({ mode: 'connected' });
+    const { page } = app;
+    const bride = await brideWithPhotos(app);
+    const firstPath = new URL(bride.photoUrls[0]!).pathname;
+    await signIn(page);
+    await openFromMatches(page, 'Meera Kulkarni');
+    const shown = () =>
+      page
+        .getByRole('button', { name: 'Open profile photo 1 of 2 fullscreen' })
+        .locator('img')
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    await expect.poll(shown).toBe(true);
+    const kept = () =>
+      page.evaluate(async () => {
+        const names = (await caches.keys()).filter((name) => name.startsWith('mirelvo-session-photos-'));
+        const urls = await Promise.all(
+          names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
+        );
+        return urls.flat();
+      });
+    await expect
+      .poll(async () => (await kept()).some((url) => new URL(url).pathname === firstPath))
+      .toBe(true);
+
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/photos/')) asked.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await detailHeading(page).waitFor();
+    await expect.poll(shown).toBe(true);
+    expect(asked).not.toContain(firstPath);
+
+    await page.goBack();
+    await tab(page, 'My profile').click();
+    await page.getByRole('button', { name: /^Sign out/ }).click();
+    await expect.poll(kept).toEqual([]);
   });
 
   it('a member reveals the contacts of a bride, which sends an Interest', async () => {

@@ -219,8 +219,11 @@ describe('profile editor', () => {
     ]);
 
     // Reopened, the editor shows what waits for moderation; a photo that cannot load says so.
-    const failing = me.pendingRevision.photoUrls[1]!;
-    await page.route(failing, (route) => route.fulfill({ status: 404, body: '' }));
+    const failing = new URL(me.pendingRevision.photoUrls[1]!).pathname;
+    await page.route(
+      (url) => url.pathname === failing,
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
     await page.getByRole('button', { name: 'Complete profile' }).click();
     await editor(page).waitFor();
     expect(await editor(page).getByLabel('Current city *').inputValue()).toBe('Kolhapur');

@@ -7,6 +7,7 @@
 //   (f) with 20,000 profiles held: the painted shell and the same keystrokes
 //   (g) touch flings of the match list: frames dropped
 //   (h) the first opening of the filter sheet, on a cold load once the shell is idle
+//   (i)-(n) the seed member on a phone on Slow 4G, with camera photos (scripts/bench_member.mjs)
 //   then Lighthouse's four scores on the served app in both modes
 //   (d), (e) the local service's match list with 50,000 profiles, then pages, searches and filtered
 //       pages with 200,000 (scripts/bench_service.mjs)
@@ -18,6 +19,8 @@ import { benchGrownService, benchService } from './bench_service.mjs';
 import { serveBuild } from './bench_serve.mjs';
 import { buildApp, projectRoot } from './build_app.mjs';
 import { lighthouseFigures } from './bench_lighthouse.mjs';
+import { median, row } from './bench_figures.mjs';
+import { memberFigures } from './bench_member.mjs';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 
 const cpuSlowdown = 4;
@@ -164,12 +167,6 @@ const sheetProbe = () => {
   watch.observe(document.body, { childList: true, subtree: true });
 };
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 /** The nearest-rank percentile. */
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -190,15 +187,6 @@ function seededRandom(seed) {
 
 const kb = (bytes) => bytes / 1024;
 const ms = (values) => values.map((value) => value.toFixed(0)).join(', ');
-
-function verdict(value, budget) {
-  return value <= budget ? 'met' : 'MISSED';
-}
-
-function row(label, value, unit, budget) {
-  const shown = unit === 'KB' ? value.toFixed(1) : unit === 'ms' ? value.toFixed(0) : String(value);
-  return `${label.padEnd(62)} ${`${shown} ${unit}`.padStart(10)}   budget ${`${budget} ${unit}`.padEnd(8)} ${verdict(value, budget)}`;
-}
 
 async function newThrottledPage(browser) {
   const context = await browser.newContext({
@@ -560,6 +548,10 @@ async function main() {
       `      runs: ${ms(sheetOpens)} ms, each on a cold load once the shell was idle`,
     ];
     console.log(lines.join('\n'));
+    // Last: it uploads photos into the connected service.
+    console.log(
+      (await memberFigures({ browser, url: connectedUrl, apiUrl: `${connectedUrl}api` })).join('\n'),
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -17,10 +17,32 @@ import { HomeShell } from './screens/home/home_shell';
 import { openStartProfileLink, takeStartProfileLink, watchProfileLinks } from './navigation/start_link';
 import { LoadFailed } from './widgets/load_failed';
 import { PlainSpinner } from './widgets/plain_spinner';
-import { preloadProfilePictures } from './widgets/profile_avatar';
+import { networkImageModule, preloadProfilePictures } from './widgets/profile_avatar';
 
 // The sign-in screens load when first shown: guest browsing starts without them.
 const loginModule = lazyModule(() => import('./screens/auth/login_page'));
+
+// Members' photos are kept only in connected mode, by code that comes with the picture loader.
+const sessionPhotosModule = lazyModule(() => import('./core/session_photos'));
+
+/** Keeps only the photos of the session the repository holds, from now on. */
+function followSessionPhotosOf(repository: DemoRepository): void {
+  if (repository.apiClient === null) return;
+  sessionPhotosModule.load().then(
+    ({ followSessionPhotos }) =>
+      followSessionPhotos(repository, {
+        onSessionChange: () => networkImageModule.current?.networkImageCache.clear(),
+      }),
+    // Offline: tried again at the repository's next change (no photo loads without this code).
+    () => {
+      const retry = () => {
+        repository.removeListener(retry);
+        followSessionPhotosOf(repository);
+      };
+      repository.addListener(retry);
+    },
+  );
+}
 
 /** The repository in the mode the build settings select; the app's only one. */
 export function createAppRepository(): DemoRepository {
@@ -87,7 +109,11 @@ class MirelvoAppState {
       .then(() => {
         if (profileLink !== null) openStartProfileLink(this.navigator, this.repository, profileLink);
       })
-      .finally(this._restoreSettled);
+      .finally(() => {
+        // Only now is the stored session known: the photos of any other one go.
+        followSessionPhotosOf(this.repository);
+        this._restoreSettled();
+      });
     await Promise.all([restored, this.repository.checkForAppUpdate()]);
   }
 

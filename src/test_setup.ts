@@ -1,13 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { sessionPhotos } from './core/session_photos';
 
 // A lazily loaded chunk's first import transforms every library file it pulls in (so that React's
 // name reaches Preact in them too), which can take the runner seconds; a phone fetches one chunk.
 configure({ asyncUtilTimeout: 10_000 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // Each test starts without the photos an earlier one's session kept.
+  await sessionPhotos.keepOnly(null);
 });
 
 // jsdom lays nothing out and has no layout observers or media queries. Stand-ins that never

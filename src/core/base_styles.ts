@@ -17,6 +17,8 @@ globalRules('base', {
   },
   '*, *::before, *::after': { boxSizing: 'inherit' },
   'strong, b': { fontWeight: type.fontWeightBold },
+  // Browsers give form controls a font of their own; the app's controls write in the app's.
+  'button, input, select, textarea': { fontFamily: 'inherit' },
   body: {
     margin: 0,
     ...type.body1,

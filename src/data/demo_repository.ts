@@ -218,10 +218,19 @@ export class DemoRepository extends ChangeNotifier {
 
   /** Stores the answer's session token in the client and on the device. */
   async _setSession(response: JsonMap): Promise<void> {
+    await this._storeToken(this._takeSessionToken(response));
+  }
+
+  /** The answer's session token, now in the client; a missing one fails before anything changes. */
+  private _takeSessionToken(response: JsonMap): string {
     const session = optionalObject(response, 'session');
     const token = session === null ? '' : asText(session.token);
     if (token === '') throw new ApiException('INVALID_SERVER_RESPONSE', missingTokenMessage, 500);
     if (this.apiClient) this.apiClient.token = token;
+    return token;
+  }
+
+  private async _storeToken(token: string): Promise<void> {
     try {
       await this.secureStorage.write(authTokenKey, token);
     } catch {
@@ -229,11 +238,22 @@ export class DemoRepository extends ChangeNotifier {
     }
   }
 
-  /** Reloads the signed-in member's state from /me, then the first match page and the Interests. */
+  /**
+   * Reloads the signed-in member's state from /me, then the first match page and the Interests.
+   * The three are asked for at once, as none of the requests needs another's answer, but their
+   * answers change the state in that order: the page is pruned against the member /me names, and
+   * the Interests are taken only when /me allows them, their failure then mattering only.
+   */
   async _loadApiState(): Promise<void> {
     const client = this._connectedClient();
     if (this.isAuthenticated) this.isBrowsingAsGuest = false;
-    const json = await client.get('/me');
+    const me = client.get('/me');
+    const firstPage = this._requestProfilesPage(1);
+    const interests = client.get('/connections');
+    // An early answer that ends up unused must not surface as an unhandled rejection.
+    firstPage.catch(ignore);
+    interests.catch(ignore);
+    const json = await me;
     this.membership = MembershipInfo.fromJson(json.membership);
     this.membershipPricePaise = Math.max(100, this._asInt(json.pricePaise, defaultPricePaise));
     this.membershipDurationDays = Math.min(
@@ -278,14 +298,16 @@ export class DemoRepository extends ChangeNotifier {
     this.profiles = [ownProfile];
     this.pendingRevision = pendingRevision;
 
+    this.nextMatchPage = 1;
     try {
-      await this._fetchProfiles(true);
+      this._applyProfilesPage(true, await firstPage);
     } catch (error) {
       this._reportApiError(error);
     }
     if (this.canUseInterests) {
       try {
-        await this._refreshConnections();
+        this._applyConnections(await interests);
+        this.notifyListeners();
       } catch (error) {
         this._reportApiError(error);
       }
@@ -337,7 +359,9 @@ export class DemoRepository extends ChangeNotifier {
 
   /** Signs the member in with a session answer (sign-in and registration). */
   private async _startSession(response: JsonMap): Promise<void> {
-    await this._setSession(response);
+    // The member's state is asked for while the token is written to the device (a slow step on a
+    // phone), not after it; the write never fails, and is over before the sign-in ends.
+    const storing = this._storeToken(this._takeSessionToken(response));
     this.isAuthenticated = true;
     this.isBrowsingAsGuest = false;
     try {
@@ -345,6 +369,8 @@ export class DemoRepository extends ChangeNotifier {
     } catch (error) {
       this.isAuthenticated = false;
       throw error;
+    } finally {
+      await storing;
     }
   }
 
@@ -529,16 +555,23 @@ export class DemoRepository extends ChangeNotifier {
 
   /** One page request; with reset, page 1 replaces the previous pages. Does not notify. */
   async _fetchProfiles(reset: boolean): Promise<void> {
-    const client = this.apiClient;
-    if (!client) return;
+    if (!this.apiClient) return;
     if (reset) this.nextMatchPage = 1;
+    this._applyProfilesPage(reset, await this._requestProfilesPage(this.nextMatchPage));
+  }
+
+  /** Asks for a page of matches with the search, filters and guest choice as they are now. */
+  private _requestProfilesPage(page: number): Promise<JsonMap> {
     const query = buildMatchQuery({
-      page: this.nextMatchPage,
+      page,
       search: this.matchSearch,
       filters: this.matchFilters,
       guestSex: this.isBrowsingAsGuest ? this.guestPreferredSex : null,
     });
-    const json = await client.get('/profiles', query);
+    return this._connectedClient().get('/profiles', query);
+  }
+
+  private _applyProfilesPage(reset: boolean, json: JsonMap): void {
     const items = json.profiles ?? [];
     // Checked before the drop below, so a malformed answer does not empty the list.
     if (!Array.isArray(items)) throw new JsonFormatError('Expected a JSON array under "profiles"');
@@ -945,6 +978,8 @@ export class DemoRepository extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+function ignore(): void {}
 
 function latestFirst(a: ConnectionRequest, b: ConnectionRequest): number {
   return b.lastNotifiedAt.getTime() - a.lastNotifiedAt.getTime();

@@ -67,7 +67,8 @@ describe('verifyRegistrationOtp', () => {
     await h.repository.verifyRegistrationOtp({ phone: '9876543210', otp: '1234', widgetAccessToken });
 
     expect(h.server.requests[0].body).toBe(body);
-    expect(h.requestLines().slice(0, 2)).toEqual(['POST /auth/verify-otp', 'GET /me']);
+    expect(h.requestLines()[0]).toBe('POST /auth/verify-otp');
+    expect(h.requestLines()).toContain('GET /me');
     expect(await h.storage.read('auth_token')).toBe('tok-2');
     expect(h.repository.isAuthenticated).toBe(true);
   });

@@ -68,10 +68,10 @@ describe('connected profile revisions', () => {
     expect(put?.url).toBe('/api/me/profile');
     expect(JSON.parse(put!.body)).toMatchObject({ city: 'Satara', annualIncomeLakhs: 12 });
     expect(put!.body).toContain('"annualIncomeLakhs":12.0,');
-    expect(h.requestLines().slice(-3)).toEqual([
+    expect(h.requestLines().slice(-3).sort()).toEqual([
+      'GET /connections',
       'GET /me',
       'GET /profiles?page=1&limit=24',
-      'GET /connections',
     ]);
     expect(h.repository.currentUser.city).toBe('Pune');
     expect(h.repository.pendingRevision).toMatchObject({

@@ -5,6 +5,7 @@ import { runInBackground } from '../core/background_work';
 import { lazyModule, openFromLazyModule, type LazyModule } from '../core/lazy_module';
 import type { NavigatorState } from '../core/navigator';
 import type { DemoRepository } from '../data/demo_repository';
+import { prefetchFirstPhoto } from '../widgets/photo_prefetch';
 
 export const pageUnavailableMessage = 'Could not open the page. Check your connection and try again.';
 
@@ -40,6 +41,7 @@ export function openProfileDetail(
   repository: DemoRepository,
   profileId: number,
 ): void {
+  prefetchFirstPhoto(repository.profileById(profileId), repository.imageHeaders);
   runInBackground(
     pushLazyPage(
       navigator,

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionPhotoStore } from '../core/session_photos';
 import { NetworkImage, NetworkImageCache } from './network_image';
 
 interface PendingRequest {
   readonly url: string;
   readonly headers: Record<string, string>;
   readonly signal: AbortSignal;
+  readonly cacheMode: RequestCache | undefined;
   answer(status?: number): Promise<void>;
 }
 
@@ -20,6 +22,7 @@ function fakeFetch(url: string | URL | Request, init?: RequestInit): Promise<Res
       url: String(url),
       headers: (init?.headers ?? {}) as Record<string, string>,
       signal: init!.signal!,
+      cacheMode: init?.cache,
       answer: async (status = 200) => {
         await act(async () => {
           resolve({ ok: status < 400, status, blob: async () => new Blob(['png']) } as Response);
@@ -74,7 +77,7 @@ describe('NetworkImage with request headers', () => {
     render(picture({ src: 'https://api.mirelvo.in/photos/7', headers: token, cache }));
     expect(screen.getByText('loading')).toBeInTheDocument();
     expect(requests.map(({ url, headers }) => [url, headers])).toEqual([
-      ['https://api.mirelvo.in/photos/7', token],
+      ['https://api.mirelvo.in/photos/7', { ...token, Accept: 'image/webp,image/jpeg;q=0.9,*/*;q=0.5' }],
     ]);
     await requests[0]!.answer();
     const image = screen.getByAltText('photo');
@@ -82,6 +85,24 @@ describe('NetworkImage with request headers', () => {
     fireEvent.load(image);
     expect(image).toBeVisible();
     expect(screen.queryByText('loading')).not.toBeInTheDocument();
+  });
+
+  it("keeps the picture out of the browser's HTTP cache, and in the session's store once dropped", async () => {
+    const sessionPhotos = new SessionPhotoStore({ caches: null });
+    const cache = new NetworkImageCache({ fetch: fakeFetch, maxIdle: 0, sessionPhotos });
+    const first = render(picture({ src: 'https://api.mirelvo.in/photos/7', headers: token, cache }));
+    expect(requests.map((request) => request.cacheMode)).toEqual(['no-store']);
+    await requests[0]!.answer();
+    first.unmount();
+    expect(cache.size).toBe(0);
+
+    render(picture({ src: 'https://api.mirelvo.in/photos/7', headers: token, cache }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(requests).toHaveLength(1);
+    expect(screen.getByAltText('photo')).toHaveAttribute('src', created[1]);
   });
 
   it('shares one request per URL and headers; other headers make another', async () => {

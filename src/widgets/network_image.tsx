@@ -1,4 +1,10 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { pictureLoadStarted } from '../core/picture_loads';
+import { sessionPhotos, type SessionPhotoStore } from '../core/session_photos';
+import { pictureAccept } from './picture_formats';
+
+// With the loader, so the first screen's code does without them.
+export { photoUrlForSlot, screenWidth } from './photo_url';
 
 export type ImageHeaders = Readonly<Record<string, string>>;
 export type NetworkImageStatus = 'loading' | 'loaded' | 'error';
@@ -18,6 +24,8 @@ export interface NetworkImageCacheOptions {
   readonly maxIdle?: number;
   /** Defaults to the global fetch, looked up at each request. */
   readonly fetch?: typeof fetch;
+  /** Where pictures fetched for a session are kept for it; defaults to the window's. */
+  readonly sessionPhotos?: SessionPhotoStore;
 }
 
 function cacheKey(url: string, headers: ImageHeaders): string {
@@ -55,6 +63,7 @@ export class NetworkImageCache {
       return existing;
     }
     const controller = new AbortController();
+    const loaded = pictureLoadStarted();
     const entry: CacheEntry = {
       key,
       headersKey,
@@ -62,21 +71,23 @@ export class NetworkImageCache {
       status: 'loading',
       objectUrl: null,
       controller,
-      settled: this._load(url, headers, controller.signal).then(
-        (objectUrl) => {
-          if (this._entries.get(key) !== entry) {
-            URL.revokeObjectURL(objectUrl);
-            return;
-          }
-          entry.objectUrl = objectUrl;
-          entry.status = 'loaded';
-        },
-        () => {
-          entry.status = 'error';
-          // A failure is not kept: the next user tries again.
-          if (entry.refs === 0) this._drop(entry);
-        },
-      ),
+      settled: this._load(url, headers, controller.signal)
+        .finally(loaded)
+        .then(
+          (objectUrl) => {
+            if (this._entries.get(key) !== entry) {
+              URL.revokeObjectURL(objectUrl);
+              return;
+            }
+            entry.objectUrl = objectUrl;
+            entry.status = 'loaded';
+          },
+          () => {
+            entry.status = 'error';
+            // A failure is not kept: the next user tries again.
+            if (entry.refs === 0) this._drop(entry);
+          },
+        ),
     };
     this._entries.set(key, entry);
     return entry;
@@ -112,11 +123,30 @@ export class NetworkImageCache {
     entry.objectUrl = null;
   }
 
+  /** Starts loading a picture that a screen about to open shows; it is kept idle once loaded. */
+  warm(url: string, headers: ImageHeaders): void {
+    const entry = this.acquire(url, headers);
+    void entry.settled.then(() => this.release(entry));
+  }
+
   private async _load(url: string, headers: ImageHeaders, signal: AbortSignal): Promise<string> {
+    const store = this._options.sessionPhotos ?? sessionPhotos;
+    // Synchronous when nothing but memory can hold it, so the request leaves at once.
+    let kept = store.lookup(url, headers);
+    if (kept instanceof Promise) kept = await kept;
+    if (kept) return URL.createObjectURL(kept);
+    if (signal.aborted) throw new Error('Picture no longer wanted');
     const fetcher = this._options.fetch ?? globalThis.fetch;
-    const response = await fetcher(url, { headers: { ...headers }, signal });
+    // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
+    const response = await fetcher(url, {
+      headers: { Accept: pictureAccept(), ...headers },
+      signal,
+      cache: 'no-store',
+    });
     if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
-    return URL.createObjectURL(await response.blob());
+    const photo = await response.blob();
+    void store.put(url, headers, photo);
+    return URL.createObjectURL(photo);
   }
 }
 
@@ -144,7 +174,9 @@ export function useNetworkImage(
       ? state
       : { key, src: withHeaders ? null : url, status: 'loading' as NetworkImageStatus };
 
-  useEffect(() => {
+  // Asked for as the element is committed, not after the next frame as a passive effect would be:
+  // on a slow network that frame is time the picture could have been on its way.
+  useLayoutEffect(() => {
     if (!withHeaders) return;
     let active = true;
     const entry = cache.acquire(url, headers);
@@ -152,10 +184,10 @@ export function useNetworkImage(
       if (!active) return;
       setState((previous) => {
         // The img element reports 'loaded' itself once it has decoded the blob.
-        if (previous.key === key && previous.src === entry.objectUrl && previous.status === 'loaded') {
-          return previous;
-        }
-        return { key, src: entry.objectUrl, status: entry.status === 'loaded' ? 'loading' : entry.status };
+        const status = entry.status === 'loaded' ? 'loading' : entry.status;
+        const same = previous.key === key && previous.src === entry.objectUrl;
+        if (same && (previous.status === 'loaded' || previous.status === status)) return previous;
+        return { key, src: entry.objectUrl, status };
       });
     };
     show();

@@ -134,7 +134,7 @@ function PicturedAvatar({
           <span className={classes.picture}>
             <images.NetworkImage
               key={picture}
-              src={picture}
+              src={images.photoUrlForSlot(picture, 2 * (radius - ringWidth))}
               headers={imageHeaders}
               alt={profile.displayName}
             />

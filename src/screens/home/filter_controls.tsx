@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useId, useState, type ReactNode } from 'r
 import { whenIdle } from '../../core/idle_work';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { prefetch } from '../../core/background_work';
+import { whenPicturesSettled } from '../../core/picture_loads';
 import { lazyModule, lazyOpener, useLazyModule } from '../../core/lazy_module';
 import { overlayModule, type NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -161,10 +162,13 @@ export function useFilterSheetOpener(navigator: NavigatorState, repository: Demo
       if (cancelIdle !== null || !ready()) return;
       repository.removeListener(schedule);
       cancelIdle = whenIdle(() => {
-        prefetch(sheetModule);
-        prefetch(overlayModule);
-        // Saving shows the chips; fetched now, they stay out of the sheet's first frame.
-        prefetch(chipsModule);
+        // The avatars of the first screen come first too.
+        cancelIdle = whenPicturesSettled(() => {
+          prefetch(sheetModule);
+          prefetch(overlayModule);
+          // Saving shows the chips; fetched now, they stay out of the sheet's first frame.
+          prefetch(chipsModule);
+        });
       }, prefetchWhenIdle);
     };
     repository.addListener(schedule);

@@ -63,6 +63,24 @@ describe('tabs', () => {
     expect(screen.getByText('Help & rules')).not.toBeVisible();
   });
 
+  it('draws the chosen tab before it builds the page or refreshes, so a tap is answered at once', async () => {
+    const repository = signedInRepository();
+    openShell(repository);
+    fireEvent.click(tab('Help'));
+    await screen.findByText('Help & rules', undefined, { timeout: 5000 });
+    fireEvent.click(tab('Find matches'));
+    const refreshInterests = vi.spyOn(repository, 'refreshInterests');
+
+    fireEvent.click(tab('Interests'));
+
+    expect(tab('Interests')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('tabpanel', { name: 'Interests' })).toBeEmptyDOMElement();
+    expect(refreshInterests).not.toHaveBeenCalled();
+    await settle();
+    expect(screen.getByRole('tabpanel', { name: 'Interests' })).not.toBeEmptyDOMElement();
+    expect(refreshInterests).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['Find matches', 'a member', 'refreshMatches', signedInRepository],
     ['Interests', 'a member with membership', 'refreshInterests', signedInRepository],

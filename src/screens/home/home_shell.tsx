@@ -7,6 +7,7 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { MatchesPage } from './matches_page';
+import { afterFrame } from '../../core/after_frame';
 import { prefetch, runInBackground } from '../../core/background_work';
 import { motion, radius, tint } from '../../core/design_tokens';
 
@@ -58,15 +59,19 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
   }, [repository, navigator]);
 
   // Stable, so the tab bar is not redrawn each time the repository changes.
+  // The tap is answered with the chosen tab drawn first; building a page for the first time and
+  // the refresh (which redraws every screen that shows the repository) follow that frame.
   const choose = useCallback(
     (index: number) => {
       setSelected(index);
-      setBuilt((last) => (last[index] ? last : last.map((isBuilt, at) => isBuilt || at === index)));
-      if (index === 0) {
-        runInBackground(repository.refreshMatches());
-      } else if (index === 1 && repository.canUseInterests) {
-        runInBackground(repository.refreshInterests());
-      }
+      afterFrame(() => {
+        setBuilt((last) => (last[index] ? last : last.map((isBuilt, at) => isBuilt || at === index)));
+        if (index === 0) {
+          runInBackground(repository.refreshMatches());
+        } else if (index === 1 && repository.canUseInterests) {
+          runInBackground(repository.refreshInterests());
+        }
+      });
     },
     [repository],
   );

@@ -42,6 +42,12 @@ async function loaded() {
   for (const image of document.querySelectorAll('img')) fireEvent.load(image);
 }
 
+/** A finger goes down on the pager that holds `page`, as a swipe starts. */
+async function touchPager(page: Element) {
+  fireEvent.touchStart(page, { touches: [{ clientX: 200, clientY: 200 }] });
+  await loaded();
+}
+
 function dots(): boolean[] {
   return [...document.querySelectorAll('[aria-hidden] > span')].map((dot) =>
     dot.hasAttribute('data-current'),
@@ -82,6 +88,7 @@ describe('profile photo block', () => {
     renderScreen(<PhotoGallery photoUrls={photos.slice(0, 2)} imageHeaders={token} />);
     await loaded();
     const [first, second] = screen.getAllByRole('button', { hidden: true });
+    await touchPager(first!);
     expect(within(first!).getByLabelText('Photo not available')).toBeInTheDocument();
     expect(first!.querySelector('img')).toBeNull();
     expect(second!.querySelector('img')).toHaveAttribute('src', 'blob:photo-1');
@@ -95,24 +102,29 @@ describe('profile photo block', () => {
     renderScreen(<PhotoGallery photoUrls={photos.slice(0, 1)} imageHeaders={headers} />);
     await loaded();
     expect(requested).toHaveLength(fetches);
-    if (fetches > 0) expect(requested[0]!.headers).toEqual(token);
+    if (fetches > 0) expect(requested[0]!.headers).toEqual({ ...token, Accept: expect.any(String) });
     else expect(document.querySelector('img')).toHaveAttribute('src', photos[0]);
   });
 
-  it('fetches the photo on screen and its neighbours, not the ones further away', async () => {
+  it('fetches the photo on screen, and its neighbours only once a touch starts to move the pager', async () => {
     renderScreen(<PhotoGallery photoUrls={photos} imageHeaders={token} />);
     await loaded();
+    expect(requested.map((request) => request.url)).toEqual(photos.slice(0, 1));
+    await touchPager(screen.getAllByRole('button')[0]!);
     expect(requested.map((request) => request.url)).toEqual(photos.slice(0, 2));
   });
 });
 
 describe('full-screen viewer', () => {
-  it('starts at the given photo and fetches its neighbours with the headers', async () => {
+  it('starts at the given photo and fetches its neighbours with the headers once touched', async () => {
     renderScreen(<FullScreenGallery photoUrls={photos} imageHeaders={token} initialIndex={2} />);
     await loaded();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('3 / 3');
     expect(dots()).toEqual([false, false, true]);
+    expect(requested.map((request) => request.url)).toEqual(photos.slice(2));
+    await touchPager(screen.getByRole('img', { name: 'Profile photo 3 of 3' }));
     expect(requested.map((request) => request.url).sort()).toEqual(photos.slice(1));
+    expect(requested.every((request) => request.headers.Authorization === token.Authorization)).toBe(true);
     expect(screen.getByRole('img', { name: 'Profile photo 3 of 3' })).toBeInTheDocument();
   });
 

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import { AppTheme } from '../../core/app_theme';
 import { useLazyModule } from '../../core/lazy_module';
@@ -18,6 +18,7 @@ import { namedDialogProps } from '../../widgets/confirm_dialog';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import type { ImageHeaders, NetworkImageProps } from '../../widgets/network_image';
 import { networkImageModule } from '../../widgets/profile_avatar';
+import { photoUrlForSlot, screenWidth } from '../../widgets/photo_url';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { radius, tint } from '../../core/design_tokens';
 import { PlainSpinner } from '../../widgets/plain_spinner';
@@ -32,18 +33,37 @@ const brokenImageColor = tint('white', 0.7);
 function usePager(options: EmblaOptionsType) {
   // The hook re-initialises the pager whenever it sees different options; these never change.
   const [stableOptions] = useState(options);
-  const [viewportRef, api] = useEmblaCarousel(stableOptions);
+  const [emblaRef, api] = useEmblaCarousel(stableOptions);
   const [index, setIndex] = useState(options.startIndex ?? 0);
+  const [moved, setMoved] = useState(false);
+  const viewportRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      emblaRef(element);
+      const move = () => setMoved(true);
+      for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
+        element?.addEventListener(type, move, { passive: true, once: true });
+      }
+    },
+    [emblaRef],
+  );
   useEffect(() => {
     if (!api) return;
     const follow = (carousel: EmblaCarouselType) => setIndex(carousel.selectedScrollSnap());
+    const move = () => setMoved(true);
     follow(api);
-    api.on('select', follow).on('reInit', follow);
+    api.on('select', follow).on('reInit', follow).on('scroll', move);
     return () => {
-      api.off('select', follow).off('reInit', follow);
+      api.off('select', follow).off('reInit', follow).off('scroll', move);
     };
   }, [api]);
-  return { viewportRef, api, index };
+  /**
+   * Whether a page's photo is fetched: the page on screen (`current`) at once, its neighbours once
+   * a touch or a key starts to move the pager, so that opening a profile spends the network on one
+   * photo.
+   */
+  const mayShow = (page: number, current: number) =>
+    page === current || (moved && Math.abs(page - current) <= 1);
+  return { viewportRef, api, index, mayShow };
 }
 
 /** Left and right arrow keys page while `active`, for people without a touch screen. */
@@ -60,16 +80,15 @@ function usePagerKeys(api: EmblaCarouselType | undefined, active: boolean) {
   }, [api, active]);
 }
 
-// The page on screen and its neighbours load; a swipe then lands on a picture, not a spinner.
-function isNear(page: number, current: number): boolean {
-  return Math.abs(page - current) <= 1;
-}
-
 // The picture loader comes in its own chunk, shared with the avatars (which fetch it first); only
-// the placeholder shows until it is here.
+// the placeholder shows until it is here. Every gallery is at most as wide as the screen.
 function Photo(props: NetworkImageProps) {
   const images = useLazyModule(networkImageModule);
-  return images ? <images.NetworkImage {...props} /> : props.placeholder;
+  return images ? (
+    <images.NetworkImage {...props} src={photoUrlForSlot(props.src, screenWidth())} />
+  ) : (
+    props.placeholder
+  );
 }
 
 function Centered({ children }: { children: ReactNode }) {
@@ -175,7 +194,7 @@ export function PhotoGallery({
   imageHeaders: ImageHeaders;
 }) {
   const navigator = useNavigator();
-  const { viewportRef, index } = usePager({ containScroll: false });
+  const { viewportRef, index, mayShow } = usePager({ containScroll: false });
   const count = photoUrls.length;
   const current = Math.min(index, count - 1);
   const open = (page: number) => {
@@ -206,7 +225,7 @@ export function PhotoGallery({
                   '&.Mui-focusVisible': { outline: `3px solid ${colors.white}`, outlineOffset: -6 },
                 }}
               >
-                {isNear(page, current) && (
+                {mayShow(page, current) && (
                   <Photo
                     src={url}
                     headers={imageHeaders}
@@ -321,7 +340,7 @@ export function FullScreenGallery({
   initialIndex: number;
 }) {
   const route = useRoute();
-  const { viewportRef, api, index, setZoomed } = useZoomablePager(initialIndex);
+  const { viewportRef, api, index, mayShow, setZoomed } = useZoomablePager(initialIndex);
   usePagerKeys(api, route.isTop);
   const count = photoUrls.length;
   const current = Math.min(index, count - 1);
@@ -342,7 +361,7 @@ export function FullScreenGallery({
         <Pager viewportRef={viewportRef}>
           {photoUrls.map((url, page) => (
             <Slide key={`${page}:${url}`}>
-              {isNear(page, current) && (
+              {mayShow(page, current) && (
                 <ZoomablePhoto
                   url={url}
                   imageHeaders={imageHeaders}
@@ -375,7 +394,7 @@ export function MyProfileGallery({
 }) {
   const navigator = useNavigator();
   const theme = useTheme();
-  const { viewportRef, api, index } = usePager({ containScroll: false, duration: 22 });
+  const { viewportRef, api, index, mayShow } = usePager({ containScroll: false, duration: 22 });
   const count = photoUrls.length;
   const current = Math.min(index, count - 1);
 
@@ -425,7 +444,7 @@ export function MyProfileGallery({
                   },
                 }}
               >
-                {isNear(page, current) && (
+                {mayShow(page, current) && (
                   <Photo
                     src={url}
                     headers={imageHeaders}

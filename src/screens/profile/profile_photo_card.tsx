@@ -11,6 +11,7 @@ import { AppTheme } from '../../core/app_theme';
 import type { PickedImage } from '../../core/image_picker';
 import type { ImageHeaders } from '../../widgets/network_image';
 import { NetworkImage } from '../../widgets/network_image';
+import { photoUrlForSlot } from '../../widgets/photo_url';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { sectionTitleSx } from './edit_profile_fields';
 import { photoLimit } from './edit_profile_form';
@@ -93,7 +94,7 @@ export function ProfilePhotoCard({
             onDelete={busy ? null : () => onDeleteStored(url)}
           >
             <NetworkImage
-              src={url}
+              src={photoUrlForSlot(url, tileWidth)}
               headers={imageHeaders}
               alt={`Photo ${index + 1}`}
               placeholder={<TileCentre />}

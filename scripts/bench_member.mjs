@@ -1,0 +1,455 @@
+// The member's figures for `npm run bench`: the seed member on a mid-range phone (CPU slowed 4x,
+// a 412x915 screen at 2.625 device pixels per CSS pixel) on "Slow 4G", against the connected
+// build served by a seeded local service. The seed has no photos, so camera-size ones are
+// uploaded first, through the API, for the profiles that the member's first screen shows.
+// Also runnable alone: `node scripts/bench_member.mjs` builds the connected app and prints these.
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import sharp from 'sharp';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { serveBuild } from './bench_serve.mjs';
+import { median, row } from './bench_figures.mjs';
+import { buildApp } from './build_app.mjs';
+import { chromiumArgs, requireChromium } from './chromium.mjs';
+
+const cpuSlowdown = 4;
+const pixelRatio = 2.625;
+// Chrome DevTools' "Slow 4G": 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
+const slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const startRuns = 3;
+const photographed = 12;
+const seedPhone = '9876541000';
+const seedPassword = 'marigold';
+const budgets = {
+  coldStartMs: 1500,
+  warmStartMs: 1000,
+  signInMs: 800,
+  firstPhotoMs: 1200,
+  photoBytesKB: 80,
+  avatarKB: 6,
+  tapToPaintMs: 100,
+};
+
+const kb = (bytes) => bytes / 1024;
+
+/** A camera-size photo: soft shapes over fine grain, so it weighs what a phone's photo weighs. */
+async function cameraPhoto(seed) {
+  const width = 3000;
+  const height = 4000;
+  const hue = (seed * 47) % 360;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="hsl(${hue},45%,70%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},40%,30%)"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/>
+    <ellipse cx="1500" cy="1500" rx="700" ry="900" fill="hsl(${(hue + 180) % 360},35%,60%)"/>
+    <rect x="600" y="2500" width="1800" height="1500" rx="400" fill="hsl(${(hue + 200) % 360},30%,40%)"/>
+  </svg>`;
+  const grain = await sharp({
+    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 24 } },
+  })
+    .blur(0.6)
+    .png()
+    .toBuffer();
+  return sharp(Buffer.from(svg))
+    .composite([{ input: grain, blend: 'overlay' }])
+    .jpeg({ quality: 88 })
+    .toBuffer();
+}
+
+async function call(apiUrl, method, path, { token = null, body } = {}) {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await response.json();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/**
+ * Gives the profiles at the top of the seed member's first page camera photos (two for the first,
+ * whose page the bench opens), each uploaded by its owner, whose password is reset for it.
+ */
+async function photographSeedProfiles(apiUrl) {
+  const { generateSeedProfiles } = await tsImport('../src/data/demo_data.ts', import.meta.url);
+  const phones = new Map(generateSeedProfiles().map((profile) => [profile.id, profile.phone]));
+  const member = await call(apiUrl, 'POST', '/auth/login', {
+    body: { phone: seedPhone, password: seedPassword },
+  });
+  const page = await call(apiUrl, 'GET', '/profiles?page=1&limit=24', { token: member.session.token });
+  const shown = page.profiles.slice(0, photographed);
+  let uploaded = 0;
+  let uploadedBytes = 0;
+  for (const [index, profile] of shown.entries()) {
+    const phone = phones.get(profile.id);
+    const { developmentOtp } = await call(apiUrl, 'POST', '/auth/forgot-password', { body: { phone } });
+    const password = `bench-${profile.id}-photos`;
+    await call(apiUrl, 'POST', '/auth/reset-password', {
+      body: { phone, otp: developmentOtp, newPassword: password },
+    });
+    const owner = await call(apiUrl, 'POST', '/auth/login', { body: { phone, password } });
+    for (let photo = 0; photo < (index === 0 ? 2 : 1); photo++) {
+      const bytes = await cameraPhoto(profile.id * 3 + photo);
+      const form = new FormData();
+      form.append('photo', new Blob([bytes], { type: 'image/jpeg' }), 'camera.jpg');
+      const response = await fetch(`${apiUrl}/me/photos`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${owner.session.token}` },
+        body: form,
+      });
+      if (!response.ok) throw new Error(`photo upload: ${response.status} ${await response.text()}`);
+      uploaded++;
+      uploadedBytes += bytes.length;
+    }
+  }
+  return { first: shown[0], uploaded, uploadedBytes, profiles: shown.length };
+}
+
+// In the page: the moment every match card on the screen shows its avatar's picture, painted.
+const avatarsProbe = `
+  window.__avatarsPaintedAt = null;
+  window.__watchAvatars = () => {
+    window.__avatarsPaintedAt = null;
+    const check = () => {
+      const cards = [...document.querySelectorAll('[data-testid="match-scroll"] [role="button"], [data-testid="match-scroll"] button')]
+        .filter((card) => / years · /.test(card.textContent || ''))
+        .filter((card) => { const box = card.getBoundingClientRect(); return box.bottom > 0 && box.top < innerHeight && box.height > 0 && card.checkVisibility({ visibilityProperty: true }); });
+      const painted = cards.length > 0 && cards.every((card) => {
+        const image = card.querySelector('img');
+        return image && image.complete && image.naturalWidth > 0 && getComputedStyle(image).visibility === 'visible';
+      });
+      if (painted) requestAnimationFrame(() => setTimeout(() => (window.__avatarsPaintedAt = performance.now()), 0));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  window.__taps = [];
+  addEventListener('pointerdown', (event) => window.__taps.push(event.timeStamp), true);
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) window.__events.push({ start: entry.startTime, duration: entry.duration, name: entry.name });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+`;
+
+async function memberPage(browser, { throttled = true } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: pixelRatio,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(avatarsProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const throttle = async (on) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? cpuSlowdown : 1 });
+    await cdp.send(
+      'Network.emulateNetworkConditions',
+      on ? slow4g : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+    );
+  };
+  await throttle(throttled);
+  // Bytes of every finished photo answer, as sent on the wire.
+  const photos = [];
+  const urls = new Map();
+  cdp.on('Network.responseReceived', ({ requestId, response }) => urls.set(requestId, response.url));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
+    const url = urls.get(requestId);
+    if (url && new URL(url).pathname.includes('/api/photos/'))
+      photos.push({ url, bytes: encodedDataLength, timestamp });
+  });
+  return { context, page, cdp, throttle, photos };
+}
+
+const waitForAvatars = (page) =>
+  page
+    .waitForFunction(() => window.__avatarsPaintedAt !== null, null, { timeout: 60_000 })
+    .then(() => page.evaluate(() => window.__avatarsPaintedAt));
+
+async function signInThroughForm(page) {
+  await page
+    .getByRole('button', { name: 'Interests', exact: true })
+    .or(page.getByRole('tab', { name: 'Interests' }))
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Register or sign in', exact: true }).first().click();
+  await page.getByLabel('Mobile number').fill(seedPhone);
+  await page.getByLabel('Password', { exact: true }).fill(seedPassword);
+}
+
+/** Cold starts (nothing cached but the stored session), then warm starts, to the painted avatars. */
+async function starts(browser, url) {
+  const { context, page, cdp, throttle, photos } = await memberPage(browser, { throttled: false });
+  try {
+    await page.goto(url);
+    await signInThroughForm(page);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page
+      .getByRole('tabpanel', { name: 'Find matches' })
+      .getByText(/ years · /)
+      .first()
+      .waitFor();
+    await throttle(true);
+    const cold = [];
+    const warm = [];
+    let avatarBytes = [];
+    const origin = new URL(url).origin;
+    for (let run = 0; run < startRuns; run++) {
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage' });
+      photos.length = 0;
+      await page.goto(url);
+      await page.evaluate(() => window.__watchAvatars());
+      cold.push(await waitForAvatars(page));
+      avatarBytes = photos.filter((photo) => photo.url.includes('/thumbnails/')).map((photo) => photo.bytes);
+      await page.waitForLoadState('networkidle');
+      await page.goto(url);
+      await page.evaluate(() => window.__watchAvatars());
+      warm.push(await waitForAvatars(page));
+      await page.waitForLoadState('networkidle');
+    }
+    return { cold, warm, avatarBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The sign-in tap to the list and to the painted avatars, on a fresh device. */
+async function signInTap(browser, url) {
+  const { context, page } = await memberPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByText('Find matches').first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await signInThroughForm(page);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => {
+      window.__listAt = null;
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="match-scroll"]')?.textContent?.includes(' years · ')) {
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (window.__listAt = performance.now()), 0));
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      window.__watchAvatars();
+      window.__taps = [];
+    });
+    await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+    const avatarsAt = await waitForAvatars(page);
+    const { listAt, tappedAt } = await page.evaluate(() => ({
+      listAt: window.__listAt,
+      tappedAt: window.__taps[0],
+    }));
+    return { list: listAt - tappedAt, avatars: avatarsAt - tappedAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Longest event-to-next-paint of the interactions since `since` (Event Timing). */
+async function worstEvent(page, since) {
+  await page.waitForTimeout(600);
+  const events = await page.evaluate((from) => window.__events.filter((event) => event.start >= from), since);
+  return events.reduce((worst, event) => Math.max(worst, event.duration), 0);
+}
+
+/** A tap, what it opens, and its longest event-to-next-paint. */
+async function timedTap(page, target, shown) {
+  const since = await page.evaluate(() => performance.now());
+  await target.tap();
+  await shown();
+  return worstEvent(page, since);
+}
+
+/** The card's tap to the profile's first photo, then the taps that open each screen. */
+async function taps(browser, url) {
+  const { context, page, photos } = await memberPage(browser);
+  const results = {};
+  try {
+    await page.goto(url);
+    await page.getByText('Find matches').first().waitFor({ timeout: 60_000 });
+    await signInThroughForm(page);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+    await page.evaluate(() => window.__watchAvatars());
+    await waitForAvatars(page);
+    await page.waitForLoadState('networkidle');
+
+    // The first card: its profile's first photo painted.
+    const card = page
+      .getByRole('tabpanel', { name: 'Find matches' })
+      .getByRole('button', { name: / years · / })
+      .first();
+    await page.evaluate(() => {
+      window.__photoAt = null;
+      const check = () => {
+        const image = document.querySelector('[aria-label="Open profile photo 1 of 2 fullscreen"] img');
+        if (
+          image &&
+          image.complete &&
+          image.naturalWidth > 0 &&
+          getComputedStyle(image).visibility === 'visible'
+        ) {
+          requestAnimationFrame(() => setTimeout(() => (window.__photoAt = performance.now()), 0));
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+      window.__taps = [];
+    });
+    const before = photos.length;
+    const since = await page.evaluate(() => performance.now());
+    await card.tap();
+    await page.waitForFunction(() => window.__photoAt !== null, null, { timeout: 60_000 });
+    const { photoAt, tappedAt } = await page.evaluate(() => ({
+      photoAt: window.__photoAt,
+      tappedAt: window.__taps[0],
+    }));
+    results.firstPhoto = photoAt - tappedAt;
+    results.photoBytes = photos.slice(before).reduce((sum, photo) => sum + photo.bytes, 0);
+    results.openProfile = await worstEvent(page, since);
+
+    const photo = page.getByRole('button', { name: 'Open profile photo 1 of 2 fullscreen' });
+    results.photoViewer = await timedTap(page, photo, () =>
+      page.getByRole('heading', { name: '1 / 2' }).waitFor(),
+    );
+    await page.goBack();
+    await page.getByRole('heading', { name: '1 / 2' }).waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForTimeout(500);
+
+    const tabButton = (label) =>
+      page
+        .getByRole('button', { name: label, exact: true })
+        .or(page.getByRole('tab', { name: label, exact: true }))
+        .first();
+    results.myProfile = await timedTap(page, tabButton('My profile'), () =>
+      page
+        .getByRole('button', { name: /^Edit profile/ })
+        .first()
+        .waitFor(),
+    );
+    results.editor = await timedTap(page, page.getByRole('button', { name: /^Edit profile/ }).first(), () =>
+      page.getByRole('heading', { name: 'Edit profile' }).waitFor(),
+    );
+    await page.waitForLoadState('networkidle');
+    const dropdown = page.getByRole('combobox').first();
+    results.dropdown = await timedTap(page, dropdown, () => page.getByRole('listbox').waitFor());
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Edit profile' }).waitFor({ state: 'detached' });
+
+    results.interests = await timedTap(page, tabButton('Interests'), () =>
+      page.getByRole('tab', { name: 'Received' }).waitFor(),
+    );
+    results.interestsSent = await timedTap(page, page.getByRole('tab', { name: 'Sent' }), () =>
+      page.getByRole('tab', { name: 'Sent', selected: true }).waitFor(),
+    );
+    results.interestsReceived = await timedTap(page, page.getByRole('tab', { name: 'Received' }), () =>
+      page.getByRole('tab', { name: 'Received', selected: true }).waitFor(),
+    );
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The member's figures, each line beside its budget. */
+export async function memberFigures({ browser, url, apiUrl }) {
+  const seeded = await photographSeedProfiles(apiUrl);
+  const { cold, warm, avatarBytes } = await starts(browser, url);
+  const signIn = await signInTap(browser, url);
+  const tapped = await taps(browser, url);
+  const eventLines = [
+    ['open a profile', tapped.openProfile],
+    ['the photo viewer', tapped.photoViewer],
+    ['My profile', tapped.myProfile],
+    ['the editor', tapped.editor],
+    ['a dropdown', tapped.dropdown],
+    ['Interests', tapped.interests],
+    ['Interests, Sent tab', tapped.interestsSent],
+    ['Interests, Received tab', tapped.interestsReceived],
+  ].map(([name, duration]) => row(`    event to next paint: ${name}`, duration, 'ms', budgets.tapToPaintMs));
+  const largestAvatar = avatarBytes.length ? Math.max(...avatarBytes) : 0;
+  return [
+    '',
+    `Member on a phone: CPU slowed ${cpuSlowdown}x, Slow 4G (150 ms, 1.6 Mbps down, 750 Kbps up), 412x915 at ${pixelRatio}x`,
+    `      ${seeded.uploaded} camera photos (3000x4000 JPEG, ${kb(seeded.uploadedBytes / seeded.uploaded).toFixed(0)} KB each) uploaded for the first ${seeded.profiles} profiles`,
+    row(
+      `(i) cold start to the first screenful of avatars, median of ${cold.length}`,
+      median(cold),
+      'ms',
+      budgets.coldStartMs,
+    ),
+    `      runs: ${cold.map((value) => value.toFixed(0)).join(', ')} ms (stored session; HTTP cache and Cache Storage emptied)`,
+    row(
+      `(j) warm start to the first screenful of avatars, median of ${warm.length}`,
+      median(warm),
+      'ms',
+      budgets.warmStartMs,
+    ),
+    `      runs: ${warm.map((value) => value.toFixed(0)).join(', ')} ms`,
+    row('(k) sign-in tap to the painted avatars', signIn.avatars, 'ms', budgets.signInMs),
+    `      tap to the painted list: ${signIn.list.toFixed(0)} ms`,
+    row(
+      "(l) tap on a card to the profile's first photo painted",
+      tapped.firstPhoto,
+      'ms',
+      budgets.firstPhotoMs,
+    ),
+    row('    photo bytes before it', kb(tapped.photoBytes), 'KB', budgets.photoBytesKB),
+    row(
+      `(m) largest avatar of the first screenful (${avatarBytes.length} fetched)`,
+      kb(largestAvatar),
+      'KB',
+      budgets.avatarKB,
+    ),
+    '(n) event to next paint (Event Timing, the longest entry of each tap):',
+    ...eventLines,
+  ];
+}
+
+async function main() {
+  const executablePath = requireChromium();
+  const dir = join('dist', 'bench', 'connected');
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    await buildApp({
+      outDir: dir,
+      apiBaseUrl: '/api',
+      quiet: true,
+      settings: { VITE_ALLOW_LOOPBACK_HTTP_LINKS: 'true' },
+    });
+  }
+  const server = await serveBuild(dir, { connected: true });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  try {
+    const lines = await memberFigures({ browser, url: `${server.url}/`, apiUrl: `${server.url}/api` });
+    console.log(lines.join('\n'));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}
