@@ -51,10 +51,16 @@ describe('biodata', () => {
     const { page } = app;
     const member = await registerMember(app, { phone: '9876543201', colours: ['#B45A78'] });
     await signIn(page, { phone: member.phone, password: member.password });
+    await tab(page, 'My profile').first().click();
+    // The member's own gallery shows the photo; the biodata then draws that copy.
+    await page.locator('img[src^="blob:"]').first().waitFor();
+    const photoRequests = () => app.requests.filter((request) => request.url.includes('/api/photos/')).length;
+    const before = photoRequests();
     await openBiodata(page);
     const sheet = page.getByRole('article', { name: 'Biodata of Meera Kulkarni' });
     await sheet.getByText('9822012345').waitFor();
     await expect.poll(() => sheet.locator('img[src^="blob:"]').count()).toBe(1);
+    expect(photoRequests()).toBe(before);
     await screenshot(page, 'biodata_preview');
     await expectAccessible(page, 'biodata preview');
 

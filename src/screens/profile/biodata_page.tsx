@@ -5,7 +5,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FileDownload } from '../../core/file_download';
 import { useNavigator } from '../../core/navigator';
 import { useMounted } from '../../core/use_mounted';
@@ -13,7 +13,13 @@ import { useRepository } from '../../core/use_notifier';
 import { WebShare } from '../../core/web_share';
 import type { DemoRepository } from '../../data/demo_repository';
 import { BusyButton } from '../../widgets/busy_button';
-import { type ImageHeaders, useNetworkImage } from '../../widgets/network_image';
+import { sessionPhoto } from '../../core/session_photos';
+import {
+  type ImageHeaders,
+  photoUrlForSlot,
+  screenWidth,
+  useNetworkImage,
+} from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { biodataFileName, biodataOf, type Biodata } from './biodata';
@@ -68,6 +74,40 @@ export function BiodataPage({ repository }: { repository: DemoRepository }) {
   );
 }
 
+/**
+ * The first photo from what the session already keeps (no new request); a photo not kept yet is
+ * fetched once, sized as the profile's photo block, and kept for the session like any other.
+ */
+function useBiodataPhoto(url: string, headers: ImageHeaders): { src: string; settled: boolean } {
+  const [kept, setKept] = useState<{ url: string; src: string | null } | null>(null);
+  useEffect(() => {
+    let active = true;
+    let objectUrl: string | null = null;
+    void sessionPhoto(url).then(
+      (blob) => {
+        if (blob) objectUrl = URL.createObjectURL(blob);
+        if (active) setKept({ url, src: objectUrl });
+        else if (objectUrl) URL.revokeObjectURL(objectUrl);
+      },
+      () => {
+        if (active) setKept({ url, src: null });
+      },
+    );
+    return () => {
+      active = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+  const known = kept !== null && kept.url === url;
+  const missing = known && kept.src === null;
+  const fetched = useNetworkImage(missing ? photoUrlForSlot(url, screenWidth()) : '', missing ? headers : {});
+  if (!known) return { src: '', settled: false };
+  if (kept.src !== null) return { src: kept.src, settled: true };
+  if (fetched.status === 'error') return { src: '', settled: true };
+  // The cache hands over the blob's address once it has arrived; the sheet decodes it itself.
+  return { src: fetched.src ?? '', settled: fetched.src !== null };
+}
+
 function PreviewWithPhoto({
   biodata,
   headers,
@@ -77,22 +117,8 @@ function PreviewWithPhoto({
   headers: ImageHeaders;
   sheet: RefObject<HTMLElement | null>;
 }) {
-  // The session's own copy of the picture: shown pictures are not fetched again.
-  const photo = useNetworkImage(biodata.photoUrl, headers);
-  const src = photo.status === 'error' ? '' : (photo.src ?? '');
-  return (
-    <>
-      {src !== '' && photo.status !== 'loaded' && (
-        <img src={src} alt="" hidden onLoad={photo.onLoad} onError={photo.onError} />
-      )}
-      <Preview
-        biodata={biodata}
-        photoSrc={photo.status === 'loaded' ? src : ''}
-        photoSettled={photo.status !== 'loading'}
-        sheet={sheet}
-      />
-    </>
-  );
+  const photo = useBiodataPhoto(biodata.photoUrl, headers);
+  return <Preview biodata={biodata} photoSrc={photo.src} photoSettled={photo.settled} sheet={sheet} />;
 }
 
 function Preview({
