@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'e2e/artifacts', 'server/data', 'test-results'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'coverage',
+      'e2e/artifacts',
+      'server/data',
+      'test-results',
+      'src/i18n/paraglide',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

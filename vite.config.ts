@@ -32,6 +32,30 @@ export const reactOnPreact = [
 
 type OutputChunk = Rolldown.OutputChunk;
 
+const generatedMessages = /[\\/]src[\\/]i18n[\\/]paraglide[\\/]messages[\\/]/;
+
+/**
+ * Compiles the message catalogs before the build or the development server starts, and points the
+ * compiled messages' runtime import at the app's own (src/i18n/locale_runtime.ts), so the first
+ * screen carries no unused language-detection code. The component tests use it too.
+ */
+export function messageCatalogs({ compile = true } = {}): Plugin {
+  const runtime = fileURLToPath(new URL('./src/i18n/locale_runtime.ts', import.meta.url));
+  return {
+    name: 'mirelvo-message-catalogs',
+    enforce: 'pre',
+    async buildStart() {
+      if (!compile) return;
+      const { compileMessages } = await import('./scripts/compile_messages.mjs');
+      await compileMessages();
+    },
+    resolveId(source, importer) {
+      if (source === '../runtime.js' && importer && generatedMessages.test(importer)) return runtime;
+      return null;
+    },
+  };
+}
+
 const compressible = /\.(html|m?js|css|svg|json|webmanifest|txt|ico)$/i;
 
 /**
@@ -99,6 +123,7 @@ function eagerCompileIdleChunks(): Plugin {
 export default defineConfig({
   resolve: { alias: reactOnPreact },
   plugins: [
+    messageCatalogs(),
     react(),
     VitePWA({
       // Registered by the app itself (src/core/offline_support.ts), after the first screen.

@@ -1,7 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { reactOnPreact } from './vite.config.ts';
+import { compileMessages } from './scripts/compile_messages.mjs';
+import { messageCatalogs, reactOnPreact } from './vite.config.ts';
+
+// Once here rather than in each test project's server, which would write the same files at once.
+await compileMessages();
 
 // Library files are picked as a browser bundler picks them (ES modules), so their imports of
 // React meet the alias too instead of loading the real React through a CommonJS build.
@@ -27,7 +31,7 @@ export default defineConfig({
     ],
   },
   ssr: { resolve: { conditions: browserConditions, externalConditions: ['module'] } },
-  plugins: [react()],
+  plugins: [messageCatalogs({ compile: false }), react()],
   test: {
     // Libraries that use React are transformed too, so the alias reaches them.
     server: { deps: { inline: true } },

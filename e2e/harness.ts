@@ -29,6 +29,8 @@ export interface OpenAppOptions {
   readonly waitUntilShown?: boolean;
   /** Let the app's service worker run (blocked otherwise, so each journey starts from the network). */
   readonly serviceWorkers?: boolean;
+  /** The browser's preferred language; English (en-US) unless given. */
+  readonly locale?: string;
 }
 
 export interface RecordedRequest {
@@ -109,7 +111,9 @@ const progressWatcher = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-export async function newPhoneContext(options: { serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  options: { serviceWorkers?: boolean; locale?: string } = {},
+): Promise<BrowserContext> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -117,7 +121,7 @@ export async function newPhoneContext(options: { serviceWorkers?: boolean } = {}
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
   });
   await context.addInitScript(progressWatcher);
@@ -141,10 +145,15 @@ export async function openApp(options: OpenAppOptions): Promise<OpenedApp> {
 /** Opens an app served elsewhere (by a script under test, say); `service` is closed with it. */
 export async function openUrl(
   url: string,
-  options: { service?: RunningService | null; waitUntilShown?: boolean; serviceWorkers?: boolean } = {},
+  options: {
+    service?: RunningService | null;
+    waitUntilShown?: boolean;
+    serviceWorkers?: boolean;
+    locale?: string;
+  } = {},
 ): Promise<OpenedApp> {
   const service = options.service ?? null;
-  const context = await newPhoneContext({ serviceWorkers: options.serviceWorkers });
+  const context = await newPhoneContext({ serviceWorkers: options.serviceWorkers, locale: options.locale });
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   page.on('request', (request: Request) =>
@@ -189,6 +198,8 @@ export async function waitForFirstScreen(page: Page): Promise<void> {
   await page
     .getByText('Find matches')
     .or(page.getByRole('button', { name: 'Sign in', exact: true }))
+    .or(page.getByText('स्थळे शोधा'))
+    .or(page.getByRole('button', { name: 'लॉग इन करा', exact: true }))
     .first()
     .waitFor({ state: 'visible' });
 }

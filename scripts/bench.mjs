@@ -1,13 +1,15 @@
 // `npm run bench`: figures for the app in headless Chromium with the CPU slowed 4x, each beside
 // its budget. It prints; it does not fail on a missed budget.
 //   (a) gzipped JavaScript and CSS that the first screen loads, in the demo and in the connected
-//       build served by the local service as `npm start` serves it
+//       build served by the local service as `npm start` serves it, and in the demo with Marathi
+//       chosen
 //   (b) navigation to the painted home shell, beside a bare page served the same way
 //   (c) with 5,000 profiles held: keystrokes at a typist's pace to the painted list, and cards in the DOM
 //   (f) with 20,000 profiles held: the painted shell and the same keystrokes
 //   (g) touch flings of the match list: frames dropped
 //   (h) the first opening of the filter sheet, on a cold load once the shell is idle
 //   (i)-(n) the seed member on a phone on Slow 4G, with camera photos (scripts/bench_member.mjs)
+//   (o) a language switch on the Help tab: tap to the home shell painted in the other language
 //   then Lighthouse's four scores on the served app in both modes
 //   (d), (e) the local service's match list with 50,000 profiles, then pages, searches and filtered
 //       pages with 200,000 (scripts/bench_service.mjs)
@@ -27,6 +29,7 @@ const cpuSlowdown = 4;
 const loadRuns = 7;
 const largeLoadRuns = 5;
 const sheetRuns = 3;
+const languageRuns = 3;
 const budgets = {
   firstScreenKB: 120,
   shellMs: 1200,
@@ -35,6 +38,8 @@ const budgets = {
   largeShellMs: 2000,
   droppedFramesPercent: 5,
   sheetOpenMs: 400,
+  languageSwitchMs: 100,
+  marathiFirstScreenKB: 110,
 };
 const heldProfiles = 5000;
 const largeProfiles = 20000;
@@ -50,6 +55,7 @@ const flingMoves = 8;
 // Typed and then erased letter by letter: every keystroke narrows or widens the list.
 const searchWords = ['pune', 'patil', 'mba', 'mumbai', 'engineer', 'nashik'];
 const shellText = 'Find matches';
+const marathiShellText = 'स्थळे शोधा';
 const searchLabel = 'Search name, city, caste or education';
 
 const dirs = {
@@ -64,7 +70,8 @@ const dirs = {
 const shellWatcher = `
   window.__shellPaintedAt = null;
   const watch = new MutationObserver(() => {
-    if (document.body && document.body.textContent.includes(${JSON.stringify(shellText)})) {
+    const text = document.body ? document.body.textContent : '';
+    if (text.includes(${JSON.stringify(shellText)}) || text.includes(${JSON.stringify(marathiShellText)})) {
       watch.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.__shellPaintedAt = performance.now(); }, 0));
     }
@@ -167,6 +174,54 @@ const sheetProbe = () => {
   watch.observe(document.body, { childList: true, subtree: true });
 };
 
+// Notes the tap, then the frame in which the whole shell (the hidden match list too) reads the
+// other language.
+const languageProbe = (expected) => {
+  const state = { touchedAt: null, paintedAt: null };
+  window.__language = state;
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      state.touchedAt ??= event.timeStamp;
+    },
+    { capture: true, passive: true, once: true },
+  );
+  const switched = () => expected.every((text) => document.body.textContent.includes(text));
+  const watch = new MutationObserver(() => {
+    if (!switched()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (state.paintedAt = performance.now()), 0));
+  });
+  watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+};
+
+async function languageSwitches(browser, url) {
+  const { context, page } = await newThrottledPage(browser);
+  const targets = [
+    { button: 'मराठी', texts: ['स्थळे शोधा', 'तुमचे स्थळ शोधा', 'मदत व नियम'] },
+    { button: 'English', texts: ['Find matches', 'Find your match', 'Help & rules'] },
+  ];
+  try {
+    await openShell(page, url);
+    await page.getByRole('button', { name: 'Help', exact: true }).tap();
+    await page.getByRole('button', { name: 'मराठी' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const times = [];
+    for (let run = 0; run < languageRuns * 2; run++) {
+      const target = targets[run % 2];
+      await page.evaluate(languageProbe, target.texts);
+      await page.getByRole('button', { name: target.button, exact: true }).tap();
+      await page.waitForFunction(() => window.__language.paintedAt !== null, null, { timeout: 30_000 });
+      const { touchedAt, paintedAt } = await page.evaluate(() => window.__language);
+      times.push(paintedAt - touchedAt);
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The nearest-rank percentile. */
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -203,10 +258,13 @@ async function newThrottledPage(browser) {
 }
 
 /** One cold load (fresh context, empty cache); the milliseconds from navigation to the painted shell. */
-async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = false } = {}) {
+async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = false, language = null } = {}) {
   const { context, page } = await newThrottledPage(browser);
   try {
     await page.addInitScript(shellWatcher);
+    // The app's remembered language choice, as the Language control stores it.
+    if (language)
+      await page.addInitScript((chosen) => localStorage.setItem('mirelvo.language', chosen), language);
     // Idle callbacks never come, so what the app fetches only in idle time stays out.
     if (withoutIdleWork) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
     let lastResponseAt = performance.now();
@@ -256,9 +314,9 @@ async function loadedAssets(browser, url, options) {
 }
 
 /** What the first screen loads, and what follows once the page is idle. */
-async function firstScreenAssets(browser, url) {
-  const first = await loadedAssets(browser, url, { withoutIdleWork: true });
-  const all = await loadedAssets(browser, url);
+async function firstScreenAssets(browser, url, language = null) {
+  const first = await loadedAssets(browser, url, { withoutIdleWork: true, language });
+  const all = await loadedAssets(browser, url, { language });
   const firstPaths = new Set(first.map((file) => file.path));
   return { first, idle: all.filter((file) => !firstPaths.has(file.path)) };
 }
@@ -429,15 +487,10 @@ async function sheetOpen(browser, url) {
   }
 }
 
-function assetLines(mode, assets) {
+function assetLines(mode, assets, budget = budgets.firstScreenKB) {
   const idleKB = kb(gzipTotal(assets.idle));
   return [
-    row(
-      `(a) JS + CSS of the first screen, gzipped, ${mode}`,
-      kb(gzipTotal(assets.first)),
-      'KB',
-      budgets.firstScreenKB,
-    ),
+    row(`(a) JS + CSS of the first screen, gzipped, ${mode}`, kb(gzipTotal(assets.first)), 'KB', budget),
     ...assets.first.map(
       (file) =>
         `      ${file.path}: ${kb(file.gzip).toFixed(1)} KB gzipped (${kb(file.raw).toFixed(1)} KB raw)`,
@@ -489,6 +542,7 @@ async function main() {
     console.log(`Measuring in ${executablePath} with the CPU slowed ${cpuSlowdown}x…\n`);
     const demoAssets = await firstScreenAssets(browser, demoUrl);
     const connectedAssets = await firstScreenAssets(browser, connectedUrl);
+    const marathiAssets = await firstScreenAssets(browser, demoUrl, 'mr');
     const appLoads = [];
     const bareLoads = [];
     for (let run = 0; run < loadRuns; run++) {
@@ -502,6 +556,7 @@ async function main() {
     const fling = await flings(browser, heldUrl);
     const sheetOpens = [];
     for (let run = 0; run < sheetRuns; run++) sheetOpens.push(await sheetOpen(browser, demoUrl));
+    const switches = await languageSwitches(browser, demoUrl);
 
     const appMedian = median(appLoads);
     const bareMedian = median(bareLoads);
@@ -511,6 +566,7 @@ async function main() {
       '',
       ...assetLines('demo', demoAssets),
       ...assetLines('connected', connectedAssets),
+      ...assetLines('demo, Marathi chosen', marathiAssets, budgets.marathiFirstScreenKB),
       row(
         `(b) navigation to the painted home shell, median of ${loadRuns}`,
         appMedian,
@@ -546,6 +602,13 @@ async function main() {
         budgets.sheetOpenMs,
       ),
       `      runs: ${ms(sheetOpens)} ms, each on a cold load once the shell was idle`,
+      row(
+        `(o) language switch, tap to painted home shell, median of ${switches.length}`,
+        median(switches),
+        'ms',
+        budgets.languageSwitchMs,
+      ),
+      `      runs: ${ms(switches)} ms, to Marathi and back in turn, on the Help tab with the match list built`,
     ];
     console.log(lines.join('\n'));
     // Last: it uploads photos into the connected service.

@@ -24,6 +24,7 @@ try {
   console.error(`\n${error.message}`);
   process.exit(1);
 }
+run('message catalogs', 'node', ['scripts/compile_messages.mjs']);
 run('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', npx, ['eslint', '.', '--max-warnings=0']);
 run('unit and component tests', npx, ['vitest', 'run']);

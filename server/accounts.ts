@@ -1,8 +1,20 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { noBody, objectBody, optionalText, requiredText } from './body';
+import { noBody } from './body';
 import { clientOf, type Context, isoNow, requireSession } from './context';
 import { ApiError, badRequest, conflict } from './errors';
 import { storeMatchColumns } from './match_query';
+import {
+  changePasswordSchema,
+  deleteAccountSchema,
+  forgotPasswordSchema,
+  loginSchema,
+  logoutSchema,
+  registerSchema,
+  resetPasswordSchema,
+  verifyOtpSchema,
+} from './schemas/accounts';
+import { refusal } from './schemas/refusals';
 import { displayPhone, normalizePhone } from './phone';
 import { hashPassword, newOtpCode, newToken, otpCodeHash, sameHash, sha256, verifyPassword } from './secrets';
 import { memberText } from './text_hygiene';
@@ -16,7 +28,6 @@ const maxOtpAttempts = 5;
 const freeTriesWhenSlowed = 2;
 // Codes live at once per number and purpose, so that asking again (or a stranger asking) voids none.
 const liveCodesPerNumber = 3;
-const minPasswordLength = 8;
 
 interface ChallengeRow {
   readonly id: number;
@@ -29,16 +40,11 @@ interface ChallengeRow {
   readonly expires_at: string;
 }
 
+// The schema admits only numbers that normalise; this turns one into its ten digits.
 function phoneFrom(text: string): string {
   const phone = normalizePhone(text);
-  if (phone === null) throw badRequest('Enter a valid 10-digit mobile number.', 'INVALID_PHONE');
+  if (phone === null) throw refusal('invalidPhone');
   return phone;
-}
-
-function checkNewPassword(password: string): void {
-  if (password.length < minPasswordLength) {
-    throw badRequest('Use at least 8 characters for the password.', 'WEAK_PASSWORD');
-  }
 }
 
 export function createSession(ctx: Context, userId: number): string {
@@ -120,9 +126,11 @@ function startChallenge(
         new Date(now.getTime() + otpLifetimeMs).toISOString(),
       );
   })();
-  const answer: Record<string, unknown> = { otpProvider: provider, expiresInSeconds: otpLifetimeMs / 1000 };
-  if (code !== null && ctx.settings.development) answer.developmentOtp = code;
-  return answer;
+  return {
+    otpProvider: provider,
+    expiresInSeconds: otpLifetimeMs / 1000,
+    ...(code !== null && ctx.settings.development ? { developmentOtp: code } : {}),
+  };
 }
 
 // Per number: what the per-address limits cannot stop when many addresses join in. Failed sign-ins
@@ -340,7 +348,8 @@ export function deleteAccount(ctx: Context, userId: number): void {
   })();
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerAccountRoutes(instance: FastifyInstance, ctx: Context): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const otpLimit = {
     rateLimit: { max: ctx.settings.otpRateLimit.max, timeWindow: ctx.settings.otpRateLimit.windowMs },
   };
@@ -349,10 +358,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   };
   const throttles = numberThrottles(ctx);
 
-  app.post('/auth/login', { config: signInLimit }, async (request) => {
-    const body = objectBody(request.body);
-    const phoneText = requiredText(body, 'phone');
-    const password = requiredText(body, 'password');
+  app.post('/auth/login', { config: signInLimit, schema: loginSchema }, async (request) => {
+    const { phone: phoneText, password } = request.body;
     const phone = normalizePhone(phoneText);
     const client = clientOf(request);
     // While locked, even the right password is refused, so guessing gains nothing. Each attempt
@@ -383,21 +390,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return sessionAnswer(ctx, user.id);
   });
 
-  app.post('/auth/logout', noBody, async (request) => {
+  app.post('/auth/logout', { ...noBody, schema: logoutSchema }, async (request) => {
     const session = requireSession(ctx, request);
     ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
     return { ok: true };
   });
 
-  app.post('/auth/register', { config: otpLimit }, async (request) => {
-    const body = objectBody(request.body);
-    const firstName = memberText(requiredText(body, 'firstName'), 'firstName').trim();
-    const lastName = memberText(requiredText(body, 'lastName'), 'lastName').trim();
-    const phone = phoneFrom(requiredText(body, 'phone'));
-    const password = requiredText(body, 'password');
-    if (firstName === '' || lastName === '')
-      throw badRequest('Enter your first and last name.', 'MISSING_FIELD');
-    checkNewPassword(password);
+  app.post('/auth/register', { config: otpLimit, schema: registerSchema }, async (request) => {
+    const { password } = request.body;
+    const firstName = memberText(request.body.firstName, 'firstName').trim();
+    const lastName = memberText(request.body.lastName, 'lastName').trim();
+    const phone = phoneFrom(request.body.phone);
     if (activeUserByPhone(ctx, phone)) {
       throw conflict('This mobile number is already registered. Sign in instead.', 'PHONE_REGISTERED');
     }
@@ -408,10 +411,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }));
   });
 
-  app.post('/auth/verify-otp', { config: signInLimit }, async (request) => {
-    const body = objectBody(request.body);
-    const phone = phoneFrom(requiredText(body, 'phone'));
-    const otp = requiredText(body, 'otp');
+  app.post('/auth/verify-otp', { config: signInLimit, schema: verifyOtpSchema }, async (request) => {
+    const { otp, widgetAccessToken } = request.body;
+    const phone = phoneFrom(request.body.phone);
     const passed = await passChallenge(
       ctx,
       throttles,
@@ -419,7 +421,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       phone,
       clientOf(request),
       otp,
-      optionalText(body, 'widgetAccessToken'),
+      widgetAccessToken ?? null,
     );
     if (activeUserByPhone(ctx, phone)) {
       passed.consume();
@@ -438,8 +440,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     })();
   });
 
-  app.post('/auth/forgot-password', { config: otpLimit }, async (request) => {
-    const phone = phoneFrom(requiredText(objectBody(request.body), 'phone'));
+  app.post('/auth/forgot-password', { config: otpLimit, schema: forgotPasswordSchema }, async (request) => {
+    const phone = phoneFrom(request.body.phone);
     if (!activeUserByPhone(ctx, phone)) {
       throw new ApiError(
         404,
@@ -450,12 +452,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return sendCode(ctx, throttles, 'reset', phone, clientOf(request));
   });
 
-  app.post('/auth/reset-password', { config: signInLimit }, async (request) => {
-    const body = objectBody(request.body);
-    const phone = phoneFrom(requiredText(body, 'phone'));
-    const otp = requiredText(body, 'otp');
-    const newPassword = requiredText(body, 'newPassword');
-    checkNewPassword(newPassword);
+  app.post('/auth/reset-password', { config: signInLimit, schema: resetPasswordSchema }, async (request) => {
+    const { otp, newPassword, widgetAccessToken } = request.body;
+    const phone = phoneFrom(request.body.phone);
     const passed = await passChallenge(
       ctx,
       throttles,
@@ -463,7 +462,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       phone,
       clientOf(request),
       otp,
-      optionalText(body, 'widgetAccessToken'),
+      widgetAccessToken ?? null,
     );
     const user = activeUserByPhone(ctx, phone);
     if (!user) {
@@ -483,27 +482,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { ok: true };
   });
 
-  app.post('/auth/change-password', { config: signInLimit }, async (request) => {
-    const session = requireSession(ctx, request);
-    const body = objectBody(request.body);
-    const currentPassword = requiredText(body, 'currentPassword');
-    const newPassword = requiredText(body, 'newPassword');
-    const user = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as {
-      password_hash: string | null;
-    };
-    if (!(await verifyPassword(currentPassword, user.password_hash))) {
-      throw new ApiError(403, 'WRONG_PASSWORD', 'The current password is incorrect.');
-    }
-    checkNewPassword(newPassword);
-    const passwordHash = await hashPassword(newPassword);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, session.userId);
-      endSessions(ctx, session.userId, session.tokenHash);
-    })();
-    return { ok: true };
-  });
+  app.post(
+    '/auth/change-password',
+    { config: signInLimit, schema: changePasswordSchema },
+    async (request) => {
+      const session = requireSession(ctx, request);
+      const { currentPassword, newPassword } = request.body;
+      const user = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as {
+        password_hash: string | null;
+      };
+      if (!(await verifyPassword(currentPassword, user.password_hash))) {
+        throw new ApiError(403, 'WRONG_PASSWORD', 'The current password is incorrect.');
+      }
+      const passwordHash = await hashPassword(newPassword);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, session.userId);
+        endSessions(ctx, session.userId, session.tokenHash);
+      })();
+      return { ok: true };
+    },
+  );
 
-  app.delete('/me', noBody, async (request) => {
+  app.delete('/me', { ...noBody, schema: deleteAccountSchema }, async (request) => {
     const session = requireSession(ctx, request);
     deleteAccount(ctx, session.userId);
     return { ok: true };

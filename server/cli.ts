@@ -1,7 +1,7 @@
 import { startMsg91StandIn } from './msg91_stand_in';
 import { approveProfile } from './profiles';
 import { isEmptyDatabase, seedDatabase } from './seed';
-import { createContext, startService } from './service';
+import { buildService, createContext, startService } from './service';
 import { optionsFromEnv, resolveSettings } from './settings';
 
 const usage = `Usage: npm run service -- <command>
@@ -9,7 +9,8 @@ const usage = `Usage: npm run service -- <command>
   seed                  fill an empty database with the demo profiles and the seed member
   pending               list profiles with a revision waiting for moderation
   approve <profile id>  approve the latest pending revision of a profile
-  stand-in [port]       run the local stand-in of the OTP provider's widget API`;
+  stand-in [port]       run the local stand-in of the OTP provider's widget API
+  openapi               print the API's OpenAPI document (JSON)`;
 
 function waitForSignal(close: () => Promise<void>): void {
   const stop = () => {
@@ -19,16 +20,33 @@ function waitForSignal(close: () => Promise<void>): void {
   process.once('SIGTERM', stop);
 }
 
+// The built-in seed password is for a development database only: a service others can reach
+// must not hold an account whose password everyone who has read this code knows.
+function builtInSeedPasswordOutsideDevelopment(options: {
+  development?: boolean;
+  seedPassword?: string;
+}): boolean {
+  return !(options.development ?? false) && options.seedPassword === undefined;
+}
+
+const seedPasswordNeeded =
+  'Outside development, set MIRELVO_SEED_PASSWORD to seed: the built-in seed password is for development only.';
+
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
   const options = optionsFromEnv();
   switch (command) {
     case 'start': {
       const development = options.development ?? false;
+      // A development database starts with the demo data unless told otherwise.
+      const seedOnStart = options.seedOnStart ?? development;
+      if (seedOnStart && builtInSeedPasswordOutsideDevelopment(options)) {
+        console.error(seedPasswordNeeded);
+        return 1;
+      }
       const service = await startService({
         ...options,
-        // A development database starts with the demo data unless told otherwise.
-        seedOnStart: options.seedOnStart ?? development,
+        seedOnStart,
         logRequests: options.logRequests ?? true,
       });
       console.log(`Mirelvo service listening on ${service.url} (API at ${service.apiUrl})`);
@@ -36,6 +54,10 @@ async function main(args: string[]): Promise<number> {
       return -1;
     }
     case 'seed': {
+      if (builtInSeedPasswordOutsideDevelopment(options)) {
+        console.error(seedPasswordNeeded);
+        return 1;
+      }
       const ctx = createContext(resolveSettings(options));
       try {
         if (!isEmptyDatabase(ctx)) {
@@ -91,6 +113,19 @@ async function main(args: string[]): Promise<number> {
       console.log(`OTP provider stand-in listening on ${standIn.url} (every code is the fixed test code)`);
       waitForSignal(() => standIn.close());
       return -1;
+    }
+    case 'openapi': {
+      // The document follows the settings (the API prefix, the development-only routes), never the data.
+      const ctx = createContext(resolveSettings({ ...options, dataDir: ':memory:' }));
+      const app = await buildService(ctx);
+      try {
+        await app.ready();
+        console.log(JSON.stringify(app.swagger(), null, 2));
+        return 0;
+      } finally {
+        await app.close();
+        ctx.db.close();
+      }
     }
     default:
       console.log(usage);

@@ -1,7 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { ApiError, signInRequired } from './errors';
+import { signInRequired } from './errors';
 import type { ProviderClient } from './msg91_client';
 import { sha256 } from './secrets';
 import type { ServiceSettings } from './settings';
@@ -52,6 +52,12 @@ function bearerToken(request: FastifyRequest): string | null | undefined {
   return match ? match[1] : null;
 }
 
+interface SessionRow {
+  readonly userId: number;
+  readonly created_at: string;
+  readonly last_used_at: string;
+}
+
 // Writing the last use on every request would cost a write per page for no gain in precision.
 const lastUseResolutionMs = 60_000;
 
@@ -64,8 +70,19 @@ export function sessionExpired(ctx: Context, session: { created_at: string; last
   );
 }
 
+// The session is looked up once per request, before the request is validated (see `checkSession`).
+const sessionOfRequest = new WeakMap<FastifyRequest, Session | null>();
+
 /** A present but unknown or expired token is refused even where guests are welcome. */
 export function optionalSession(ctx: Context, request: FastifyRequest): Session | null {
+  const known = sessionOfRequest.get(request);
+  if (known !== undefined) return known;
+  const session = lookUpSession(ctx, request);
+  sessionOfRequest.set(request, session);
+  return session;
+}
+
+function lookUpSession(ctx: Context, request: FastifyRequest): Session | null {
   const token = bearerToken(request);
   if (token === undefined) return null;
   if (token === null) throw signInRequired();
@@ -75,7 +92,7 @@ export function optionalSession(ctx: Context, request: FastifyRequest): Session 
       `SELECT s.user_id AS userId, s.created_at, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND u.deleted_at IS NULL`,
     )
-    .get(tokenHash) as { userId: number; created_at: string; last_used_at: string } | undefined;
+    .get(tokenHash) as SessionRow | undefined;
   if (!row) throw signInRequired();
   if (sessionExpired(ctx, row)) {
     ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
@@ -93,15 +110,18 @@ export function requireSession(ctx: Context, request: FastifyRequest): Session {
   return session;
 }
 
-export function idParam(value: unknown, what: string): number {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,15}$/.test(text)) throw new ApiError(404, 'NOT_FOUND', `No such ${what}.`);
-  return Number(text);
-}
-
-/** A photo id stays text: its 63 bits do not fit a JavaScript number. */
-export function photoIdParam(value: unknown): string {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,40}$/.test(text)) throw new ApiError(404, 'PHOTO_NOT_FOUND', 'This photo is not available.');
-  return text;
+/**
+ * The session check a route's schema asks for (its `security`), run before the request is validated so
+ * that a stranger learns nothing about what a request lacks; the handler then reads the same session.
+ * Null where the route asks for none.
+ */
+export function sessionCheckFor(
+  ctx: Context,
+  security: ReadonlyArray<Readonly<Record<string, unknown>>> | undefined,
+): ((request: FastifyRequest) => void) | null {
+  if (security === undefined || !security.some((scheme) => 'bearer' in scheme)) return null;
+  if (security.some((scheme) => Object.keys(scheme).length === 0)) {
+    return (request) => void optionalSession(ctx, request);
+  }
+  return (request) => void requireSession(ctx, request);
 }

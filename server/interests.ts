@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { type InterestRow, interestsOf, membershipOf, type Viewer, viewerFor } from './access';
-import { noBody, objectBody, requiredText } from './body';
-import { type Context, idParam, isoNow, requireSession } from './context';
+import { noBody } from './body';
+import { type Context, isoNow, requireSession } from './context';
 import { badRequest, conflict, forbidden, notFound } from './errors';
+import { answerInterestSchema, interestsSchema, sendInterestSchema } from './schemas/interests';
 import { apiBase } from './profiles';
 import { inMatchList, isDiscoverable, profileById, profileOfUser, publicProfileJson } from './profiles_store';
 import { minutesText, Throttle } from './throttle';
@@ -38,11 +40,12 @@ function requireInterestRights(ctx: Context, viewer: Viewer): void {
   throw forbidden('Interests are not available for your account.');
 }
 
-export function registerInterestRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerInterestRoutes(instance: FastifyInstance, ctx: Context): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // No person sends this many; a script harvesting numbers would.
   const bursts = new Throttle(ctx, 'interest', ctx.settings.interestLimit);
 
-  app.get('/connections', async (request) => {
+  app.get('/connections', { schema: interestsSchema }, async (request) => {
     const session = requireSession(ctx, request);
     const viewer = viewerFor(ctx, session.userId);
     requireInterestRights(ctx, viewer);
@@ -50,17 +53,17 @@ export function registerInterestRoutes(app: FastifyInstance, ctx: Context): void
     const connections = interestsOf(ctx, session.userId).map((row) => {
       const other = row.sender_id === session.userId ? row.receiver_id : row.sender_id;
       const profile = profileOfUser(ctx, other);
-      const json: Record<string, unknown> = interestJson(row);
-      if (profile && isDiscoverable(profile)) json.profile = publicProfileJson(ctx, profile, viewer, base);
-      return json;
+      return profile && isDiscoverable(profile)
+        ? { ...interestJson(row), profile: publicProfileJson(ctx, profile, viewer, base) }
+        : interestJson(row);
     });
     return { connections };
   });
 
   // Sends an Interest, which reveals the receiver's numbers at once; when one is pending, it is a reminder.
-  app.post('/connections/:profileId', noBody, async (request) => {
+  app.post('/connections/:id', { ...noBody, schema: sendInterestSchema }, async (request) => {
     const session = requireSession(ctx, request);
-    const profileId = idParam((request.params as { profileId: string }).profileId, 'profile');
+    const profileId = Number(request.params.id);
     const viewer = viewerFor(ctx, session.userId);
     requireInterestRights(ctx, viewer);
     const target = profileById(ctx, profileId);
@@ -116,13 +119,10 @@ export function registerInterestRoutes(app: FastifyInstance, ctx: Context): void
     };
   });
 
-  app.patch('/connections/:interestId', async (request) => {
+  app.patch('/connections/:id', { schema: answerInterestSchema }, async (request) => {
     const session = requireSession(ctx, request);
-    const interestId = idParam((request.params as { interestId: string }).interestId, 'Interest');
-    const action = requiredText(objectBody(request.body), 'action');
-    if (action !== 'accept' && action !== 'reject') {
-      throw badRequest('The action must be "accept" or "reject".', 'INVALID_FIELD');
-    }
+    const interestId = Number(request.params.id);
+    const { action } = request.body;
     const viewer = viewerFor(ctx, session.userId);
     const interest = interestRow(ctx, interestId);
     if (!interest || (interest.sender_id !== session.userId && interest.receiver_id !== session.userId)) {

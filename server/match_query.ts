@@ -4,9 +4,9 @@ import { parseHeightInches } from '../src/models/match_filters';
 import { MatrimonyProfile } from '../src/models/matrimony_profile';
 import { educationKeywords, occupationKeywords } from '../src/models/profile_taxonomy';
 import type { Db } from './db';
-import { badRequest } from './errors';
 import { type MatchCriteria, searchText } from './match_rules';
 import type { ProfileData } from './profile_data';
+import { refusal } from './schemas/refusals';
 
 export interface MatchColumns {
   readonly search_text: string;
@@ -231,8 +231,9 @@ export function criteriaCondition(criteria: MatchCriteria, today: Date): MatchCo
     addIndexed('profiles_height', `p.height_inches IS NOT NULL AND ${height.join(' AND ')}`, ...heightBounds);
   }
   if (filters.places.length > 0) {
+    // Distinct places, regardless of case: a count no query schema can take.
     const places = [...new Set(filters.places.map((place) => place.toLowerCase()))];
-    if (places.length > maxPlaces) throw badRequest(`Choose at most ${maxPlaces} places.`, 'INVALID_QUERY');
+    if (places.length > maxPlaces) throw refusal('tooManyPlaces', String(maxPlaces));
     add(`(${places.map(() => 'instr(p.city_lc, ?) > 0').join(' OR ')})`, ...places);
   }
   for (const [value, column, index] of [

@@ -3,8 +3,8 @@ import { MatchFilters, parseHeightInches } from '../src/models/match_filters';
 import { ageOn as ageBetween, MatrimonyProfile } from '../src/models/matrimony_profile';
 import { smartTaxonomyMatch } from '../src/models/profile_taxonomy';
 import { parseIsoCalendarDate } from '../src/models/json_read';
-import { badRequest } from './errors';
 import { numberOf, type ProfileData, textOf } from './profile_data';
+import { refusal } from './schemas/refusals';
 import { refuseBrokenText } from './text_hygiene';
 
 /** The match list's criteria, as the app sends them in the page query. */
@@ -14,34 +14,47 @@ export interface MatchCriteria {
   readonly filters: MatchFilters;
 }
 
-type Query = Record<string, unknown>;
+/** The criteria of a match page's query, each once and of its form (the schema checks both). */
+export type CriteriaQuery = Readonly<Partial<Record<CriteriaName, string>>>;
 
-function queryText(query: Query, name: string): string {
-  const value = query[name];
-  if (value === undefined) return '';
-  if (typeof value !== 'string') throw badRequest(`Send "${name}" once.`, 'INVALID_QUERY');
+type CriteriaName =
+  | 'caste'
+  | 'minAge'
+  | 'maxAge'
+  | 'minHeight'
+  | 'maxHeight'
+  | 'place'
+  | 'diet'
+  | 'maritalStatus'
+  | 'smoking'
+  | 'drinking'
+  | 'education'
+  | 'occupation'
+  | 'minIncomeLakhs'
+  | 'maxExpectedIncomeLakhs'
+  | 'q';
+
+function queryText(query: CriteriaQuery, name: CriteriaName): string {
+  const value = query[name] ?? '';
   refuseBrokenText(value, name, true);
   return value;
 }
 
-function queryInt(query: Query, name: string): number | null {
+function queryInt(query: CriteriaQuery, name: CriteriaName): number | null {
   const text = queryText(query, name).trim();
-  if (text === '') return null;
-  if (!/^\d{1,4}$/.test(text)) throw badRequest(`"${name}" must be a whole number.`, 'INVALID_QUERY');
-  return Number(text);
+  return text === '' ? null : Number(text);
 }
 
-function queryReal(query: Query, name: string): number | null {
+function queryReal(query: CriteriaQuery, name: CriteriaName): number | null {
   const text = queryText(query, name).trim();
   if (text === '') return null;
+  // The digits are the schema's; that they fit a number, a pattern cannot say.
   const value = Number(text);
-  if (!/^\d+(\.\d+)?$/.test(text) || !Number.isFinite(value)) {
-    throw badRequest(`"${name}" must be a number.`, 'INVALID_QUERY');
-  }
+  if (!Number.isFinite(value)) throw refusal('queryNotNumber', name);
   return value;
 }
 
-export function criteriaFromQuery(query: Query): MatchCriteria {
+export function criteriaFromQuery(query: CriteriaQuery): MatchCriteria {
   const filters = new MatchFilters({
     caste: queryText(query, 'caste'),
     minimumAge: queryInt(query, 'minAge'),

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { freeOfferOf, membershipOf } from './access';
 import { noBody } from './body';
 import { addDays, type Context, isoNow, requireSession } from './context';
 import { ApiError, conflict, forbidden } from './errors';
+import { checkoutSchema, claimFreeOfferSchema, testPaymentSchema } from './schemas/membership';
 import { newToken, sha256 } from './secrets';
 
 const checkoutLifetimeMs = 60 * 60_000;
@@ -70,7 +72,8 @@ interface CheckoutRow {
 }
 
 /** A stand-in for the payment provider's page: confirming it grants the membership. */
-function registerTestPaymentPage(app: FastifyInstance, ctx: Context, payPath: string): void {
+function registerTestPaymentPage(instance: FastifyInstance, ctx: Context, payPath: string): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const findCheckout = (token: string) =>
     ctx.db.prepare('SELECT * FROM checkouts WHERE token_hash = ?').get(sha256(token)) as
       CheckoutRow | undefined;
@@ -92,27 +95,32 @@ function registerTestPaymentPage(app: FastifyInstance, ctx: Context, payPath: st
     return null;
   };
 
-  app.get(`${payPath}/:token`, async (request, reply) => {
-    const { token } = request.params as { token: string };
-    const checkout = findCheckout(token);
-    const refusal = unusable(reply, checkout);
-    if (refusal !== null || !checkout) return refusal;
-    return page(
-      reply,
-      200,
-      'Mirelvo membership',
-      `<p class="test">TEST PAYMENT PAGE — this local service takes no money and contacts no payment provider.</p>` +
-        `<p>Membership for ${checkout.duration_days} days: <strong>${escapeHtml(rupees(checkout.amount_paise))}</strong></p>` +
-        `<form method="post" action="${escapeHtml(`${ctx.settings.apiPrefix}${payPath}/${token}`)}">` +
-        `<button type="submit">Confirm test payment</button></form>`,
-    );
-  });
+  app.get(
+    `${payPath}/:token`,
+    { schema: testPaymentSchema('The test payment page') },
+    async (request, reply) => {
+      const { token } = request.params;
+      const checkout = findCheckout(token);
+      const refusal = unusable(reply, checkout);
+      if (refusal !== null || !checkout) return refusal ?? undefined;
+      return page(
+        reply,
+        200,
+        'Mirelvo membership',
+        `<p class="test">TEST PAYMENT PAGE — this local service takes no money and contacts no payment provider.</p>` +
+          `<p>Membership for ${checkout.duration_days} days: <strong>${escapeHtml(rupees(checkout.amount_paise))}</strong></p>` +
+          `<form method="post" action="${escapeHtml(`${ctx.settings.apiPrefix}${payPath}/${token}`)}">` +
+          `<button type="submit">Confirm test payment</button></form>`,
+      );
+    },
+  );
 
-  app.post(`${payPath}/:token`, noBody, async (request, reply) => {
-    const { token } = request.params as { token: string };
+  const confirm = { ...noBody, schema: testPaymentSchema('Confirm the test payment; grants the membership') };
+  app.post(`${payPath}/:token`, confirm, async (request, reply) => {
+    const { token } = request.params;
     const checkout = findCheckout(token);
     const refusal = unusable(reply, checkout);
-    if (refusal !== null || !checkout) return refusal;
+    if (refusal !== null || !checkout) return refusal ?? undefined;
     ctx.db.transaction(() => {
       const done = ctx.db
         .prepare('UPDATE checkouts SET completed_at = ? WHERE token_hash = ? AND completed_at IS NULL')
@@ -138,7 +146,7 @@ function registerTestPaymentPage(app: FastifyInstance, ctx: Context, payPath: st
 export function registerMembershipRoutes(app: FastifyInstance, ctx: Context): void {
   const payPath = '/membership/test-payment';
 
-  app.post('/membership/checkout', noBody, async (request) => {
+  app.post('/membership/checkout', { ...noBody, schema: checkoutSchema }, async (request) => {
     const session = requireSession(ctx, request);
     // The test page grants memberships without money, so it exists only in development mode.
     if (!ctx.settings.development) {
@@ -169,7 +177,7 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: Context): vo
 
   if (ctx.settings.development) registerTestPaymentPage(app, ctx, payPath);
 
-  app.post('/membership/free-offer/claim', noBody, async (request) => {
+  app.post('/membership/free-offer/claim', { ...noBody, schema: claimFreeOfferSchema }, async (request) => {
     const session = requireSession(ctx, request);
     const offer = freeOfferOf(ctx, session.userId);
     if (!offer.enabled) throw forbidden('The free membership offer is not available.', 'OFFER_UNAVAILABLE');

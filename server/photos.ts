@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
 import { viewerFor } from './access';
 import { noBody } from './body';
-import { type Context, isoNow, photoIdParam, requireSession } from './context';
+import { type Context, isoNow, requireSession } from './context';
 import { issuePhotoId } from './db';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { apiBase } from './profiles';
-import { mayOpenProfile, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
 import {
   acceptedFormats,
   chooseImage,
@@ -15,6 +15,8 @@ import {
   requestedWidth,
   scheduleRenditions,
 } from './photo_renditions';
+import { mayOpenProfile, photoLinks, profileById, profileOfUser, type ProfileRow } from './profiles_store';
+import { deletePhotoSchema, photoSchema, thumbnailSchema, uploadPhotoSchema } from './schemas/photos';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 export const maxPhotos = 2;
@@ -209,8 +211,9 @@ function storedBytes(ctx: Context, id: string, kind: 'image' | 'thumbnail'): Buf
     .bytes;
 }
 
-export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/me/photos', async (request) => {
+export function registerPhotoRoutes(instance: FastifyInstance, ctx: Context): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/me/photos', { schema: uploadPhotoSchema }, async (request) => {
     const session = requireSession(ctx, request);
     const profile = profileOfUser(ctx, session.userId) as ProfileRow;
     if (!request.isMultipart()) throw badRequest('Send the photo as a multipart form.', 'INVALID_UPLOAD');
@@ -247,9 +250,9 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.delete('/me/photos/:photoId', noBody, async (request) => {
+  app.delete('/me/photos/:photoId', { ...noBody, schema: deletePhotoSchema }, async (request) => {
     const session = requireSession(ctx, request);
-    const photoId = photoIdParam((request.params as { photoId: string }).photoId);
+    const photoId = request.params.photoId.trim();
     const profile = profileOfUser(ctx, session.userId) as ProfileRow;
     ctx.db.transaction(() => {
       const removed = ctx.db
@@ -266,39 +269,45 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true, ...photoLinks(ctx, profile.id, apiBase(ctx)) };
   });
 
-  for (const [path, kind] of [
-    ['/photos/:id', 'image'],
-    ['/photos/thumbnails/:id', 'thumbnail'],
-  ] as const) {
-    app.get(path, async (request, reply) => {
-      const session = requireSession(ctx, request);
-      const id = photoIdParam((request.params as { id: string }).id);
-      const photo = ctx.db.prepare('SELECT profile_id, mime FROM photos WHERE id = ?').get(id) as
-        { profile_id: number; mime: string } | undefined;
-      const owner = photo ? profileById(ctx, photo.profile_id) : undefined;
-      // A member sees their own photos also while no version of the profile is approved yet.
-      const mayOpen =
-        owner !== undefined &&
-        (owner.user_id === session.userId || mayOpenProfile(viewerFor(ctx, session.userId), owner));
-      if (!photo || !mayOpen) {
-        throw notFound('This photo is not available.', 'PHOTO_NOT_FOUND');
-      }
-      const formats = acceptedFormats(request.headers.accept);
-      const width = kind === 'image' ? requestedWidth((request.query as { w?: unknown }).w) : null;
-      // Without a width the photo goes out as it is stored.
-      const chosen =
-        kind === 'thumbnail'
-          ? chooseThumbnail(ctx.db, id, formats)
-          : width === null
-            ? null
-            : chooseImage(ctx.db, id, width, formats);
-      // Never kept by a shared cache or beyond the session: the app holds photos in its own
-      // session cache, which it empties at sign-out.
-      return reply
-        .type(chosen?.mime ?? (kind === 'image' ? photo.mime : 'image/jpeg'))
-        .header('Cache-Control', 'private, no-store')
-        .header('Vary', 'Authorization, Accept')
-        .send(chosen?.bytes ?? storedBytes(ctx, id, kind));
-    });
-  }
+  // One answer for both sizes; only the full photo comes in widths.
+  const servePhoto = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'image' | 'thumbnail',
+    id: string,
+    width: number | null,
+  ) => {
+    const session = requireSession(ctx, request);
+    const photo = ctx.db.prepare('SELECT profile_id, mime FROM photos WHERE id = ?').get(id) as
+      { profile_id: number; mime: string } | undefined;
+    const owner = photo ? profileById(ctx, photo.profile_id) : undefined;
+    // A member sees their own photos also while no version of the profile is approved yet.
+    const mayOpen =
+      owner !== undefined &&
+      (owner.user_id === session.userId || mayOpenProfile(viewerFor(ctx, session.userId), owner));
+    if (!photo || !mayOpen) {
+      throw notFound('This photo is not available.', 'PHOTO_NOT_FOUND');
+    }
+    const formats = acceptedFormats(request.headers.accept);
+    // Without a width the photo goes out as it is stored.
+    const chosen =
+      kind === 'thumbnail'
+        ? chooseThumbnail(ctx.db, id, formats)
+        : width === null
+          ? null
+          : chooseImage(ctx.db, id, width, formats);
+    // Never kept by a shared cache or beyond the session: the app holds photos in its own
+    // session cache, which it empties at sign-out.
+    return reply
+      .type(chosen?.mime ?? (kind === 'image' ? photo.mime : 'image/jpeg'))
+      .header('Cache-Control', 'private, no-store')
+      .header('Vary', 'Authorization, Accept')
+      .send(chosen?.bytes ?? storedBytes(ctx, id, kind));
+  };
+  app.get('/photos/:id', { schema: photoSchema }, (request, reply) =>
+    servePhoto(request, reply, 'image', request.params.id.trim(), requestedWidth(request.query.w)),
+  );
+  app.get('/photos/thumbnails/:id', { schema: thumbnailSchema }, (request, reply) =>
+    servePhoto(request, reply, 'thumbnail', request.params.id.trim(), null),
+  );
 }

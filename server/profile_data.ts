@@ -1,6 +1,5 @@
 import { guestProfile } from '../src/data/demo_data';
-import { profileFieldMaxLength } from '../src/models/profile_field_lengths';
-import { badField, badRequest } from './errors';
+import { refusal } from './schemas/refusals';
 import { memberText } from './text_hygiene';
 
 /** The fields a member edits, in the order the app writes them: the keys of the app's revision form. */
@@ -8,21 +7,21 @@ export const profileDataKeys: readonly string[] = Object.freeze(Object.keys(gues
 
 export type ProfileDataKey = string;
 
-const integerKeys = new Set<string>([
+export const integerKeys: ReadonlySet<string> = new Set<string>([
   'expectedMinAge',
   'expectedMaxAge',
   'expectedMinHeightInches',
   'expectedMaxHeightInches',
 ]);
-const realKeys = new Set<string>(['annualIncomeLakhs', 'expectedAnnualIncomeLakhs']);
-const requiredKeys = new Set<string>(['firstName', 'lastName', 'dateOfBirth', 'sex']);
+export const realKeys: ReadonlySet<string> = new Set<string>([
+  'annualIncomeLakhs',
+  'expectedAnnualIncomeLakhs',
+]);
 
 /** Another member sees these only when the contact rule allows it. */
 export const contactKeys = ['phone', 'fatherPhone', 'motherPhone', 'familyPhone'] as const;
 
 export type ProfileData = Record<ProfileDataKey, string | number | null>;
-
-const sexes = new Set(['MALE', 'FEMALE', 'OTHER']);
 
 export function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -32,62 +31,27 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-function readDate(value: unknown, today: string): string {
-  const text = typeof value === 'string' ? value.trim().slice(0, 10) : '';
-  if (
-    typeof value !== 'string' ||
-    !/^\d{4}-\d{2}-\d{2}([T ].*)?$/.test(value.trim()) ||
-    !isCalendarDate(text)
-  ) {
-    throw badRequest('Enter the date of birth as a calendar date (YYYY-MM-DD).', 'INVALID_FIELD');
-  }
-  if (text > today || text < '1900-01-01') {
-    throw badRequest('Enter a real date of birth.', 'INVALID_FIELD');
-  }
+/** A revision as the schema lets it through: the kinds, lengths and forms are checked already. */
+export type RevisionBody = Readonly<Record<string, string | number | null | undefined>>;
+
+// The form (YYYY-MM-DD, maybe a time after it) is the schema's; whether the day exists, and lies between
+// 1900 and today, a schema cannot say.
+function readDate(value: string, today: string): string {
+  const text = value.trim().slice(0, 10);
+  if (!isCalendarDate(text)) throw refusal('dateNotCalendar');
+  if (text > today || text < '1900-01-01') throw refusal('dateNotReal');
   return text;
 }
 
-/** Reads a revision body strictly: wrong kinds are refused rather than guessed. */
-export function parseProfileData(body: unknown, today: string): ProfileData {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('The profile must be a JSON object.');
-  }
-  const source = body as Record<string, unknown>;
+/** The member's fields of a revision, normalised: absent numbers null, absent texts empty. */
+export function parseProfileData(body: RevisionBody, today: string): ProfileData {
   const data = {} as ProfileData;
   for (const key of profileDataKeys) {
-    const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
-    if (requiredKeys.has(key) && (value === undefined || value === null || value === '')) {
-      throw badField(key, `The field "${key}" is required.`, 'MISSING_FIELD');
-    }
-    if (key === 'dateOfBirth') {
-      data[key] = readDate(value, today);
-    } else if (key === 'sex') {
-      const sex = typeof value === 'string' ? value.trim().toUpperCase() : '';
-      if (!sexes.has(sex)) throw badField(key, 'The field "sex" must be MALE, FEMALE or OTHER.');
-      data[key] = sex;
-    } else if (integerKeys.has(key)) {
-      if (value === undefined || value === null) data[key] = null;
-      else if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1000)
-        data[key] = value;
-      else throw badField(key, `The field "${key}" must be a whole number or null.`);
-    } else if (realKeys.has(key)) {
-      if (value === undefined || value === null) data[key] = null;
-      else if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < 1e9)
-        data[key] = value;
-      else throw badField(key, `The field "${key}" must be a number or null.`);
-    } else {
-      if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw badField(key, `The field "${key}" must be text.`);
-      }
-      const text = value ?? '';
-      if (text.length > profileFieldMaxLength(key)) {
-        throw badField(key, `The field "${key}" is too long.`);
-      }
-      data[key] = memberText(text, key);
-    }
-  }
-  if ((data.firstName as string).trim() === '' || (data.lastName as string).trim() === '') {
-    throw badRequest('Enter your first and last name.', 'MISSING_FIELD');
+    const value = Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
+    if (key === 'dateOfBirth') data[key] = readDate(String(value), today);
+    else if (key === 'sex') data[key] = String(value).trim().toUpperCase();
+    else if (integerKeys.has(key) || realKeys.has(key)) data[key] = value ?? null;
+    else data[key] = memberText(String(value ?? ''), key);
   }
   return data;
 }
@@ -102,12 +66,16 @@ export function numberOf(data: ProfileData, key: ProfileDataKey): number | null 
   return typeof value === 'number' ? value : null;
 }
 
+/** A stored revision, each field of its own kind (texts, else empty; numbers, else null), as answers declare them. */
 export function parseStoredData(text: string | null): ProfileData {
-  const stored = JSON.parse(text ?? '{}') as Record<string, unknown>;
+  const stored: unknown = JSON.parse(text ?? '{}');
+  const source = typeof stored === 'object' && stored !== null ? new Map(Object.entries(stored)) : new Map();
   const data = {} as ProfileData;
   for (const key of profileDataKeys) {
-    const value = stored[key];
-    data[key] = typeof value === 'number' || typeof value === 'string' ? value : null;
+    const value: unknown = source.get(key);
+    if (integerKeys.has(key)) data[key] = typeof value === 'number' && Number.isInteger(value) ? value : null;
+    else if (realKeys.has(key)) data[key] = typeof value === 'number' ? value : null;
+    else data[key] = typeof value === 'string' ? value : '';
   }
   return data;
 }

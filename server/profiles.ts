@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import { freeOfferOf, membershipOf, sexesShownToMember, viewerFor, type Viewer } from './access';
-import { type Context, idParam, isoNow, localDate, optionalSession, requireSession } from './context';
+import { type Context, isoNow, localDate, optionalSession, requireSession } from './context';
 import { statement } from './db';
-import { badRequest, notFound } from './errors';
+import { notFound } from './errors';
 import {
   chooseMatchPlan,
   criteriaCondition,
@@ -11,6 +13,14 @@ import {
   storeMatchColumns,
 } from './match_query';
 import { criteriaFromQuery } from './match_rules';
+import {
+  type MatchQuery,
+  matchPageSchema,
+  meSchema,
+  profileSchema,
+  submitRevisionSchema,
+} from './schemas/profiles';
+import { refusal, schemaErrorFormatter } from './schemas/refusals';
 import { parseProfileData, parseStoredData } from './profile_data';
 import {
   guestProfileText,
@@ -125,22 +135,19 @@ function meAnswer(ctx: Context, userId: number) {
 
 const guestSexes = new Set(['MALE', 'FEMALE']);
 
-function sexesShownTo(viewer: Viewer, query: Record<string, unknown>): string[] | null {
+// Only a guest chooses the sex shown, so whether "sex" is read at all depends on the session: the schema
+// cannot hold this rule.
+function sexesShownTo(viewer: Viewer, sex: unknown): string[] | null {
   if (viewer.userId !== null) return sexesShownToMember(viewer);
-  const sex = query.sex;
   if (sex === undefined || sex === '') return null;
   const wanted = typeof sex === 'string' ? sex.trim().toUpperCase() : '';
-  if (!guestSexes.has(wanted)) throw badRequest('"sex" must be MALE or FEMALE.', 'INVALID_QUERY');
+  if (!guestSexes.has(wanted)) throw refusal('guestSexInvalid');
   return [wanted];
 }
 
-function pageNumber(value: unknown, name: string, fallback: number, max: number): number {
-  if (value === undefined || value === '') return fallback;
-  const text = typeof value === 'string' ? value.trim() : '';
-  const number = /^\d{1,6}$/.test(text) ? Number(text) : 0;
-  if (number < 1 || number > max)
-    throw badRequest(`"${name}" must be a whole number from 1 to ${max}.`, 'INVALID_QUERY');
-  return number;
+/** A page number the schema let through: digits within the range, or empty for the default. */
+function pageNumber(value: string | undefined, fallback: number): number {
+  return value === undefined || value === '' ? fallback : Number(value);
 }
 
 interface PageQuery {
@@ -171,14 +178,20 @@ export function matchPage(ctx: Context, query: PageQuery): { rows: ProfileRow[];
   return { rows: rows.slice(0, query.limit), hasMore: rows.length > query.limit };
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerProfileRoutes(instance: FastifyInstance, ctx: Context): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const browseLimit = {
     rateLimit: { max: ctx.settings.browseRateLimit.max, timeWindow: ctx.settings.browseRateLimit.windowMs },
   };
 
-  app.get('/me', async (request) => meAnswer(ctx, requireSession(ctx, request).userId));
+  app.get('/me', { schema: meSchema }, async (request) => meAnswer(ctx, requireSession(ctx, request).userId));
 
-  app.put('/me/profile', async (request) => {
+  // The editor marks the field that a refusal of the revision names.
+  const revisionRefusals = {
+    schema: submitRevisionSchema,
+    schemaErrorFormatter: schemaErrorFormatter({ namingField: true }),
+  };
+  app.put('/me/profile', revisionRefusals, async (request) => {
     const session = requireSession(ctx, request);
     const data = parseProfileData(request.body, localDate(ctx.now()));
     const row = profileOfUser(ctx, session.userId) as ProfileRow;
@@ -186,16 +199,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     return { ok: true, revisionId, ...meAnswer(ctx, session.userId) };
   });
 
-  app.get('/profiles', { config: browseLimit }, async (request, reply) => {
+  app.get('/profiles', { config: browseLimit, schema: matchPageSchema }, async (request, reply) => {
     const session = optionalSession(ctx, request);
-    const query = request.query as Record<string, unknown>;
-    const page = pageNumber(query.page, 'page', 1, 100000);
-    const limit = pageNumber(query.limit, 'limit', 24, 100);
+    const query: Static<typeof MatchQuery> = request.query;
+    const page = pageNumber(query.page, 1);
+    const limit = pageNumber(query.limit, 24);
     const criteria = criteriaFromQuery(query);
     const viewer = viewerFor(ctx, session?.userId ?? null);
     const { rows, hasMore } = matchPage(ctx, {
       viewer,
-      sexes: sexesShownTo(viewer, query),
+      sexes: sexesShownTo(viewer, query.sex),
       condition: criteriaCondition(criteria, ctx.now()),
       limit,
       offset: (page - 1) * limit,
@@ -215,10 +228,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.get('/profiles/:id', { config: browseLimit }, async (request) => {
+  app.get('/profiles/:id', { config: browseLimit, schema: profileSchema }, async (request) => {
     const session = optionalSession(ctx, request);
-    const id = idParam((request.params as { id: string }).id, 'profile');
-    const row = profileById(ctx, id);
+    const row = profileById(ctx, Number(request.params.id));
     const viewer = viewerFor(ctx, session?.userId ?? null);
     if (!row || !mayOpenProfile(viewer, row)) throw notFound('This profile is not available.');
     return { profile: publicProfileJson(ctx, row, viewer, apiBase(ctx)) };

@@ -2,11 +2,18 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type preValidationHookHandler,
+  type RouteOptions,
+} from 'fastify';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { registerAccountRoutes } from './accounts';
-import { addressKey, clientOf, type Context } from './context';
+import { addressKey, clientOf, type Context, sessionCheckFor } from './context';
 import { openDatabase, type Db } from './db';
 import { noBodyLimit } from './body';
 import { ApiError, storageRefusal } from './errors';
@@ -17,9 +24,14 @@ import { housekeep } from './housekeeping';
 import { scheduleRenditions, stopRenditions } from './photo_renditions';
 import { reencodeKeptPhotos, registerPhotoRoutes } from './photos';
 import { registerProfileRoutes } from './profiles';
+import { versionSchema } from './schemas/membership';
+import { registerApiDocument, registerDocumentRoute } from './schemas/openapi';
+import { schemaErrorFormatter } from './schemas/refusals';
+import { validatorCompiler } from './schemas/validation';
 import { isEmptyDatabase, seedDatabase } from './seed';
-import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
+import { packageVersion, resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { registerStaticApp } from './static_app';
+import { messageFor } from './messages';
 
 export interface RunningService {
   /** The origin the service listens on, such as http://127.0.0.1:8787. */
@@ -41,7 +53,8 @@ export function createContext(
 }
 
 function send(reply: FastifyReply, status: number, error: string, message: string, field = '') {
-  const body = field === '' ? { error, message } : { error, message, field };
+  const text = messageFor(message, reply.request.headers['accept-language']);
+  const body = field === '' ? { error, message: text } : { error, message: text, field };
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
@@ -144,19 +157,12 @@ function capConnectionsPerAddress(server: Server, max: number): void {
   });
 }
 
-export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const settings = resolveSettings(options);
-  let origin = settings.publicOrigin ?? '';
-  const context = createContext(settings, undefined, () => origin);
-  try {
-    if (settings.seedOnStart && isEmptyDatabase(context)) await seedDatabase(context);
-    await reencodeKeptPhotos(context);
-    housekeep(context);
-  } catch (error) {
-    context.db.close();
-    throw error;
-  }
-
+/** The service's routes, hooks and document, ready to listen; `onRoute` hears of every route added. */
+export async function buildService(
+  context: Context,
+  onRoute?: (route: RouteOptions) => void,
+): Promise<FastifyInstance> {
+  const { settings } = context;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
     // A stalled or dribbled request cannot hold a connection (and a file descriptor) for long.
@@ -171,6 +177,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: loggedUrl(req.url) }) } }
       : false,
     clientErrorHandler: refuseBadConnection,
+    schemaErrorFormatter: schemaErrorFormatter(),
     frameworkErrors: (error, request, reply) => {
       // An id too long to be one names nothing.
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return notFoundAnswer(request, reply);
@@ -181,6 +188,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
 
+  if (onRoute) app.addHook('onRoute', onRoute);
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // The app sends a JSON content type on every request, also on those without a body.
@@ -203,6 +211,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     (_request, _body, done) => done(null, {}),
   );
 
+  app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(handleError);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -213,7 +222,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     origin: (origin, callback) =>
       callback(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
@@ -221,6 +230,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     keyGenerator: clientOf,
   });
   await app.register(multipart);
+  await registerApiDocument(app, packageVersion());
 
   await app.register(
     async (api) => {
@@ -231,11 +241,26 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         return payload;
       });
-      api.get('/app/version', async () => ({
+      // Decided once per route, from its schema: only routes that ask for a session look one up.
+      api.addHook('onRoute', (route) => {
+        const check = sessionCheckFor(context, route.schema?.security);
+        if (check === null) return;
+        const sessionFirst: preValidationHookHandler = (request, _reply, done) => {
+          try {
+            check(request);
+            done();
+          } catch (error) {
+            done(error as Error);
+          }
+        };
+        route.preValidation = [sessionFirst, ...[route.preValidation ?? []].flat()];
+      });
+      api.get('/app/version', { schema: versionSchema }, async () => ({
         latest_version: settings.version.latestVersion,
         minimum_version: settings.version.minimumVersion,
         download_url: settings.version.downloadUrl,
       }));
+      registerDocumentRoute(api, () => app.swagger());
       registerAccountRoutes(api, context);
       registerProfileRoutes(api, context);
       registerPhotoRoutes(api, context);
@@ -250,7 +275,27 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   } else {
     app.setNotFoundHandler(notFoundAnswer);
   }
+  return app;
+}
 
+/** `onRoute` as for `buildService`. */
+export async function startService(
+  options: ServiceOptions = {},
+  onRoute?: (route: RouteOptions) => void,
+): Promise<RunningService> {
+  const settings = resolveSettings(options);
+  let origin = settings.publicOrigin ?? '';
+  const context = createContext(settings, undefined, () => origin);
+  try {
+    if (settings.seedOnStart && isEmptyDatabase(context)) await seedDatabase(context);
+    await reencodeKeptPhotos(context);
+    housekeep(context);
+  } catch (error) {
+    context.db.close();
+    throw error;
+  }
+
+  const app = await buildService(context, onRoute);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

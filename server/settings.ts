@@ -86,7 +86,7 @@ export interface ServiceSettings {
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 
-function packageVersion(): string {
+export function packageVersion(): string {
   try {
     const pkg = JSON.parse(readFileSync(join(serverDir, '..', 'package.json'), 'utf8')) as {
       version?: unknown;

@@ -1,5 +1,7 @@
 // Starts the service on a free port for tests, with a clock the test moves.
+import type { preSerializationHookHandler, RouteOptions } from 'fastify';
 import { request as httpRequest } from 'node:http';
+import { isDeepStrictEqual } from 'node:util';
 import { connect } from 'node:net';
 import sharp from 'sharp';
 import { afterEach, expect } from 'vitest';
@@ -7,6 +9,7 @@ import { MemorySecureStorage } from '../src/core/secure_storage';
 import { ApiClient } from '../src/data/api_client';
 import { DemoRepository } from '../src/data/demo_repository';
 import { approveProfile } from './profiles';
+import { type Answer, answerChecker } from './schemas/answer_check';
 import { seedMemberPhone } from './seed';
 import { type RunningService, startService } from './service';
 import type { ServiceOptions } from './settings';
@@ -30,8 +33,65 @@ export function testClock(start = new Date()): TestClock {
 
 const running: Array<{ close(): Promise<void> }> = [];
 
+// Every answer a test receives from a test service (through the app's client or directly) is checked
+// against the document that service serves, so the document cannot drift from what the service says.
+const originalFetch = globalThis.fetch;
+const answersByApi = new Map<string, { document?: unknown; answers: Answer[] }>();
+
+globalThis.fetch = async (input, init) => {
+  const response = await originalFetch(input, init);
+  const request = input instanceof Request ? input : null;
+  const url = new URL(request?.url ?? String(input));
+  const api = [...answersByApi.keys()].find((apiUrl) => url.href.startsWith(`${apiUrl}/`));
+  const recorded = api === undefined ? undefined : answersByApi.get(api);
+  if (recorded !== undefined) {
+    // Fetched while the service runs, as a test may close it before the answers are checked.
+    recorded.document ??= await (await originalFetch(`${api}/openapi.json`)).json();
+    recorded.answers.push({
+      method: init?.method ?? request?.method ?? 'GET',
+      path: url.pathname + url.search,
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      body: response.status === 204 ? '' : await response.clone().text(),
+    });
+  }
+  return response;
+};
+
+// An answer's schema sends only the fields it names; a field a handler adds without naming it there
+// would vanish silently. Each answer is serialized as the route does and compared with the whole.
+const droppedFields: string[] = [];
+
+function watchSerialization(route: RouteOptions): void {
+  if (route.schema?.response === undefined) return;
+  const compare: preSerializationHookHandler = (request, reply, payload, done) => {
+    const whole: unknown = JSON.parse(JSON.stringify(payload));
+    const sent: unknown = JSON.parse(String(reply.serialize(payload)));
+    if (!isDeepStrictEqual(sent, whole)) {
+      droppedFields.push(`${request.method} ${request.url} (${reply.statusCode}): ${JSON.stringify(whole)}`);
+    }
+    done(null, payload);
+  };
+  route.preSerialization = [...[route.preSerialization ?? []].flat(), compare];
+}
+
+async function checkAnswers(): Promise<void> {
+  const faults: string[] = droppedFields.splice(0).map((answer) => `not all of it was sent: ${answer}`);
+  for (const { document, answers } of answersByApi.values()) {
+    if (answers.length === 0) continue;
+    const check = answerChecker(document);
+    for (const answer of answers) faults.push(...check(answer));
+  }
+  answersByApi.clear();
+  expect(faults, 'answers that the API document does not describe').toEqual([]);
+}
+
 afterEach(async () => {
-  while (running.length > 0) await running.pop()?.close();
+  try {
+    await checkAnswers();
+  } finally {
+    while (running.length > 0) await running.pop()?.close();
+  }
 });
 
 /** Closed after the test. */
@@ -93,16 +153,20 @@ export function revisionJson(fields: Record<string, unknown> = {}): Record<strin
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const clock = testClock();
   const service = closeAfterTest(
-    await startService({
-      port: 0,
-      dataDir: ':memory:',
-      development: true,
-      seedOnStart: true,
-      now: clock.now,
-      ...options,
-    }),
+    await startService(
+      {
+        port: 0,
+        dataDir: ':memory:',
+        development: true,
+        seedOnStart: true,
+        now: clock.now,
+        ...options,
+      },
+      watchSerialization,
+    ),
   );
   const apiUrl = service.apiUrl;
+  answersByApi.set(apiUrl, { answers: [] });
   let nextPhone = 7000000001;
 
   const call: TestService['call'] = async (method, path, callOptions = {}) => {

@@ -18,6 +18,8 @@ import { openStartProfileLink, takeStartProfileLink, watchProfileLinks } from '.
 import { LoadFailed } from './widgets/load_failed';
 import { PlainSpinner } from './widgets/plain_spinner';
 import { networkImageModule, preloadProfilePictures } from './widgets/profile_avatar';
+import { useLanguage } from './i18n/language';
+import { m } from './i18n/messages';
 
 // The sign-in screens load when first shown: guest browsing starts without them.
 const loginModule = lazyModule(() => import('./screens/auth/login_page'));
@@ -204,9 +206,10 @@ const classes = classRules('root-screen', {
 });
 
 function StartSpinner() {
+  useLanguage();
   return (
     <main className={classes.start}>
-      <PlainSpinner label="Loading" />
+      <PlainSpinner label={m.loading()} />
     </main>
   );
 }

@@ -4,6 +4,7 @@ import { ChangeNotifier } from './change_notifier';
 import { lazyModule, useLazyModuleState } from './lazy_module';
 import { SnackBarHost } from './snack_bar_host';
 import { useNotifier } from './use_notifier';
+import { m } from '../i18n/messages';
 
 // 'held': an overlay that a component draws itself; the entry only gives it a history slot.
 type EntryKind = 'page' | 'dialog' | 'sheet' | 'held';
@@ -303,8 +304,6 @@ type OverlayViews = typeof import('./navigator_overlays');
 /** The dialog, sheet and snack bar views, in their own chunk; the first screen shows none of them. */
 export const overlayModule = lazyModule(() => import('./navigator_overlays'));
 
-const overlayUnavailable = 'Could not open this. Check your connection and try again.';
-
 /** Loads the dialog and sheet views; the first screen shows none of them. */
 export function loadOverlayViews(): Promise<OverlayViews> {
   return overlayModule.load();
@@ -349,7 +348,7 @@ export function NavigatorHost({ navigator, children }: { navigator: NavigatorSta
   // Dialogs and sheets wait unseen for their code; when it cannot be fetched they close as
   // dismissed, so no caller waits forever, and the user is told.
   useEffect(() => {
-    if (overlays.failed) navigator.dismissWaitingOverlays(overlayUnavailable);
+    if (overlays.failed) navigator.dismissWaitingOverlays(m.overlay_unavailable());
   }, [overlays.failed, navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -7,6 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { AppVersionInfo } from '../models/app_version_info';
 import { ExternalUrlLauncher } from './external_url_launcher';
 import type { Close, NavigatorState } from './navigator';
+import { useLanguage } from '../i18n/language';
+import { m } from '../i18n/messages';
 
 export interface UpdatePromptOptions {
   readonly info: AppVersionInfo;
@@ -20,6 +22,7 @@ function UpdatePromptDialog({
   close,
   isOpen,
 }: UpdatePromptOptions & { required: boolean; close: Close<void>; isOpen: () => boolean }) {
+  useLanguage();
   const update = async () => {
     const opened = await ExternalUrlLauncher.open(info.downloadUrl);
     // A required update keeps the dialog up: the old version may not be used any more.
@@ -29,19 +32,19 @@ function UpdatePromptDialog({
     <>
       <SystemUpdateIcon color="secondary" sx={{ fontSize: 36, display: 'block', mx: 'auto', mt: 3 }} />
       <DialogTitle sx={{ textAlign: 'center', pt: 2 }}>
-        {required ? 'Update required' : 'New version available'}
+        {required ? m.update_required() : m.update_available()}
       </DialogTitle>
       <DialogContent>
         <DialogContentText>
           {required
-            ? `Installed: ${installedVersion}. Version ${info.minimumVersion} or newer is required to continue.`
-            : `Installed: ${installedVersion}. Mirelvo ${info.latestVersion} is available.`}
+            ? m.update_required_text({ installed: installedVersion, minimum: info.minimumVersion })
+            : m.update_available_text({ installed: installedVersion, latest: info.latestVersion })}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        {!required && <Button onClick={() => close()}>Later</Button>}
+        {!required && <Button onClick={() => close()}>{m.update_later()}</Button>}
         <Button variant="contained" onClick={() => void update()}>
-          Update
+          {m.update()}
         </Button>
       </DialogActions>
     </>

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonReal } from '../core/json_text';
+import { languageChoice, loadMarathi } from '../i18n/language';
 import { ApiClient, ApiException, encodeQuery } from './api_client';
 import {
   refusedUrl,
@@ -329,5 +330,24 @@ describe('photo upload', () => {
     const target = answer === null ? new ApiClient({ baseUrl: await refusedUrl() }) : client;
     if (answer) server.answerNext(answer);
     expect(await failureOf(target.uploadPhoto(photo, 'face.jpg'))).toEqual(expected);
+  });
+});
+
+describe('language', () => {
+  beforeAll(() => loadMarathi());
+  afterEach(() => languageChoice.use('en'));
+
+  it('asks for the chosen language on every request, and its own failure texts follow it', async () => {
+    await client.get('/me');
+    languageChoice.use('mr');
+    await client.uploadPhoto(new Uint8Array([1]), 'a.jpg');
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual([
+      'en',
+      'mr, en;q=0.5',
+    ]);
+    client.close();
+    expect((await failureOf(client.get('/me'))).message).toBe(
+      'सर्व्हरशी संपर्क होऊ शकला नाही. इंटरनेट कनेक्शन आणि API URL तपासा.',
+    );
   });
 });

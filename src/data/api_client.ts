@@ -1,6 +1,11 @@
 import { apiBaseUrl } from '../core/build_settings';
 import { toJsonText, type JsonValue } from '../core/json_text';
 import { isJsonObject, jsonTextForm, parseJsonBody } from './http_body';
+import { getLocale } from '../i18n/locale_runtime';
+import { m } from '../i18n/messages';
+
+// The service answers its own messages in the member's language; English stays the fallback.
+const acceptLanguage = { en: 'en', mr: 'mr, en;q=0.5' } as const;
 
 /** Every failure of a server request; `message` is meant for the user as it is. */
 export class ApiException extends Error {
@@ -40,19 +45,32 @@ interface Failures {
   readonly objectRequired: boolean;
 }
 
+// The texts are read when a request fails, in the language of that moment.
 const jsonFailures: Failures = {
-  networkMessage: 'Could not reach the server. Check your internet connection and API URL.',
-  invalidMessage: 'The server returned an invalid response.',
+  get networkMessage() {
+    return m.api_network();
+  },
+  get invalidMessage() {
+    return m.api_invalid();
+  },
   defaultError: 'REQUEST_FAILED',
-  defaultMessage: 'The request failed.',
+  get defaultMessage() {
+    return m.api_failed();
+  },
   objectRequired: false,
 };
 
 const uploadFailures: Failures = {
-  networkMessage: 'Could not upload the photo. Check your connection and try again.',
-  invalidMessage: 'The server returned an invalid upload response.',
+  get networkMessage() {
+    return m.api_upload_network();
+  },
+  get invalidMessage() {
+    return m.api_upload_invalid();
+  },
   defaultError: 'PHOTO_UPLOAD_FAILED',
-  defaultMessage: 'The photo upload failed.',
+  get defaultMessage() {
+    return m.api_upload_failed();
+  },
   objectRequired: true,
 };
 
@@ -166,7 +184,12 @@ export class ApiClient {
     let timer = setTimeout(() => controller.abort(), limitMs);
     let response: Response;
     try {
-      response = await this._fetch(url, { method, headers, body, signal: controller.signal });
+      response = await this._fetch(url, {
+        method,
+        headers: { ...headers, 'Accept-Language': acceptLanguage[getLocale()] },
+        body,
+        signal: controller.signal,
+      });
     } catch {
       throw unreachable();
     } finally {

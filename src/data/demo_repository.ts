@@ -14,6 +14,7 @@ import { activeMembershipWithoutDates, inactiveMembership, MembershipInfo } from
 import { ApiClient, ApiException } from './api_client';
 import { generateDemoOtp, generateSeedProfiles, guestProfile, seedConnections } from './demo_data';
 import { buildMatchQuery } from './match_query';
+import { m } from '../i18n/messages';
 
 export interface DemoRepositoryOptions {
   /** Defaults to the platform's secure store. */
@@ -58,10 +59,6 @@ const defaultPricePaise = 10000;
 const defaultDurationDays = 365;
 const reminderIntervalMillis = 604_800_000;
 
-const missingTokenMessage = 'The server did not return a session token.';
-const reminderTooEarlyMessage = 'A reminder becomes available seven days after the last notification.';
-const invalidResponseMessage = 'The server returned an invalid response.';
-
 /** An object, or null for null and absence; any other kind is a malformed answer. */
 function optionalObject(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];
@@ -76,7 +73,7 @@ function withWidgetToken(body: Record<string, JsonValue>, token: string | null):
 }
 
 function invalidResponse(): ApiException {
-  return new ApiException('INVALID_SERVER_RESPONSE', invalidResponseMessage, 200);
+  return new ApiException('INVALID_SERVER_RESPONSE', m.api_invalid(), 200);
 }
 
 const clientKey: unique symbol = Symbol('apiClient');
@@ -225,7 +222,7 @@ export class DemoRepository extends ChangeNotifier {
   private _takeSessionToken(response: JsonMap): string {
     const session = optionalObject(response, 'session');
     const token = session === null ? '' : asText(session.token);
-    if (token === '') throw new ApiException('INVALID_SERVER_RESPONSE', missingTokenMessage, 500);
+    if (token === '') throw new ApiException('INVALID_SERVER_RESPONSE', m.repo_missing_token(), 500);
     if (this.apiClient) this.apiClient.token = token;
     return token;
   }
@@ -631,10 +628,10 @@ export class DemoRepository extends ChangeNotifier {
   async connect(profileId: number): Promise<boolean> {
     if (!this.canUseInterests) {
       this.errorMessage = !this.isAuthenticated
-        ? 'Register or sign in before sending an Interest.'
+        ? m.repo_interest_sign_in()
         : !this.hasCompletedProfile
-          ? 'Complete your profile before sending an Interest.'
-          : 'Activate your membership before sending an Interest.';
+          ? m.repo_interest_complete()
+          : m.repo_interest_membership();
       this.notifyListeners();
       return false;
     }
@@ -681,7 +678,7 @@ export class DemoRepository extends ChangeNotifier {
           await this._refreshConnections();
           return true;
         }
-        this.errorMessage = reminderTooEarlyMessage;
+        this.errorMessage = m.repo_reminder_too_early();
         this.notifyListeners();
         return false;
       });

@@ -1,5 +1,5 @@
 // The profile's texts as the detail page (and anything grouped like it) shows them, derived from
-// the field table: its rows section by section, and its contact numbers.
+// the field table: its rows section by section, and its contact numbers, in the current language.
 import type { MatrimonyProfile } from './matrimony_profile';
 import {
   fieldsInSection,
@@ -10,6 +10,9 @@ import {
   type ProfileSection,
 } from './profile_fields';
 import { formatIncomeLakhs } from './profile_taxonomy';
+import { m } from '../i18n/messages';
+import { optionLabel } from '../i18n/option_label_list';
+import { fieldText } from '../i18n/profile_field_texts';
 
 export interface ProfileRow {
   readonly label: string;
@@ -51,6 +54,10 @@ const firstRow = (field: ProfileField): DetailRowSpec | undefined => {
   return spec === undefined || spec.contact !== undefined ? undefined : spec;
 };
 
+// Fields whose value is a listed choice: it shows its label in the current language, and a
+// member's own words under "Other" as written.
+const listedChoices = new Set(['education', 'occupation', 'maritalStatus', 'smoking', 'drinking', 'diet']);
+
 function rowValue(profile: MatrimonyProfile, field: ProfileField, spec: DetailRowSpec): string {
   const stored = profile as unknown as Readonly<Record<string, unknown>>;
   const text = (key: string) => stored[key] as string;
@@ -58,15 +65,24 @@ function rowValue(profile: MatrimonyProfile, field: ProfileField, spec: DetailRo
     case 'date':
       return dateText(profile.dateOfBirth);
     case 'age':
-      return `${profile.age} years`;
+      return m.detail_age_value({ age: profile.age });
     case 'income':
       return formatIncomeLakhs(stored[field.key] as number | null, text(spec.details!));
     case 'ageRange':
-      return profile.expectedAgeRangeText;
+      return profile.expectedMinAge === null || profile.expectedMaxAge === null
+        ? profile.expectedAgeRangeText
+        : m.editor_age_range({ minimum: profile.expectedMinAge, maximum: profile.expectedMaxAge });
     case 'heightRange':
       return profile.expectedHeightRangeText;
-    case 'text':
-      return spec.joins === undefined ? text(field.key) : _join(text(field.key), text(spec.joins));
+    case 'text': {
+      if (spec.joins !== undefined) return _join(text(field.key), text(spec.joins));
+      const value = text(field.key);
+      if (field.key === 'sex') return m.detail_sex_value({ sex: value });
+      if (field.key === 'expectedMaritalStatus' && value === 'Any') return m.choice_any();
+      return listedChoices.has(field.key) || field.key === 'expectedMaritalStatus'
+        ? optionLabel(value)
+        : value;
+    }
   }
 }
 
@@ -79,10 +95,13 @@ const sections = (Object.keys(profileSections) as ProfileSection[]).map((section
 export function profileRowSections(profile: MatrimonyProfile): readonly ProfileRowSection[] {
   return sections.map(({ section, fields }) => ({
     section,
-    title: profileSections[section],
+    title: fieldText(`section_${section}`, profileSections[section]),
     rows: fields.flatMap((field) =>
-      rowSpecs(field).map((spec) => ({
-        label: spec.label ?? field.label ?? '',
+      rowSpecs(field).map((spec, index) => ({
+        label:
+          spec.label === undefined
+            ? fieldText(field.key, field.label ?? '')
+            : fieldText(`${field.key}_row${index === 0 ? '' : index}`, spec.label),
         value: rowValue(profile, field, spec),
       })),
     ),
@@ -98,5 +117,8 @@ const contactFields = profileFieldList.flatMap((field) =>
 /** The profile's numbers under their contact labels, in table order, blank ones included. */
 export function profileContacts(profile: MatrimonyProfile): readonly ContactNumber[] {
   const stored = profile as unknown as Readonly<Record<string, unknown>>;
-  return contactFields.map(({ key, label }) => ({ label, number: stored[key] as string }));
+  return contactFields.map(({ key, label }) => ({
+    label: fieldText(`${key}_contact`, label),
+    number: stored[key] as string,
+  }));
 }

@@ -6,8 +6,7 @@ import { lazyModule, openFromLazyModule, type LazyModule } from '../core/lazy_mo
 import type { NavigatorState } from '../core/navigator';
 import type { DemoRepository } from '../data/demo_repository';
 import { prefetchFirstPhoto } from '../widgets/photo_prefetch';
-
-export const pageUnavailableMessage = 'Could not open the page. Check your connection and try again.';
+import { m } from '../i18n/messages';
 
 /**
  * Pushes the page that `build` makes from `module` once the module has arrived. A fetch that
@@ -22,7 +21,7 @@ export async function pushLazyPage<M>(
   await openFromLazyModule(
     module,
     (loaded) => navigator.push(build(loaded), options),
-    () => navigator.showSnackBar(pageUnavailableMessage),
+    () => navigator.showSnackBar(m.page_unavailable()),
   );
 }
 

@@ -4,7 +4,7 @@ import type { NavigatorState } from '../core/navigator';
 import type { DemoRepository } from '../data/demo_repository';
 import { openProfileDetail, profileLinkHash, profileLinkPrefix } from './page_routes';
 
-export const profileUnavailableMessage = 'This profile is not available.';
+import { m } from '../i18n/messages';
 
 /** The full address to share: this app's page, without its query or current fragment. */
 export function profileLinkUrl(
@@ -58,12 +58,12 @@ export async function openProfileLink(
     try {
       await repository.refreshProfileDetails(profileId);
     } catch (error) {
-      navigator.showSnackBar(profileUnavailableMessage);
+      navigator.showSnackBar(m.profile_unavailable());
       throw error;
     }
   }
   if (profileId === null || repository.profileById(profileId) === null) {
-    navigator.showSnackBar(profileUnavailableMessage);
+    navigator.showSnackBar(m.profile_unavailable());
     return;
   }
   await openProfileDetail(navigator, repository, profileId);

@@ -3,7 +3,8 @@
 import { runInBackground } from '../core/background_work';
 import type { NavigatorState } from '../core/navigator';
 import type { DemoRepository } from '../data/demo_repository';
-import { pageUnavailableMessage, profileLinkPrefix } from './page_routes';
+import { profileLinkPrefix } from './page_routes';
+import { m } from '../i18n/messages';
 
 /**
  * Takes a profile address out of the location bar and returns it, so that the home shell's own
@@ -26,7 +27,7 @@ export function openStartProfileLink(
     import('./profile_link').then(
       (link) => link.openProfileLink(navigator, repository, hash),
       // As for any page whose code cannot be fetched.
-      () => navigator.showSnackBar(pageUnavailableMessage),
+      () => navigator.showSnackBar(m.page_unavailable()),
     ),
   );
 }

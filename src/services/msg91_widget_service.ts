@@ -1,6 +1,7 @@
 import { msg91Host, msg91TokenAuth, msg91WidgetId } from '../core/build_settings';
 import { toJsonText } from '../core/json_text';
 import { isJsonObject, jsonTextForm, parseJsonBody } from '../data/http_body';
+import { m } from '../i18n/messages';
 
 /** A failure of the OTP provider; `message` is meant for the user as it is. */
 export class Msg91WidgetException extends Error {
@@ -108,47 +109,35 @@ export class Msg91WidgetService {
     const digits = phone.replace(/[^0-9]/g, '');
     const identifier = digits.length === 10 ? `91${digits}` : digits;
     const answer = accepted(
-      await this._call(
-        '/api/v5/widget/sendOtpMobile',
-        { identifier },
-        'Could not send the OTP. Check your connection and try again.',
-      ),
-      'Could not send the OTP.',
+      await this._call('/api/v5/widget/sendOtpMobile', { identifier }, m.msg91_send_network()),
+      m.register_otp_failed(),
     );
     const requestId =
       textField(answer, 'reqId') ?? textField(answer, 'requestId') ?? textField(answer, 'message') ?? '';
-    if (requestId === '') throw new Msg91WidgetException('MSG91 did not return a request ID.');
+    if (requestId === '') throw new Msg91WidgetException(m.msg91_no_request_id());
     return requestId;
   }
 
   /** Checks the code as typed; completes with the provider's access token. */
   async verifyOtp(requestId: string, otp: string): Promise<string> {
     const answer = accepted(
-      await this._call(
-        '/api/v5/widget/verifyOtp',
-        { reqId: requestId, otp },
-        'The OTP could not be verified.',
-      ),
-      'The OTP is incorrect.',
+      await this._call('/api/v5/widget/verifyOtp', { reqId: requestId, otp }, m.otp_not_verified()),
+      m.msg91_otp_incorrect(),
     );
     const token =
       textField(answer, 'access-token') ??
       textField(answer, 'accessToken') ??
       textField(answer, 'message') ??
       '';
-    if (token.length < 20) throw new Msg91WidgetException('MSG91 did not return a verification token.');
+    if (token.length < 20) throw new Msg91WidgetException(m.msg91_no_token());
     return token;
   }
 
   /** Asks for the code again; completes with the request id to use from now on. */
   async retryOtp(requestId: string): Promise<string> {
     const answer = accepted(
-      await this._call(
-        '/api/v5/widget/retryOtp',
-        { reqId: requestId },
-        'Could not resend the OTP. Check your connection and try again.',
-      ),
-      'Could not resend the OTP.',
+      await this._call('/api/v5/widget/retryOtp', { reqId: requestId }, m.msg91_resend_network()),
+      m.msg91_resend_failed(),
     );
     return textField(answer, 'reqId') ?? textField(answer, 'requestId') ?? requestId;
   }

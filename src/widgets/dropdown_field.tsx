@@ -16,6 +16,8 @@ import { radius, tint } from '../core/design_tokens';
 import { FieldOutline, fieldOutlineClass } from './field_outline';
 import { classRules, globalRules } from '../core/style_rules';
 import { useBackCloses } from '../core/use_back_closes';
+import { useLanguage } from '../i18n/language';
+import { optionLabel } from '../i18n/option_label_list';
 
 export interface DropdownChoice {
   readonly value: string;
@@ -105,12 +107,11 @@ const classes = classRules('dropdown', {
     marginRight: 8,
     color: iconColor,
   },
+  // A long choice (a Marathi one at 200 % text) wraps rather than being cut off.
   value: {
     minWidth: 0,
     minHeight: '1.4375em',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    overflowWrap: 'anywhere',
   },
   arrow: {
     position: 'absolute',
@@ -179,6 +180,7 @@ export function DropdownField({
   narrow = false,
   style,
 }: DropdownFieldProps) {
+  useLanguage();
   const [open, setOpen] = useState(false);
   // The menu stays while it fades out.
   const [menuShown, setMenuShown] = useState(false);
@@ -216,7 +218,9 @@ export function DropdownField({
 
   const items: DropdownChoice[] = [
     ...(emptyLabel === undefined ? [] : [{ value: '', label: emptyLabel }]),
-    ...choices.map((choice) => (typeof choice === 'string' ? { value: choice, label: choice } : choice)),
+    ...choices.map((choice) =>
+      typeof choice === 'string' ? { value: choice, label: optionLabel(choice) } : choice,
+    ),
   ];
   const shown = items.find((item) => item.value === value)?.label ?? '';
   const choose = (next: string) => {

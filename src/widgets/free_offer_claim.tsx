@@ -4,6 +4,8 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { AppTheme } from '../core/app_theme';
 import { BusyButton } from './busy_button';
 import { formatMembershipDuration } from './membership_texts';
+import { useLanguage } from '../i18n/language';
+import { m } from '../i18n/messages';
 
 const { colors } = AppTheme;
 
@@ -24,6 +26,7 @@ export function FreeOfferClaim({
   onClaim: () => void;
   onDark?: boolean;
 }) {
+  useLanguage();
   const duration = formatMembershipDuration(days);
   const button: SxProps<Theme> = onDark
     ? {
@@ -44,18 +47,18 @@ export function FreeOfferClaim({
           letterSpacing: '0.12em',
         }}
       >
-        LIMITED-TIME OFFER
+        {m.offer_limited()}
       </Typography>
       <Typography
         variant="titleMedium"
         component={onDark ? 'p' : 'h2'}
         sx={{ color: onDark ? 'inherit' : undefined, fontWeight: 800, mt: 0.5 }}
       >
-        {`Claim ${duration} membership free`}
+        {m.offer_claim_free_title({ duration })}
       </Typography>
       <BusyButton
         variant="contained"
-        label={`Claim ${duration} free`}
+        label={m.offer_claim_free({ duration })}
         startIcon={<CardGiftcard />}
         spinnerIn="icon"
         busy={claiming}

@@ -2,6 +2,8 @@ import { AppTheme } from '../core/app_theme';
 import { classRules } from '../core/style_rules';
 import { PlainButton } from './plain_button';
 import { iconPaths, PlainIcon } from './plain_icon';
+import { useLanguage } from '../i18n/language';
+import { m } from '../i18n/messages';
 
 // Plain markup: it must show when no other code can be fetched, so it is part of the first screen.
 const classes = classRules('load-failed', {
@@ -27,13 +29,14 @@ const classes = classRules('load-failed', {
  * The fetch is tried again on "Try again", and by itself when the browser is back online.
  */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  useLanguage();
   return (
     <div role="alert" className={classes.panel}>
       <PlainIcon path={iconPaths.cloudOff} className={classes.icon} />
-      <p className={classes.title}>This screen could not be loaded.</p>
-      <p className={classes.text}>Check your connection and try again.</p>
+      <p className={classes.title}>{m.load_failed_title()}</p>
+      <p className={classes.text}>{m.load_failed_text()}</p>
       <PlainButton variant="outlined" compact onClick={onRetry}>
-        Try again
+        {m.try_again()}
       </PlainButton>
     </div>
   );

@@ -1,5 +1,6 @@
 // Texts shared by the membership page and the membership cards of the member's own profile.
 import type { MembershipInfo } from '../models/membership_info';
+import { m } from '../i18n/messages';
 
 /** The price in rupees: ₹100 for 10000 paise, ₹99.50 for 9950. */
 export function formatMembershipPrice(pricePaise: number): string {
@@ -9,7 +10,7 @@ export function formatMembershipPrice(pricePaise: number): string {
 
 /** "365 days"; never fewer than one day. */
 export function formatMembershipDuration(days: number): string {
-  return `${Math.max(1, days)} days`;
+  return m.membership_duration({ days: Math.max(1, days) });
 }
 
 /** Day/month/year in local time, day and month with two digits: 05/03/2026. */
@@ -21,6 +22,6 @@ export function formatDayMonthYear(date: Date): string {
 /** What a member is told once the free membership has been claimed. */
 export function freeMembershipClaimedText(membership: MembershipInfo): string {
   return membership.expiresAt === null
-    ? 'Free membership activated.'
-    : `Free membership active until ${formatDayMonthYear(membership.expiresAt)}.`;
+    ? m.membership_claimed()
+    : m.membership_claimed_until({ date: formatDayMonthYear(membership.expiresAt) });
 }

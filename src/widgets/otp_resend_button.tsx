@@ -6,6 +6,8 @@ import { useMounted } from '../core/use_mounted';
 import { useNavigator } from '../core/navigator';
 import { useAction } from '../core/use_action';
 import { PlainSpinner } from './plain_spinner';
+import { useLanguage } from '../i18n/language';
+import { m } from '../i18n/messages';
 
 export interface OtpResendButtonProps {
   /** Asks the provider for a new code; a rejection's message is shown to the user. */
@@ -18,6 +20,7 @@ const controlHeight = 36;
 
 /** A countdown, then "Resend OTP"; a successful resend starts the countdown again. */
 export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonProps) {
+  useLanguage();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [secondsLeft, setSecondsLeft] = useState(countdownSeconds);
@@ -54,7 +57,7 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
     async () => {
       await onResend();
       if (!isMounted()) return;
-      navigator.showSnackBar('A new OTP was sent.');
+      navigator.showSnackBar(m.otp_resent());
       startCountdown();
     },
     { otherFailure: (error) => String(error) },
@@ -67,7 +70,7 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
         color="text.secondary"
         sx={{ minHeight: controlHeight, display: 'flex', alignItems: 'center' }}
       >
-        {`You can resend the OTP in ${secondsLeft} seconds.`}
+        {m.otp_resend_countdown({ seconds: secondsLeft })}
       </Typography>
     );
   }
@@ -79,7 +82,7 @@ export function OtpResendButton({ onResend, countdownSeconds }: OtpResendButtonP
       startIcon={resend.isPending ? <PlainSpinner size={16} /> : <RefreshIcon />}
       sx={{ alignSelf: 'flex-start', minHeight: controlHeight }}
     >
-      Resend OTP
+      {m.otp_resend()}
     </Button>
   );
 }

@@ -7,6 +7,8 @@ import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { AppTheme } from '../core/app_theme';
 import { useRoute } from '../core/navigator';
 import { LazyTooltip } from './lazy_tooltip';
+import { useLanguage } from '../i18n/language';
+import { m } from '../i18n/messages';
 
 export interface PageScaffoldProps {
   /**
@@ -49,6 +51,7 @@ export function PageScaffold({
   bodySx,
   children,
 }: PageScaffoldProps) {
+  useLanguage();
   const route = useRoute();
   const heading = useRef<HTMLHeadingElement>(null);
   const colors = tones[tone];
@@ -75,8 +78,8 @@ export function PageScaffold({
             : { minHeight: '4rem', pt: 'env(safe-area-inset-top)' }),
         }}
       >
-        <LazyTooltip title="Back">
-          <IconButton aria-label="Back" onClick={() => route.close()} sx={{ color: 'inherit', p: 1.5 }}>
+        <LazyTooltip title={m.back()}>
+          <IconButton aria-label={m.back()} onClick={() => route.close()} sx={{ color: 'inherit', p: 1.5 }}>
             <ArrowBack />
           </IconButton>
         </LazyTooltip>

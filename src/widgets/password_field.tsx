@@ -5,6 +5,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { LazyTooltip } from './lazy_tooltip';
+import { useLanguage } from '../i18n/language';
+import { m } from '../i18n/messages';
 
 export type PasswordFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type' | 'slotProps'> & {
   readonly value: string;
@@ -17,8 +19,9 @@ export type PasswordFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'ty
 
 /** A password field with its own show/hide eye button; the text is never trimmed. */
 export function PasswordField({ value, onChange, startIcon, autoComplete, ...props }: PasswordFieldProps) {
+  useLanguage();
   const [hidden, setHidden] = useState(true);
-  const toggleLabel = hidden ? 'Show password' : 'Hide password';
+  const toggleLabel = hidden ? m.show_password() : m.hide_password();
   return (
     <TextField
       {...props}

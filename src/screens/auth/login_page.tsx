@@ -20,14 +20,16 @@ import { showForgotPassword } from './password_reset_flow';
 import { RegisterPage } from './register_page';
 import { radius } from '../../core/design_tokens';
 import { isMobileNumberLong, isPasswordLong } from '../../models/account_rules';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 export const initialMobileNumber = '9876541000';
 
 export const validateMobile = (value: string): string | null =>
-  isMobileNumberLong(value) ? null : 'Enter a valid mobile number';
+  isMobileNumberLong(value) ? null : m.login_invalid_mobile();
 
 export const validatePassword = (value: string): string | null =>
-  isPasswordLong(value) ? null : 'Password must have at least 8 characters';
+  isPasswordLong(value) ? null : m.login_short_password();
 
 interface FieldErrors {
   readonly mobile: string | null;
@@ -53,6 +55,7 @@ function _BrandMark() {
 
 /** Sign-in with mobile number and password, guest browsing, registration and password reset. */
 export function LoginPage({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   useRepository(repository);
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -72,14 +75,10 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
     const found = { mobile: validateMobile(mobile), password: validatePassword(password) };
     setErrors(found);
     if (found.mobile !== null || found.password !== null) return;
-    await session.run(
-      () => repository.signIn({ phone: mobile, password }),
-      'Could not sign in. Please try again.',
-    );
+    await session.run(() => repository.signIn({ phone: mobile, password }), m.login_failed());
   };
 
-  const _browseAsGuest = () =>
-    session.run(() => repository.browseAsGuest(), 'Could not load profiles. Please try again.');
+  const _browseAsGuest = () => session.run(() => repository.browseAsGuest(), m.login_guest_failed());
 
   // One request at a time: a second press while the code is on its way does nothing.
   const forgotPassword = useAction(() =>
@@ -111,13 +110,13 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
         <Stack spacing={2}>
           <_BrandMark />
           <Box sx={{ textAlign: 'center', pt: 2 }}>
-            <Typography variant="headlineLarge">Welcome back</Typography>
+            <Typography variant="headlineLarge">{m.login_welcome()}</Typography>
             <Typography variant="bodyLarge" sx={{ color: AppTheme.colors.inputLabel, mt: 1 }}>
-              Sign in to discover compatible profiles.
+              {m.login_subtitle()}
             </Typography>
           </Box>
           <MobileField
-            label="Mobile number"
+            label={m.mobile_number()}
             withIcon
             value={mobile}
             onChange={setMobile}
@@ -125,7 +124,7 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
             helperText={errors.mobile}
           />
           <PasswordField
-            label="Password"
+            label={m.password()}
             startIcon={<LockOutlined />}
             value={password}
             onChange={setPassword}
@@ -134,25 +133,28 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
             autoComplete="current-password"
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
-            <Button onClick={() => void forgotPassword.run()}>Forgot password?</Button>
+            <Button onClick={() => void forgotPassword.run()}>{m.login_forgot_password()}</Button>
           </Box>
-          <BusyButton type="submit" variant="contained" busy={busy} label="Sign in" />
+          <BusyButton type="submit" variant="contained" busy={busy} label={m.login_sign_in()} />
           <Button
             variant="outlined"
             startIcon={<PeopleAltOutlined />}
             disabled={busy}
             onClick={() => void _browseAsGuest()}
           >
-            Browse profiles without signing in
+            {m.login_browse_as_guest()}
           </Button>
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
-            <Typography variant="bodyMedium">New here?</Typography>
-            <Button onClick={_createAccount}>Create account</Button>
+          <Stack
+            direction="row"
+            spacing={0.5}
+            useFlexGap
+            sx={{ alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}
+          >
+            <Typography variant="bodyMedium">{m.login_new_here()}</Typography>
+            <Button onClick={_createAccount}>{m.create_account()}</Button>
           </Stack>
           <Typography variant="bodySmall" sx={{ textAlign: 'center', color: AppTheme.colors.inputLabel }}>
-            {repository.apiClient === null
-              ? 'Demo mode: any valid 10-digit number and 8+ character password will sign in.'
-              : 'Connected mode: credentials are verified by your Hostinger API.'}
+            {repository.apiClient === null ? m.login_demo_note() : m.login_connected_note()}
           </Typography>
         </Stack>
       </Box>

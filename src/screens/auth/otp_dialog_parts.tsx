@@ -14,6 +14,8 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { Msg91WidgetService } from '../../services/msg91_widget_service';
 import { OtpResendButton } from '../../widgets/otp_resend_button';
 import { showFormDialog } from '../../widgets/form_dialog';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 export const otpCountdownSeconds = 60;
 
@@ -129,6 +131,7 @@ export function OtpDialogFrame({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
+  useLanguage();
   const input = useRef<HTMLInputElement>(null);
   useInitialFocus(input);
   const { widgetPath, developmentOtp } = attempt;
@@ -138,9 +141,7 @@ export function OtpDialogFrame({
       <DialogContent>
         <Stack spacing={note === null ? 2 : 1.5} sx={{ pt: 1 }}>
           <Typography variant="body1">
-            {developmentOtp !== ''
-              ? `Development OTP: ${developmentOtp}`
-              : 'Enter the OTP sent by Dash (MSG91), our third-party mobile verification provider.'}
+            {developmentOtp !== '' ? m.otp_development({ otp: developmentOtp }) : m.otp_enter_note()}
           </Typography>
           {note !== null && (
             <Typography variant="body2" color="text.secondary">
@@ -149,7 +150,7 @@ export function OtpDialogFrame({
           )}
           <TextField
             inputRef={input}
-            label={widgetPath ? '6-digit OTP' : serverLabel}
+            label={widgetPath ? m.otp_six_digits() : serverLabel}
             value={otp}
             onChange={(event) => onOtpChange(event.target.value)}
             fullWidth
@@ -175,7 +176,7 @@ export function OtpDialogFrame({
         </Stack>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={onCancel}>{m.cancel()}</Button>
         <Button variant="contained" onClick={onConfirm}>
           {confirmLabel}
         </Button>

@@ -13,6 +13,8 @@ import {
   type OtpDialogProps,
 } from './otp_dialog_parts';
 import { isMobileNumberLong } from '../../models/account_rules';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 export interface ForgotPasswordOptions {
   readonly repository: DemoRepository;
@@ -34,14 +36,14 @@ export async function showForgotPassword({
   isMounted,
 }: ForgotPasswordOptions): Promise<void> {
   if (!isMobileNumberLong(phone)) {
-    navigator.showSnackBar('Enter your mobile number first.');
+    navigator.showSnackBar(m.reset_enter_mobile_first());
     return;
   }
   let attempt: OtpAttempt;
   try {
     attempt = await requestOtpAttempt(repository, phone, () => repository.requestForgotPasswordOtp(phone));
   } catch (error) {
-    if (isMounted()) navigator.showSnackBar(failureMessage(error, 'Could not send the reset OTP.'));
+    if (isMounted()) navigator.showSnackBar(failureMessage(error, m.reset_otp_failed()));
     return;
   }
   if (!isMounted()) return;
@@ -53,6 +55,7 @@ export async function showForgotPassword({
 }
 
 function ResetPasswordDialog(props: OtpDialogProps & { titleId: string }) {
+  useLanguage();
   const { close, repository, navigator, phone, isOpenerShown } = props;
   const entry = useOtpEntry(props);
   const [newPassword, setNewPassword] = useState('');
@@ -63,21 +66,21 @@ function ResetPasswordDialog(props: OtpDialogProps & { titleId: string }) {
       const token = await entry.accessToken(code);
       await repository.resetPassword({ phone, otp: code, newPassword: password, widgetAccessToken: token });
       if (entry.isShown()) close();
-      if (isOpenerShown()) navigator.showSnackBar('Password updated. Sign in now.');
+      if (isOpenerShown()) navigator.showSnackBar(m.reset_done());
     },
-    { concurrent: true, showWhile: isOpenerShown, otherFailure: 'The OTP could not be verified.' },
+    { concurrent: true, showWhile: isOpenerShown, otherFailure: m.otp_not_verified() },
   );
 
   return (
     <OtpDialogFrame
       {...entry.frame}
-      title="Reset password"
-      serverLabel="OTP"
-      confirmLabel="Reset"
+      title={m.reset_title()}
+      serverLabel={m.otp()}
+      confirmLabel={m.reset_confirm()}
       onConfirm={() => void reset.run(entry.otp, newPassword)}
     >
       <PasswordField
-        label="New password"
+        label={m.new_password()}
         value={newPassword}
         onChange={setNewPassword}
         autoComplete="new-password"

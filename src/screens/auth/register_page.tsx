@@ -20,20 +20,22 @@ import {
   type OtpDialogProps,
 } from './otp_dialog_parts';
 import { isMobileNumberLong, isPasswordLong } from '../../models/account_rules';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 type FieldName = 'firstName' | 'lastName' | 'mobile' | 'password';
 type Fields = Record<FieldName, string>;
 type FieldErrors = Partial<Record<FieldName, string>>;
 
 function _required(value: string | null): string | null {
-  return (value ?? '').trim() === '' ? 'This field is required' : null;
+  return (value ?? '').trim() === '' ? m.field_required() : null;
 }
 
 const validators: Record<FieldName, (value: string) => string | null> = {
   firstName: _required,
   lastName: _required,
-  mobile: (value) => (isMobileNumberLong(value) ? null : 'Enter a valid 10-digit mobile number'),
-  password: (value) => (isPasswordLong(value) ? null : 'Use at least 8 characters'),
+  mobile: (value) => (isMobileNumberLong(value) ? null : m.register_invalid_mobile()),
+  password: (value) => (isPasswordLong(value) ? null : m.password_too_short()),
 };
 
 function validate(fields: Fields): FieldErrors {
@@ -46,14 +48,15 @@ function validate(fields: Fields): FieldErrors {
 }
 
 const nameFields = [
-  { name: 'firstName', label: 'First name *', autoComplete: 'given-name' },
-  { name: 'lastName', label: 'Last name *', autoComplete: 'family-name' },
+  { name: 'firstName', label: m.register_first_name, autoComplete: 'given-name' },
+  { name: 'lastName', label: m.register_last_name, autoComplete: 'family-name' },
 ] as const;
 
 const emptyFields: Fields = { firstName: '', lastName: '', mobile: '', password: '' };
 
 /** Creates an account: the form, an OTP request, then the verification dialog. */
 export function RegisterPage({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   useRepository(repository);
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -78,7 +81,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
         { dismissible: false },
       );
     },
-    { otherFailure: 'Could not send the OTP.' },
+    { otherFailure: m.register_otp_failed() },
   );
 
   const _verifyMobile = (event: FormEvent) => {
@@ -91,7 +94,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
   };
 
   return (
-    <PageScaffold title="Create account">
+    <PageScaffold title={m.create_account()}>
       <Box
         component="form"
         noValidate
@@ -100,15 +103,15 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
       >
         <Stack spacing={2}>
           <Typography variant="headlineSmall" component="h2">
-            Start your profile
+            {m.register_heading()}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-            Fields marked * are required. You can add family and expectation details after verification.
+            {m.register_note()}
           </Typography>
           {nameFields.map(({ name, label, autoComplete }) => (
             <TextField
               key={name}
-              label={label}
+              label={label()}
               value={fields[name]}
               onChange={(event) => setField(name)(event.target.value)}
               error={errors[name] !== undefined}
@@ -118,7 +121,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
             />
           ))}
           <MobileField
-            label="Mobile number *"
+            label={m.register_mobile()}
             value={fields.mobile}
             onChange={setField('mobile')}
             error={errors.mobile !== undefined}
@@ -126,7 +129,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
             fullWidth
           />
           <PasswordField
-            label="Password *"
+            label={m.register_password()}
             value={fields.password}
             onChange={setField('password')}
             error={errors.password !== undefined}
@@ -139,7 +142,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
             variant="contained"
             size="large"
             busy={requestCode.isPending}
-            label="Verify mobile"
+            label={m.register_verify_mobile()}
           />
         </Stack>
       </Box>
@@ -148,6 +151,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
 }
 
 function VerifyMobileDialog(props: OtpDialogProps & { titleId: string }) {
+  useLanguage();
   const { close, repository, navigator, phone, isOpenerShown, attempt } = props;
   const entry = useOtpEntry(props);
 
@@ -157,7 +161,7 @@ function VerifyMobileDialog(props: OtpDialogProps & { titleId: string }) {
       const { developmentOtp } = attempt;
       // The development code is known here, so a wrong one never reaches the server.
       if (developmentOtp !== '' && code !== developmentOtp) {
-        navigator.showSnackBar('Incorrect OTP');
+        navigator.showSnackBar(m.otp_incorrect());
         return;
       }
       const token = await entry.accessToken(code);
@@ -165,20 +169,16 @@ function VerifyMobileDialog(props: OtpDialogProps & { titleId: string }) {
       if (entry.isShown()) close();
       if (isOpenerShown()) navigator.popUntilFirst();
     },
-    { concurrent: true, showWhile: isOpenerShown, otherFailure: 'The OTP could not be verified.' },
+    { concurrent: true, showWhile: isOpenerShown, otherFailure: m.otp_not_verified() },
   );
 
   return (
     <OtpDialogFrame
       {...entry.frame}
-      title="Verify mobile"
-      note={
-        attempt.developmentOtp !== ''
-          ? 'Development mode is enabled.'
-          : 'Dash (MSG91) has sent the code by SMS.'
-      }
-      serverLabel="4-digit OTP"
-      confirmLabel="Verify"
+      title={m.register_verify_mobile()}
+      note={attempt.developmentOtp !== '' ? m.register_development_note() : m.register_sms_note()}
+      serverLabel={m.otp_four_digits()}
+      confirmLabel={m.otp_verify()}
       onConfirm={() => void verify.run(entry.otp)}
     />
   );

@@ -1,3 +1,5 @@
+// The listed choices' labels arrive with the chips, before any chip text is computed.
+import '../../i18n/option_label_list';
 import Chip from '@mui/material/Chip';
 
 /** The chips of a filter summary, one per set criterion. */

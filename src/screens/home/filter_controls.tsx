@@ -14,11 +14,12 @@ import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { PlainButton } from '../../widgets/plain_button';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { motion, radius } from '../../core/design_tokens';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
 const chipsModule = lazyModule(() => import('./filter_chips'));
 const sheetModule = lazyModule(() => import('./match_filter_sheet'));
-const sheetUnavailable = 'Could not open the filters. Check your connection and try again.';
 
 // Plain markup with rules written once: the button is on the first screen of a slow phone.
 const buttonClasses = classRules('filter-button', {
@@ -67,6 +68,7 @@ export const FilterButton = memo(function FilterButton({
   count: number;
   onPressed: () => void;
 }) {
+  useLanguage();
   const badgeId = useId();
   return (
     <div className={buttonClasses.frame}>
@@ -103,6 +105,7 @@ export const FilterSummary = memo(function FilterSummary({
   chipTexts: (filters: MatchFilters) => readonly string[];
   onClear: () => void;
 }) {
+  useLanguage();
   const chips = useLazyModule(chipsModule);
   if (!chips) return <FilterSummaryRow hidden onClear={onClear} />;
   return (
@@ -122,16 +125,17 @@ function FilterSummaryRow({
   onClear: () => void;
   children?: ReactNode;
 }) {
+  useLanguage();
   return (
     <div
       role={hidden ? undefined : 'region'}
-      aria-label={hidden ? undefined : 'Active filters'}
+      aria-label={hidden ? undefined : m.filters_active()}
       aria-hidden={hidden || undefined}
       className={hidden ? `${summaryClasses.row} ${summaryClasses.hidden}` : summaryClasses.row}
     >
       <div className={summaryClasses.chips}>{children}</div>
       <PlainButton variant="text" onClick={onClear} tabIndex={hidden ? -1 : undefined}>
-        Clear
+        {m.filters_clear()}
       </PlainButton>
     </div>
   );
@@ -188,7 +192,7 @@ export function useFilterSheetOpener(navigator: NavigatorState, repository: Demo
     void openSheet(
       sheetModule,
       (sheet) => sheet.showMatchFilterSheet(navigator, repository),
-      () => navigator.showSnackBar(sheetUnavailable),
+      () => navigator.showSnackBar(m.filters_unavailable()),
       { untilClosed: true },
     );
   }, [navigator, repository, openSheet]);

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { supportEmail } from '../../core/build_settings';
 import { ExternalUrlLauncher } from '../../core/external_url_launcher';
+import { languageChoice, languageStorageKey } from '../../i18n/language';
 import { englishRules, HelpPage, marathiRules } from './help_page';
 import { renderScreen } from '../testing/screen_harness';
 
@@ -55,5 +56,21 @@ describe('HelpPage', () => {
     expect(marathiRules('help@example.org')[7]).toBe(
       'अभिप्राय, तक्रारी किंवा कोणतीही असामान्य हालचाल कळवण्यासाठी help@example.org वर ईमेल करा.',
     );
+  });
+});
+
+describe('HelpPage in Marathi', () => {
+  it('shows its own texts in Marathi, keeps both rule cards in their own language, and switches back at once', async () => {
+    languageChoice.use('mr');
+    renderScreen(<HelpPage />);
+    expect(screen.getByRole('heading', { name: 'मदत व नियम' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'English' })).toHaveAttribute('lang', 'en');
+    expect(screen.getByRole('region', { name: 'मराठी' })).toHaveAttribute('lang', 'mr');
+    expect(ruleCard('English').getAllByRole('listitem')).toHaveLength(8);
+
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
+    expect(await screen.findByRole('heading', { name: 'Help & rules' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+    expect(localStorage.getItem(languageStorageKey)).toBe('en');
   });
 });

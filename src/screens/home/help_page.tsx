@@ -2,12 +2,14 @@ import PublicIcon from '@mui/icons-material/Public';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
-import { useEffect, type MouseEvent, useId } from 'react';
+import { memo, type MouseEvent, useId } from 'react';
 import { supportEmail } from '../../core/build_settings';
 import { ExternalUrlLauncher } from '../../core/external_url_launcher';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { runInBackground } from '../../core/background_work';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
+import { LanguageControl, languageNames } from '../../widgets/language_control';
 
 export function englishRules(email: string): string[] {
   return [
@@ -35,73 +37,56 @@ export function marathiRules(email: string): string[] {
   ];
 }
 
-const devanagariFamily = '"Noto Sans Devanagari"';
-
-let devanagariFont: Promise<unknown> | null = null;
-
-// Kept out of the start bundle; only the help tab needs Devanagari.
-function loadDevanagariFont(): void {
-  devanagariFont ??= Promise.all([
-    import('@fontsource/noto-sans-devanagari/devanagari-400.css'),
-    import('@fontsource/noto-sans-devanagari/devanagari-800.css'),
-  ]).catch(() => {
-    devanagariFont = null;
-  });
-}
-
 function openSupportMail(): void {
   runInBackground(ExternalUrlLauncher.open(`mailto:${supportEmail}`));
 }
 
-/** The help tab: the online-only notice and the rules in English and Marathi. */
-export function HelpPage({ active = true }: { active?: boolean }) {
-  useEffect(() => {
-    if (active) loadDevanagariFont();
-  }, [active]);
-
+/**
+ * The help tab: the language choice, the online-only notice and the rules in English and Marathi.
+ * The rules are shown in both languages whatever the app's language, each card in its own `lang`.
+ */
+export function HelpPage() {
+  useLanguage();
   return (
-    <TabScaffold title="Help & rules">
+    <TabScaffold title={m.help_title()}>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, flexShrink: 0 }}>
+        <LanguageControl />
         <Card sx={{ p: 2.5, display: 'flex', gap: 2, alignItems: 'flex-start' }}>
           <PublicIcon color="primary" />
           <Box>
             <Typography variant="titleLarge" sx={{ mb: 0.5 }}>
-              Online-only support
+              {m.help_online_title()}
             </Typography>
-            <Typography variant="bodyMedium">
-              Mirelvo does not operate a physical centre. Use the app or website for account and profile
-              services.
-            </Typography>
+            <Typography variant="bodyMedium">{m.help_online_text()}</Typography>
           </Box>
         </Card>
-        <RuleCard title="English" rules={englishRules(supportEmail)} />
-        <RuleCard title="मराठी" lang="mr" rules={marathiRules(supportEmail)} fontFamily={devanagariFamily} />
+        <RuleCard title={languageNames.en} lang="en" rules={shownEnglishRules} />
+        <RuleCard title={languageNames.mr} lang="mr" rules={shownMarathiRules} />
       </Box>
       <Box sx={{ height: 110, flexShrink: 0 }} />
     </TabScaffold>
   );
 }
 
-function RuleCard({
+// The same lists every time, so the cards, which read the same in either language, are not
+// drawn again when the language changes.
+const shownEnglishRules = englishRules(supportEmail);
+const shownMarathiRules = marathiRules(supportEmail);
+
+const RuleCard = memo(function RuleCard({
   title,
   rules,
-  fontFamily,
   lang,
 }: {
   title: string;
-  rules: string[];
-  fontFamily?: string;
-  /** Set where the card's language is not the page's, so screen readers pronounce it right. */
-  lang?: string;
+  rules: readonly string[];
+  /** The card's own language, which screen readers follow whatever the page's is. */
+  lang: string;
 }) {
-  // Latin letters keep the app's font; Devanagari falls through to the bundled one.
-  const family = fontFamily
-    ? (theme: Theme) => `${theme.typography.fontFamily ?? 'sans-serif'}, ${fontFamily}`
-    : undefined;
   const headingId = useId();
   return (
-    <Card component="section" lang={lang} aria-labelledby={headingId} sx={{ p: 2.5, fontFamily: family }}>
-      <Typography id={headingId} variant="titleLarge" component="h2" sx={{ mb: 1.5, fontFamily: 'inherit' }}>
+    <Card component="section" lang={lang} aria-labelledby={headingId} sx={{ p: 2.5 }}>
+      <Typography id={headingId} variant="titleLarge" component="h2" sx={{ mb: 1.5 }}>
         {title}
       </Typography>
       <Box
@@ -114,25 +99,17 @@ function RuleCard({
       </Box>
     </Card>
   );
-}
+});
 
 function RuleRow({ number, text }: { number: number; text: string }) {
   // An empty address would be "contained" in every rule.
   const isLink = supportEmail !== '' && text.includes(supportEmail);
   const content = (
     <>
-      <Typography
-        component="span"
-        variant="bodyMedium"
-        sx={{ width: 26, flexShrink: 0, fontFamily: 'inherit', color: 'inherit' }}
-      >
+      <Typography component="span" variant="bodyMedium" sx={{ width: 26, flexShrink: 0, color: 'inherit' }}>
         {number}.
       </Typography>
-      <Typography
-        component="span"
-        variant="bodyMedium"
-        sx={{ flex: 1, fontFamily: 'inherit', color: 'inherit' }}
-      >
+      <Typography component="span" variant="bodyMedium" sx={{ flex: 1, color: 'inherit' }}>
         {isLink ? (
           <Box component="span" sx={{ textDecorationLine: 'underline' }}>
             {text}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
 import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
@@ -10,12 +10,14 @@ import { MatchesPage } from './matches_page';
 import { afterFrame } from '../../core/after_frame';
 import { prefetch, runInBackground } from '../../core/background_work';
 import { motion, radius, tint } from '../../core/design_tokens';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
-const tabs: readonly { label: string; icon: string; selectedIcon: string }[] = [
-  { label: 'Find matches', icon: iconPaths.peopleOutline, selectedIcon: iconPaths.people },
-  { label: 'Interests', icon: iconPaths.favoriteBorder, selectedIcon: iconPaths.favorite },
-  { label: 'My profile', icon: iconPaths.personOutline, selectedIcon: iconPaths.person },
-  { label: 'Help', icon: iconPaths.helpOutline, selectedIcon: iconPaths.help },
+const tabs: readonly { label: () => string; icon: string; selectedIcon: string }[] = [
+  { label: m.home_tab_matches, icon: iconPaths.peopleOutline, selectedIcon: iconPaths.people },
+  { label: m.home_tab_interests, icon: iconPaths.favoriteBorder, selectedIcon: iconPaths.favorite },
+  { label: m.home_tab_my_profile, icon: iconPaths.personOutline, selectedIcon: iconPaths.person },
+  { label: m.home_tab_help, icon: iconPaths.helpOutline, selectedIcon: iconPaths.help },
 ];
 
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
@@ -80,7 +82,7 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
     <MatchesPage key="matches" repository={repository} />,
     other && <other.RequestsPage key="requests" repository={repository} />,
     other && <other.MyProfilePage key="profile" repository={repository} />,
-    other && <other.HelpPage key="help" active={selected === 3} />,
+    other && <other.HelpPage key="help" />,
   ];
 
   return (
@@ -88,20 +90,30 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
       <main className={classes.main}>
         {pages.map((page, index) => (
           // Hidden pages stay laid out so each keeps its scroll position.
-          <div
-            key={index}
-            role="tabpanel"
-            aria-label={tabs[index]?.label}
-            inert={index !== selected}
-            aria-hidden={index !== selected || undefined}
-            className={classes.panel}
-            style={{ visibility: index === selected ? 'visible' : 'hidden' }}
-          >
+          <TabPanel key={index} index={index} shown={index === selected}>
             {built[index] && (page || (otherState.failed && <LoadFailed onRetry={otherState.retry} />))}
-          </div>
+          </TabPanel>
         ))}
       </main>
       <HomeTabBar selected={selected} onChoose={choose} />
+    </div>
+  );
+}
+
+// Only the panel's name follows a language switch here: its page draws again by itself, and the
+// whole shell drawing again would redraw every page at once.
+function TabPanel({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+  useLanguage();
+  return (
+    <div
+      role="tabpanel"
+      aria-label={tabs[index]?.label()}
+      inert={!shown}
+      aria-hidden={!shown || undefined}
+      className={classes.panel}
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+    >
+      {children}
     </div>
   );
 }
@@ -166,6 +178,7 @@ const HomeTabBar = memo(function HomeTabBar({
   selected: number;
   onChoose: (index: number) => void;
 }) {
+  useLanguage();
   return (
     <nav
       className={classes.bar}
@@ -175,14 +188,14 @@ const HomeTabBar = memo(function HomeTabBar({
     >
       {tabs.map((tab, index) => (
         <button
-          key={tab.label}
+          key={index}
           type="button"
           className={classes.tab}
           aria-current={index === selected ? 'page' : undefined}
           onClick={() => onChoose(index)}
         >
           <PlainIcon path={index === selected ? tab.selectedIcon : tab.icon} className={classes.icon} />
-          <span className={classes.label}>{tab.label}</span>
+          <span className={classes.label}>{tab.label()}</span>
         </button>
       ))}
     </nav>

@@ -4,6 +4,8 @@ import { classRules } from '../../core/style_rules';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { profileAvatar } from '../../widgets/profile_avatar';
 import { elevation, radius, tint } from '../../core/design_tokens';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 const brand = AppTheme.colors.primary;
 
@@ -117,13 +119,16 @@ export const MatchCard = memo(function MatchCard({
   layout: MatchCardLayout;
   onTap: (profile: MatrimonyProfile) => void;
 }) {
+  useLanguage();
   // One component per card: the avatar is its markup, and the chevron a part that never changes.
   return (
     <button type="button" className={classes.card} style={layout.cardStyle} onClick={() => onTap(profile)}>
       {profileAvatar({ profile, radius: layout.avatarRadius, imageHeaders })}
       <span className={classes.text}>
         <span className={classes.name}>{profile.displayName}</span>
-        <span className={classes.line}>{`${profile.age} years · ${profile.height} · ${profile.city}`}</span>
+        <span className={classes.line}>
+          {m.match_card_line({ age: profile.age, height: profile.height, city: profile.city })}
+        </span>
         <span className={classes.education}>{profile.education}</span>
       </span>
       {layout.showChevron && chevron}

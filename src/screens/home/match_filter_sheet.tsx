@@ -23,6 +23,9 @@ import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { elevation, motion, radius, tint } from '../../core/design_tokens';
 import { whenIdle } from '../../core/idle_work';
 import { PlainButton, plainButtonTextStyles } from '../../widgets/plain_button';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
+import { optionLabel } from '../../i18n/option_label_list';
 
 type Range = readonly [number, number];
 
@@ -207,7 +210,7 @@ export async function showMatchFilterSheet(
         onClose={() => close()}
       />
     ),
-    { label: 'Match filters' },
+    { label: m.filters_title() },
   );
 }
 
@@ -270,6 +273,7 @@ export function MatchFilterSheet({
   onClear,
   onClose,
 }: MatchFilterSheetProps) {
+  useLanguage();
   const initial = initialFilters;
   const [caste, setCaste] = useState(initial.caste);
   const [useAge, setUseAge] = useState(initial.minimumAge !== null || initial.maximumAge !== null);
@@ -345,69 +349,78 @@ export function MatchFilterSheet({
           <PlainIcon path={iconPaths.tune} />
         </div>
         <div className={classes.title}>
-          <h2 className={classes.sheetTitle}>Match filters</h2>
-          <p className={`${classes.bodyMedium} ${classes.secondary}`}>
-            Your choices are saved on this device.
-          </p>
+          <h2 className={classes.sheetTitle}>{m.filters_title()}</h2>
+          <p className={`${classes.bodyMedium} ${classes.secondary}`}>{m.filters_saved_note()}</p>
         </div>
-        <button type="button" className={buttons.close} aria-label="Close" onClick={onClose}>
+        <button type="button" className={buttons.close} aria-label={m.close()} onClick={onClose}>
           <PlainIcon path={sheetIcons.close} />
         </button>
       </div>
 
       <div className={classes.fields}>
         <DropdownField
-          label="Caste"
+          label={m.filters_caste()}
           icon={<PlainIcon path={iconPaths.people} />}
           value={caste}
           onChange={setCaste}
-          emptyLabel="Any caste"
+          emptyLabel={m.filters_any_caste()}
           choices={casteItems}
         />
         {[
           {
-            label: 'Education',
+            key: 'education',
+            label: m.filters_education(),
             icon: <PlainIcon path={sheetIcons.school} />,
-            emptyLabel: 'Any education',
+            emptyLabel: m.filters_any_education(),
             options: educationOptions,
-            keywordLabel: 'Education keyword',
-            keywordHint: 'e.g. Aviation, Fashion Design',
+            keywordLabel: m.filters_education_keyword(),
+            keywordHint: m.filters_education_keyword_hint(),
             choice: education,
           },
           {
-            label: 'Occupation',
+            key: 'occupation',
+            label: m.filters_occupation(),
             icon: <PlainIcon path={sheetIcons.work} />,
-            emptyLabel: 'Any occupation',
+            emptyLabel: m.filters_any_occupation(),
             options: occupationOptions,
-            keywordLabel: 'Occupation keyword',
-            keywordHint: 'e.g. Pilot, Artist',
+            keywordLabel: m.filters_occupation_keyword(),
+            keywordHint: m.filters_occupation_keyword_hint(),
             choice: occupation,
           },
-        ].map((field) => (
-          <OptionWithKeyword key={field.label} {...field} />
+        ].map(({ key, ...field }) => (
+          <OptionWithKeyword key={key} {...field} />
         ))}
         <DropdownField
-          label="Minimum annual income"
+          label={m.filters_minimum_income()}
           icon={<PlainIcon path={sheetIcons.rupee} />}
           value={minimumIncome}
           onChange={setMinimumIncome}
-          emptyLabel="Any income"
-          choices={incomeLakhOptions.map((n) => ({ value: String(n), label: `₹${n}+ lakhs/year` }))}
+          emptyLabel={m.filters_any_income()}
+          choices={incomeLakhOptions.map((n) => ({
+            value: String(n),
+            label: m.filters_income_choice({ lakhs: n }),
+          }))}
         />
         <DropdownField
-          label="Maximum income expectation"
+          label={m.filters_maximum_expectation()}
           icon={<PlainIcon path={sheetIcons.handshake} />}
           value={maximumExpectedIncome}
           onChange={setMaximumExpectedIncome}
-          emptyLabel="Any expectation"
-          helperText="Includes profiles with no income expectation."
-          choices={incomeLakhOptions.map((n) => ({ value: String(n), label: `Up to ₹${n}+ lakhs/year` }))}
+          emptyLabel={m.filters_any_expectation()}
+          helperText={m.filters_expectation_helper()}
+          choices={incomeLakhOptions.map((n) => ({
+            value: String(n),
+            label: m.filters_expectation_choice({ lakhs: n }),
+          }))}
         />
 
         <RangeFilterCard
-          title="Age"
+          title={m.filters_age()}
+          anyText={m.filters_any_age()}
+          toggleLabel={m.filters_by_age()}
+          thumbNames={[m.filters_minimum_age(), m.filters_maximum_age()]}
           enabled={useAge}
-          summary={`${ageText(age[0])}–${ageText(age[1])} years`}
+          summary={m.filters_age_summary({ minimum: ageText(age[0]), maximum: ageText(age[1]) })}
           onToggle={setUseAge}
           range={age}
           onRange={setAge}
@@ -415,7 +428,10 @@ export function MatchFilterSheet({
           thumbText={ageText}
         />
         <RangeFilterCard
-          title="Height"
+          title={m.filters_height()}
+          anyText={m.filters_any_height()}
+          toggleLabel={m.filters_by_height()}
+          thumbNames={[m.filters_minimum_height(), m.filters_maximum_height()]}
           enabled={useHeight}
           summary={`${heightText(height[0])}–${heightText(height[1])}`}
           onToggle={setUseHeight}
@@ -427,10 +443,10 @@ export function MatchFilterSheet({
           speaksThumbText
         />
 
-        <section aria-label="Place">
-          <h3 className={classes.cardTitle}>Place</h3>
+        <section aria-label={m.filters_place()}>
+          <h3 className={classes.cardTitle}>{m.filters_place()}</h3>
           <p className={`${classes.bodySmall} ${classes.secondary} ${classes.placeHint}`}>
-            Choose one or more. Any matching place is included.
+            {m.filters_place_hint()}
           </p>
           <div className={classes.places}>
             {placeChoices.map((place) => {
@@ -444,7 +460,7 @@ export function MatchFilterSheet({
                   onClick={() => togglePlace(place)}
                 >
                   {selected && <PlainIcon path={sheetIcons.check} className={buttons.chipIcon} />}
-                  <span className={buttons.chipLabel}>{place}</span>
+                  <span className={buttons.chipLabel}>{optionLabel(place)}</span>
                 </button>
               );
             })}
@@ -452,19 +468,41 @@ export function MatchFilterSheet({
         </section>
 
         {[
-          { label: 'Diet', emptyLabel: 'Any diet', options: dietOptions, value: diet, set: setDiet },
           {
-            label: 'Marital status',
-            emptyLabel: 'Any status',
+            key: 'diet',
+            label: m.filters_diet(),
+            emptyLabel: m.filters_any_diet(),
+            options: dietOptions,
+            value: diet,
+            set: setDiet,
+          },
+          {
+            key: 'marital',
+            label: m.filters_marital_status(),
+            emptyLabel: m.filters_any_status(),
             options: maritalStatusOptions,
             value: maritalStatus,
             set: setMaritalStatus,
           },
-          { label: 'Smoking', emptyLabel: 'Any', options: habitOptions, value: smoking, set: setSmoking },
-          { label: 'Drinking', emptyLabel: 'Any', options: habitOptions, value: drinking, set: setDrinking },
+          {
+            key: 'smoking',
+            label: m.filters_smoking(),
+            emptyLabel: m.filters_any(),
+            options: habitOptions,
+            value: smoking,
+            set: setSmoking,
+          },
+          {
+            key: 'drinking',
+            label: m.filters_drinking(),
+            emptyLabel: m.filters_any(),
+            options: habitOptions,
+            value: drinking,
+            set: setDrinking,
+          },
         ].map((field) => (
           <DropdownField
-            key={field.label}
+            key={field.key}
             label={field.label}
             value={field.value}
             onChange={field.set}
@@ -474,10 +512,10 @@ export function MatchFilterSheet({
         ))}
 
         <PlainButton variant="contained" icon={sheetIcons.bookmark} onClick={save}>
-          Save and show matches
+          {m.filters_save()}
         </PlainButton>
         <PlainButton variant="text" wide onClick={clear}>
-          Clear all filters
+          {m.filters_clear_all()}
         </PlainButton>
       </div>
     </div>
@@ -526,6 +564,9 @@ function OptionWithKeyword({
 
 function RangeFilterCard({
   title,
+  anyText,
+  toggleLabel,
+  thumbNames,
   enabled,
   summary,
   onToggle,
@@ -536,6 +577,9 @@ function RangeFilterCard({
   speaksThumbText = false,
 }: {
   title: string;
+  anyText: string;
+  toggleLabel: string;
+  thumbNames: readonly [string, string];
   enabled: boolean;
   summary: string;
   onToggle: (value: boolean) => void;
@@ -547,22 +591,21 @@ function RangeFilterCard({
   /** Whether assistive technology reads the thumbs' texts rather than their numbers. */
   speaksThumbText?: boolean;
 }) {
-  const unit = title.toLowerCase();
   return (
     <section aria-label={title} className={classes.rangeCard}>
       <div className={classes.rangeHeader}>
         <div className={classes.rangeTitle}>
           <h3 className={classes.cardTitle}>{title}</h3>
-          <p className={`${classes.bodySmall} ${classes.secondary}`}>{enabled ? summary : `Any ${title}`}</p>
+          <p className={`${classes.bodySmall} ${classes.secondary}`}>{enabled ? summary : anyText}</p>
         </div>
-        <ToggleSwitch checked={enabled} onChange={onToggle} label={`Filter by ${unit}`} />
+        <ToggleSwitch checked={enabled} onChange={onToggle} label={toggleLabel} />
       </div>
       <div className={classes.slider}>
         <RangeSlider
           range={range}
           scale={scale}
           disabled={!enabled}
-          thumbNames={[`Minimum ${unit}`, `Maximum ${unit}`]}
+          thumbNames={thumbNames}
           thumbText={thumbText}
           speaksThumbText={speaksThumbText}
           onChange={onRange}

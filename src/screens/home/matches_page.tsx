@@ -20,6 +20,9 @@ import { matchSearchDebounceMs, matchSearcher, searchTextOf } from './match_sear
 import { openProfileDetail } from '../../navigation/page_routes';
 import { radius, tint } from '../../core/design_tokens';
 import { EmptyList } from '../../widgets/empty_list';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
+import { optionLabel } from '../../i18n/option_labels';
 
 const endSpace = 110;
 
@@ -28,24 +31,24 @@ export function matchFilterChipLabels(filters: MatchFilters): string[] {
   const labels: string[] = [];
   if (filters.caste !== '') labels.push(filters.caste);
   if (filters.minimumAge !== null || filters.maximumAge !== null) {
-    labels.push(`${filters.minimumAge ?? 25}–${filters.maximumAge ?? 35} years`);
+    labels.push(m.filter_chip_age({ minimum: filters.minimumAge ?? 25, maximum: filters.maximumAge ?? 35 }));
   }
   if (filters.minimumHeightInches !== null || filters.maximumHeightInches !== null) {
     labels.push(
       `${formatHeightInches(filters.minimumHeightInches ?? 59)}–${formatHeightInches(filters.maximumHeightInches ?? 74)}`,
     );
   }
-  labels.push(...filters.places);
-  if (filters.diet !== '') labels.push(filters.diet);
-  if (filters.maritalStatus !== '') labels.push(filters.maritalStatus);
-  if (filters.smoking !== '') labels.push(`Smoking: ${filters.smoking}`);
-  if (filters.drinking !== '') labels.push(`Drinking: ${filters.drinking}`);
-  if (filters.education !== '') labels.push(filters.education);
-  if (filters.occupation !== '') labels.push(filters.occupation);
+  labels.push(...filters.places.map(optionLabel));
+  if (filters.diet !== '') labels.push(optionLabel(filters.diet));
+  if (filters.maritalStatus !== '') labels.push(optionLabel(filters.maritalStatus));
+  if (filters.smoking !== '') labels.push(m.filter_chip_smoking({ value: optionLabel(filters.smoking) }));
+  if (filters.drinking !== '') labels.push(m.filter_chip_drinking({ value: optionLabel(filters.drinking) }));
+  if (filters.education !== '') labels.push(optionLabel(filters.education));
+  if (filters.occupation !== '') labels.push(optionLabel(filters.occupation));
   if (filters.minimumIncomeLakhs !== null)
-    labels.push(`Income ${Math.round(filters.minimumIncomeLakhs)}+ LPA`);
+    labels.push(m.filter_chip_income({ lakhs: Math.round(filters.minimumIncomeLakhs) }));
   if (filters.maximumExpectedIncomeLakhs !== null) {
-    labels.push(`Expects up to ${Math.round(filters.maximumExpectedIncomeLakhs)}+ LPA`);
+    labels.push(m.filter_chip_expected_income({ lakhs: Math.round(filters.maximumExpectedIncomeLakhs) }));
   }
   return labels;
 }
@@ -70,6 +73,7 @@ function CompleteProfileTab({ repository }: { repository: DemoRepository }) {
 }
 
 function MatchList({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   const navigator = useNavigator();
   // Starts from the applied search, so a list narrowed by the server never hides its query.
   const [initialSearch] = useState(() => repository.matchSearch);
@@ -142,17 +146,17 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   return (
     <div ref={attachScroller} data-testid="match-scroll" className={classes.scroller}>
       <div className={classes.column}>
-        <HidingTitleBar
-          scrollRef={scrollRef}
-          title="Find your match"
-          subtitle="Meaningful profiles, chosen thoughtfully"
-        />
+        <HidingTitleBar scrollRef={scrollRef} title={m.matches_title()} subtitle={m.matches_subtitle()} />
         {repository.isBrowsingAsGuest && (
           <GuestMatchTypeSelector selected={repository.guestPreferredSex} onChanged={chooseGuestSex} />
         )}
         <div className={classes.searchRow}>
-          <SearchField initial={initialSearch} hint={searchHint} onChange={onSearchChange} />
-          <FilterButton label="Match filters" count={filters.activeCount} onPressed={openFilters} />
+          <SearchField initial={initialSearch} hint={m.matches_search_hint()} onChange={onSearchChange} />
+          <FilterButton
+            label={m.matches_filters_button()}
+            count={filters.activeCount}
+            onPressed={openFilters}
+          />
         </div>
         {!filters.isEmpty && (
           <FilterSummary filters={filters} chipTexts={matchFilterChipLabels} onClear={clearFilters} />
@@ -221,8 +225,6 @@ const classes = classRules('match-list', {
   loadMore: { padding: '16px 16px 0' },
 });
 
-const searchHint = 'Search name, city, caste or education';
-
 const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected,
   onChanged,
@@ -230,10 +232,11 @@ const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
   selected: string;
   onChanged: (sex: string) => void;
 }) {
+  useLanguage();
   // A two-segment single choice in plain markup: it is on the first screen of a slow phone.
   return (
     <div className={classes.guestRow}>
-      <div role="group" aria-label="Browse" className={classes.guestGroup}>
+      <div role="group" aria-label={m.matches_browse_group()} className={classes.guestGroup}>
         {guestSegments.map((segment) => {
           const isSelected = segment.value === selected;
           return (
@@ -247,7 +250,7 @@ const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
               }}
             >
               <PlainIcon path={segment.icon} className={classes.guestIcon} />
-              {segment.label}
+              {segment.label()}
             </button>
           );
         })}
@@ -257,8 +260,8 @@ const GuestMatchTypeSelector = memo(function GuestMatchTypeSelector({
 });
 
 const guestSegments = [
-  { value: 'FEMALE', label: 'Browse brides', icon: iconPaths.woman },
-  { value: 'MALE', label: 'Browse grooms', icon: iconPaths.man },
+  { value: 'FEMALE', label: m.matches_browse_brides, icon: iconPaths.woman },
+  { value: 'MALE', label: m.matches_browse_grooms, icon: iconPaths.man },
 ] as const;
 
 const EmptyState = memo(function EmptyState({
@@ -268,17 +271,18 @@ const EmptyState = memo(function EmptyState({
   loading: boolean;
   onRefresh: () => void;
 }) {
+  useLanguage();
   return (
     <EmptyList
       place="list"
       icon={iconPaths.favoriteBorder}
       action={
         <PlainButton variant="outlined" icon={iconPaths.refresh} disabled={loading} onClick={onRefresh}>
-          Refresh profiles
+          {m.matches_refresh()}
         </PlainButton>
       }
     >
-      No matching profiles found.
+      {m.matches_empty()}
     </EmptyList>
   );
 });
@@ -290,10 +294,11 @@ const LoadMoreButton = memo(function LoadMoreButton({
   loading: boolean;
   onPressed: () => void;
 }) {
+  useLanguage();
   return (
     <div className={classes.loadMore}>
       <PlainButton variant="outlined" icon={iconPaths.arrowDown} disabled={loading} onClick={onPressed}>
-        Load more profiles
+        {m.matches_load_more()}
       </PlainButton>
     </div>
   );

@@ -30,9 +30,11 @@ import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_cont
 import { openMembershipPage, openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
 import { radius } from '../../core/design_tokens';
 import { EmptyList } from '../../widgets/empty_list';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
+import { formatDayMonthYear } from '../../i18n/format';
+import { optionLabel } from '../../i18n/option_label_list';
 
-const lockedText =
-  'Profile browsing remains available. Contacts stay private and Interests stay disabled until your account is ready.';
 const avatarRadius = 32;
 const listEndSpace = 32;
 
@@ -40,29 +42,37 @@ const listEndSpace = 32;
 export function interestFilterChipLabels(filters: MatchFilters): string[] {
   const labels: string[] = [];
   const add = (label: string, value: string) => {
-    if (value !== '') labels.push(`${label}: ${value}`);
+    if (value !== '') labels.push(m.interests_chip({ label, value: optionLabel(value) }));
   };
-  add('Caste', filters.caste);
+  add(m.filters_caste(), filters.caste);
   if (filters.minimumAge !== null || filters.maximumAge !== null) {
-    labels.push(`Age: ${filters.minimumAge ?? 'Any'}–${filters.maximumAge ?? 'Any'}`);
+    labels.push(
+      m.interests_chip_age({
+        minimum: filters.minimumAge ?? m.filters_any(),
+        maximum: filters.maximumAge ?? m.filters_any(),
+      }),
+    );
   }
   if (filters.minimumHeightInches !== null || filters.maximumHeightInches !== null) {
     labels.push(
-      `Height: ${formatHeightInches(filters.minimumHeightInches ?? 36)}–${formatHeightInches(filters.maximumHeightInches ?? 84)}`,
+      m.interests_chip_height({
+        minimum: formatHeightInches(filters.minimumHeightInches ?? 36),
+        maximum: formatHeightInches(filters.maximumHeightInches ?? 84),
+      }),
     );
   }
-  add('Places', filters.places.join(', '));
-  add('Diet', filters.diet);
-  add('Status', filters.maritalStatus);
-  add('Smoking', filters.smoking);
-  add('Drinking', filters.drinking);
-  add('Education', filters.education);
-  add('Occupation', filters.occupation);
+  add(m.interests_chip_places(), filters.places.map(optionLabel).join(', '));
+  add(m.filters_diet(), filters.diet);
+  add(m.interests_chip_status(), filters.maritalStatus);
+  add(m.filters_smoking(), filters.smoking);
+  add(m.filters_drinking(), filters.drinking);
+  add(m.filters_education(), filters.education);
+  add(m.filters_occupation(), filters.occupation);
   if (filters.minimumIncomeLakhs !== null) {
-    labels.push(`Income: ${Math.round(filters.minimumIncomeLakhs)}+ LPA`);
+    labels.push(m.interests_chip_income({ lakhs: Math.round(filters.minimumIncomeLakhs) }));
   }
   if (filters.maximumExpectedIncomeLakhs !== null) {
-    labels.push(`Expects up to: ${Math.round(filters.maximumExpectedIncomeLakhs)}+ LPA`);
+    labels.push(m.interests_chip_expected_income({ lakhs: Math.round(filters.maximumExpectedIncomeLakhs) }));
   }
   return labels;
 }
@@ -89,48 +99,51 @@ function shownSentRequests(repository: DemoRepository): ConnectionRequest[] {
 
 /** The "Interests" tab. */
 export function RequestsPage({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   useRepository(repository);
   if (repository.canUseInterests) return <InterestLists repository={repository} />;
   return (
-    <TabScaffold title="Interests">
+    <TabScaffold title={m.home_tab_interests()}>
       <InterestsLocked repository={repository} />
     </TabScaffold>
   );
 }
 
 function InterestsLocked({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   const navigator = useNavigator();
   const step = !repository.isAuthenticated
     ? {
-        title: 'Register or sign in to manage Interests',
-        label: 'Register or sign in',
+        title: m.interests_locked_guest(),
+        label: m.register_or_sign_in(),
         run: () => repository.leaveGuestBrowsing(),
       }
     : !repository.hasCompletedProfile
       ? {
-          title: 'Complete your profile first',
-          label: 'Complete profile',
+          title: m.complete_profile_title(),
+          label: m.complete_profile_action(),
           run: () => openProfileEditor(navigator, repository),
         }
       : {
-          title: 'Activate your membership',
-          label: 'View membership',
+          title: m.interests_locked_membership(),
+          label: m.interests_view_membership(),
           run: () => openMembershipPage(navigator, repository),
         };
   return (
     <CenteredPrompt
       icon={<LockIcon sx={{ fontSize: 54, color: 'primary.main' }} />}
       title={step.title}
-      text={lockedText}
+      text={m.interests_locked_text()}
       actionLabel={step.label}
       onAction={step.run}
     />
   );
 }
 
-const tabLabels = ['Received', 'Sent'] as const;
+const tabLabels = [m.interests_received, m.interests_sent] as const;
 
 function InterestLists({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   const navigator = useNavigator();
   const ids = useId();
   const [selected, setSelected] = useState(0);
@@ -172,10 +185,10 @@ function InterestLists({ repository }: { repository: DemoRepository }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TabTopBar
-        title="Interests"
+        title={m.home_tab_interests()}
         actions={
           <FilterButton
-            label="Filter received Interests"
+            label={m.interests_filter_received()}
             count={filters.activeCount}
             onPressed={openFilters}
           />
@@ -185,13 +198,13 @@ function InterestLists({ repository }: { repository: DemoRepository }) {
         value={selected}
         onChange={(_event, index: number) => choose(index)}
         variant="fullWidth"
-        aria-label="Interests"
+        aria-label={m.home_tab_interests()}
         sx={{ flexShrink: 0, borderBottom: `1px solid ${AppTheme.colors.cardBorder}` }}
       >
         {tabLabels.map((label, index) => (
           <Tab
-            key={label}
-            label={label}
+            key={index}
+            label={label()}
             id={`${ids}-tab-${index}`}
             aria-controls={`${ids}-panel-${index}`}
             // Drawn inside: the tab strip clips whatever lies outside a tab.
@@ -204,7 +217,7 @@ function InterestLists({ repository }: { repository: DemoRepository }) {
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {lists.map((list, index) => (
             <Box
-              key={tabLabels[index]}
+              key={index}
               role="tabpanel"
               id={`${ids}-panel-${index}`}
               aria-labelledby={`${ids}-tab-${index}`}
@@ -237,9 +250,10 @@ function RequestList({
   requests: readonly ConnectionRequest[];
   received: boolean;
 }) {
+  useLanguage();
   if (requests.length === 0) {
     return (
-      <EmptyList place="tab">{received ? 'No received Interests yet.' : 'No sent Interests yet.'}</EmptyList>
+      <EmptyList place="tab">{received ? m.interests_none_received() : m.interests_none_sent()}</EmptyList>
     );
   }
   return (
@@ -270,18 +284,16 @@ function RequestList({
   );
 }
 
-const statusLooks = new Map<ConnectionStatus, { label: string; icon: ReactElement }>([
-  [ConnectionStatus.accepted, { label: 'Accepted', icon: <CheckCircleIcon /> }],
-  [ConnectionStatus.rejected, { label: 'Rejected', icon: <CancelIcon /> }],
+const statusLooks = new Map<ConnectionStatus, { label: () => string; icon: ReactElement }>([
+  [ConnectionStatus.accepted, { label: m.interests_accepted, icon: <CheckCircleIcon /> }],
+  [ConnectionStatus.rejected, { label: m.interests_rejected, icon: <CancelIcon /> }],
 ]);
-const pendingLook = { label: 'Pending', icon: <ScheduleIcon /> };
+const pendingLook = { label: m.interests_pending, icon: <ScheduleIcon /> };
 
 const answerButtons = [
-  { choice: 'reject', label: 'Reject', variant: 'outlined' },
-  { choice: 'accept', label: 'Accept', variant: 'contained' },
+  { choice: 'reject', label: m.interests_reject, variant: 'outlined' },
+  { choice: 'accept', label: m.interests_accept, variant: 'contained' },
 ] as const;
-
-const dateFormat = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
 
 function RequestCard({
   repository,
@@ -295,6 +307,7 @@ function RequestCard({
   profile: MatrimonyProfile | null;
   received: boolean;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [answering, setAnswering] = useState<'accept' | 'reject' | null>(null);
@@ -335,19 +348,21 @@ function RequestCard({
           component="span"
           sx={{ display: 'block', fontWeight: 800, overflowWrap: 'break-word' }}
         >
-          {profile ? profile.displayName : 'Profile unavailable'}
+          {profile ? profile.displayName : m.interests_profile_unavailable()}
         </Typography>
         <Typography variant="bodyMedium" component="span" sx={{ display: 'block' }}>
           {profile
-            ? `${profile.age} years • ${profile.city}`
-            : `${received ? 'Received' : 'Sent'} ${dateFormat.format(request.requestedAt)}`}
+            ? m.interests_card_line({ age: profile.age, city: profile.city })
+            : (received ? m.interests_received_on : m.interests_sent_on)({
+                date: formatDayMonthYear(request.requestedAt),
+              })}
         </Typography>
       </Box>
       <Chip
         component="span"
         size="small"
         icon={look.icon}
-        label={look.label}
+        label={look.label()}
         sx={{ flexShrink: 0, color: AppTheme.colors.heading }}
       />
     </Box>
@@ -376,18 +391,18 @@ function RequestCard({
       {canAnswer && (
         // Taps here, even on a button that is busy and so lets them through, are not for the card.
         <Box
-          sx={{ display: 'flex', gap: 1.25, mt: 1.5 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, mt: 1.5 }}
           onClick={(event: MouseEvent) => event.stopPropagation()}
         >
           {answerButtons.map(({ choice, label, variant }) => (
             <BusyButton
               key={choice}
               variant={variant}
-              label={label}
+              label={label()}
               busy={answering === choice}
               disabled={answer.isPending}
               onClick={() => void answer.run(choice)}
-              sx={{ flex: 1, minHeight: 48 }}
+              sx={{ flex: '1 1 8rem', minHeight: 48 }}
             />
           ))}
         </Box>

@@ -27,12 +27,12 @@ import {
 } from '../../widgets/membership_texts';
 import { radius, tint } from '../../core/design_tokens';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 export { formatMembershipDuration, formatMembershipPrice } from '../../widgets/membership_texts';
 
 const { colors } = AppTheme;
-const paymentUnavailable = 'Could not open the payment website. Please try again.';
-const notConfirmed = 'Payment is not confirmed yet. Please check again shortly.';
 
 /**
  * Where a member activates a membership. It reads the repository when it draws but does not
@@ -40,6 +40,7 @@ const notConfirmed = 'Payment is not confirmed yet. Please check again shortly.'
  * sign-out from here leaves it as it was while the app behind it turns to guest browsing.
  */
 export function MembershipPage({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   const navigator = useNavigator();
   const route = useRoute();
   const isShown = useMounted();
@@ -52,14 +53,14 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
     const opened = url !== '' && (await ExternalUrlLauncher.open(url));
     if (!isShown()) return;
     if (opened) setAwaitingPayment(true);
-    else navigator.showSnackBar(paymentUnavailable);
+    else navigator.showSnackBar(m.membership_payment_unavailable());
   });
 
   const refresh = useAction(async () => {
     await repository.refreshMembership();
     if (!isShown()) return;
     if (repository.membership.isActive) setAwaitingPayment(false);
-    else navigator.showSnackBar(notConfirmed);
+    else navigator.showSnackBar(m.membership_not_confirmed());
   });
 
   const claim = useAction(async () => {
@@ -106,12 +107,10 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
               component="h1"
               sx={{ textAlign: 'center', outline: 'none', overflowWrap: 'anywhere' }}
             >
-              {firstName === '' ? 'Complete your membership' : `Welcome, ${firstName}`}
+              {firstName === '' ? m.membership_complete() : m.membership_welcome({ name: firstName })}
             </Typography>
             <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-              {membership.status === 'expired'
-                ? 'Your previous membership has expired. Renew to continue finding matches.'
-                : 'Activate your account to browse profiles, send Interests and reveal contacts.'}
+              {membership.status === 'expired' ? m.membership_expired() : m.membership_activate_account()}
             </Typography>
             {!membership.isActive && offer.available && (
               <>
@@ -120,7 +119,9 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
                   days={offer.durationDays}
                   onClaim={() => void claim.run()}
                 />
-                <Divider sx={{ color: 'text.secondary', typography: 'labelMedium' }}>or pay normally</Divider>
+                <Divider sx={{ color: 'text.secondary', typography: 'labelMedium' }}>
+                  {m.membership_or_pay()}
+                </Divider>
               </>
             )}
             <PricePanel
@@ -128,12 +129,12 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
               days={repository.membershipDurationDays}
             />
             <Stack spacing={1}>
-              <Benefit icon={<FavoriteBorder />} text="Send and receive Interests" />
-              <Benefit icon={<Phone />} text="Unlimited contact reveals during membership" />
+              <Benefit icon={<FavoriteBorder />} text={m.membership_benefit_interests()} />
+              <Benefit icon={<Phone />} text={m.membership_benefit_contacts()} />
             </Stack>
             <BusyButton
               variant="contained"
-              label={`Pay ${price} securely on website`}
+              label={m.membership_pay_on_website({ price })}
               startIcon={<OpenInBrowser />}
               spinnerIn="icon"
               busy={pay.isPending}
@@ -141,7 +142,7 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
             />
             <BusyButton
               variant="outlined"
-              label="Refresh membership"
+              label={m.membership_refresh()}
               startIcon={<Refresh />}
               spinnerIn="icon"
               busy={refresh.isPending}
@@ -149,8 +150,7 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
               onClick={() => void refresh.run()}
             />
             <Typography variant="bodySmall" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-              Razorpay processes the payment. Mirelvo activates membership only after secure server
-              verification.
+              {m.membership_razorpay_note()}
             </Typography>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <Button
@@ -159,7 +159,7 @@ export function MembershipPage({ repository }: { repository: DemoRepository }) {
                 onClick={() => runInBackground(repository.signOut())}
                 sx={{ minHeight: 48, px: 2 }}
               >
-                Sign out
+                {m.sign_out()}
               </Button>
             </Box>
           </Stack>
@@ -193,6 +193,7 @@ function FreeOfferPanel({
 }
 
 function PricePanel({ pricePaise, days }: { pricePaise: number; days: number }) {
+  useLanguage();
   return (
     <Box sx={{ ...goldPanel, textAlign: 'center' }}>
       <Typography
@@ -202,7 +203,7 @@ function PricePanel({ pricePaise, days }: { pricePaise: number; days: number }) 
         {formatMembershipPrice(pricePaise)}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: tint('body', 0.8) }}>
-        {`for ${formatMembershipDuration(days)}`}
+        {m.membership_for_duration({ duration: formatMembershipDuration(days) })}
       </Typography>
     </Box>
   );

@@ -17,6 +17,8 @@ import { BusyButton } from '../../widgets/busy_button';
 import { PasswordField } from '../../widgets/password_field';
 import { showFormDialog } from '../../widgets/form_dialog';
 import { isPasswordLong } from '../../models/account_rules';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 type FieldName = 'current' | 'next' | 'confirm';
 type Fields = Record<FieldName, string>;
@@ -25,17 +27,17 @@ type FieldErrors = Partial<Record<FieldName, string>>;
 /** The first failing message of each field; nothing is trimmed. */
 export function validatePasswordChange({ current, next, confirm }: Fields): FieldErrors {
   const errors: FieldErrors = {};
-  if (current === '') errors.current = 'Enter your current password';
-  if (!isPasswordLong(next)) errors.next = 'Use at least 8 characters';
-  else if (next === current) errors.next = 'Choose a different password';
-  if (confirm !== next) errors.confirm = 'The new passwords do not match';
+  if (current === '') errors.current = m.password_enter_current();
+  if (!isPasswordLong(next)) errors.next = m.password_too_short();
+  else if (next === current) errors.next = m.password_choose_different();
+  if (confirm !== next) errors.confirm = m.password_mismatch();
   return errors;
 }
 
 const fieldSettings = [
-  { name: 'current', label: 'Current password', autoComplete: 'current-password', icon: <LockOutlined /> },
-  { name: 'next', label: 'New password', autoComplete: 'new-password', icon: <PasswordIcon /> },
-  { name: 'confirm', label: 'Confirm new password', autoComplete: 'new-password', icon: <PasswordIcon /> },
+  { name: 'current', label: m.password_current, autoComplete: 'current-password', icon: <LockOutlined /> },
+  { name: 'next', label: m.new_password, autoComplete: 'new-password', icon: <PasswordIcon /> },
+  { name: 'confirm', label: m.password_confirm_new, autoComplete: 'new-password', icon: <PasswordIcon /> },
 ] as const;
 
 /**
@@ -78,6 +80,7 @@ function ChangePasswordDialog({
   repository: DemoRepository;
   isPageShown: () => boolean;
 }) {
+  useLanguage();
   const isShown = useMounted();
   const [fields, setFields] = useState<Fields>({ current: '', next: '', confirm: '' });
   // Set only on "Update password"; typing leaves the messages as they are.
@@ -90,8 +93,7 @@ function ChangePasswordDialog({
     async ({ current, next }: Fields) => {
       await repository.changePassword({ currentPassword: current, newPassword: next });
       if (isShown()) close();
-      if (isPageShown())
-        navigator.showSnackBar('Password updated. Other signed-in devices have been signed out.');
+      if (isPageShown()) navigator.showSnackBar(m.password_changed());
     },
     { showWhile: isPageShown },
   );
@@ -106,16 +108,14 @@ function ChangePasswordDialog({
 
   return (
     <Box component="form" noValidate onSubmit={submit}>
-      <DialogTitle id={titleId}>Change password</DialogTitle>
+      <DialogTitle id={titleId}>{m.change_password()}</DialogTitle>
       <DialogContent>
         <Stack spacing={2}>
-          <DialogContentText id={textId}>
-            No OTP is required. Confirm your current password and choose a new one.
-          </DialogContentText>
+          <DialogContentText id={textId}>{m.password_change_note()}</DialogContentText>
           {fieldSettings.map(({ name, label, autoComplete, icon }) => (
             <PasswordField
               key={name}
-              label={label}
+              label={label()}
               value={fields[name]}
               onChange={(value) => setFields((current) => ({ ...current, [name]: value }))}
               startIcon={icon}
@@ -130,9 +130,9 @@ function ChangePasswordDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} disabled={update.isPending}>
-          Cancel
+          {m.cancel()}
         </Button>
-        <BusyButton type="submit" variant="contained" busy={update.isPending} label="Update password" />
+        <BusyButton type="submit" variant="contained" busy={update.isPending} label={m.password_update()} />
       </DialogActions>
     </Box>
   );

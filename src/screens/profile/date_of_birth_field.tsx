@@ -12,6 +12,10 @@ import { useBackCloses } from '../../core/use_back_closes';
 import { localDate } from '../../models/json_read';
 import type { FormControl } from './edit_profile_fields';
 import { formatDayMonthYear, pickerStart } from './edit_profile_form';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
+// Month and weekday names for the picker in Marathi; its digits stay 0-9.
+import 'dayjs/locale/mr';
 
 const dateHint = 'DD/MM/YYYY';
 
@@ -25,6 +29,7 @@ const pickerSx = {
 // The picker's own field would show its sections; this one shows the chosen date or the hint and
 // opens the picker on a tap, Enter or Space.
 function DateOfBirthInput() {
+  useLanguage();
   const picker = usePickerContext();
   const { label, text } = useContext(ShownDate);
   const open = () => picker.setOpen(true);
@@ -71,6 +76,7 @@ export function DateOfBirthField({
   label: string;
   limits: { first: Date; last: Date };
 }) {
+  const language = useLanguage();
   const { field: date } = useController({ control, name: 'dateOfBirth' });
   const { field: selected } = useController({ control, name: 'dateSelected' });
   const [open, setOpen] = useState(false);
@@ -87,7 +93,23 @@ export function DateOfBirthField({
   };
 
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={language}
+      localeText={
+        language === 'mr'
+          ? {
+              previousMonth: m.picker_previous_month(),
+              nextMonth: m.picker_next_month(),
+              calendarViewSwitchingButtonAriaLabel: (view) =>
+                view === 'year' ? m.picker_switch_to_calendar() : m.picker_switch_to_year(),
+              cancelButtonLabel: m.cancel(),
+              okButtonLabel: m.picker_ok(),
+              datePickerToolbarTitle: m.picker_title(),
+            }
+          : undefined
+      }
+    >
       <ShownDate.Provider value={{ label, text: isSelected ? formatDayMonthYear(dateOfBirth) : '' }}>
         <MobileDatePicker
           open={open}

@@ -26,6 +26,8 @@ import {
 } from './edit_profile_form';
 import { radius } from '../../core/design_tokens';
 import { RangeSlider } from '../../widgets/range_slider';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 export type FormControl = Control<EditProfileValues>;
 
@@ -179,13 +181,14 @@ export function FormDropdown({
 
 // Each starts as wide as its widest text ("MM", "AM/PM") with the arrow, so all three fit a 360-pixel row.
 const birthTimeParts = [
-  { name: 'birthHour', label: 'Hour', choices: hourChoices, flex: '1 1 4.75rem' },
-  { name: 'birthMinute', label: 'Minute', choices: minuteChoices, flex: '1 1 4.75rem' },
-  { name: 'birthPeriod', label: 'Period', choices: periodChoices, flex: '1.35 1 6.5rem' },
+  { name: 'birthHour', label: m.birth_hour, choices: hourChoices, flex: '1 1 4.75rem' },
+  { name: 'birthMinute', label: m.birth_minute, choices: minuteChoices, flex: '1 1 4.75rem' },
+  { name: 'birthPeriod', label: m.birth_period, choices: periodChoices, flex: '1.35 1 6.5rem' },
 ] as const;
 
 /** The time of birth: hour, minute and AM/PM, each optional here; a save needs all or none. */
 export function BirthTimeDropdowns({ control, label }: { control: FormControl; label: string }) {
+  useLanguage();
   const captionId = useId();
   return (
     <Box>
@@ -203,7 +206,7 @@ export function BirthTimeDropdowns({ control, label }: { control: FormControl; l
             <FormDropdown
               control={control}
               name={part.name}
-              label={part.label}
+              label={part.label()}
               choices={part.choices}
               narrow
               style={{ flex: part.flex }}
@@ -217,7 +220,7 @@ export function BirthTimeDropdowns({ control, label }: { control: FormControl; l
         ))}
       </Box>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 0.5, ml: 2.25 }}>
-        Optional · 12-hour format
+        {m.birth_time_hint()}
       </Typography>
     </Box>
   );

@@ -26,6 +26,8 @@ import {
   educationOptions,
   occupationOptions,
 } from '../../models/profile_taxonomy';
+import { m } from '../../i18n/messages';
+import { optionLabel } from '../../i18n/option_label_list';
 
 type Table = typeof profileFields;
 type EditorOf<K extends ProfileFieldKey> = Table[K] extends { readonly editor: infer E }
@@ -78,10 +80,11 @@ function isPlainText(editor: EditorSpec): boolean {
 }
 
 export const otherOption = 'Other';
-export const requiredMessage = 'This field is required';
-export const phoneMessage = 'Enter a valid mobile number';
-export const noDateMessage = 'Choose your date of birth.';
-export const partBirthTimeMessage = 'Select hour, minute, and AM/PM.';
+// The messages in the language of the moment the module loads; validation asks the catalog each time.
+export const requiredMessage = m.field_required();
+export const phoneMessage = m.login_invalid_mobile();
+export const noDateMessage = m.editor_no_date();
+export const partBirthTimeMessage = m.editor_part_birth_time();
 
 // ---- Choices ----
 
@@ -90,13 +93,21 @@ export interface Choice {
   readonly label: string;
 }
 
+// Labels are read when a dropdown draws, so they follow the language; values never change.
+const choice = (value: string, label: () => string): Choice => ({
+  value,
+  get label() {
+    return label();
+  },
+});
+
 const plain = (values: readonly string[]): Choice[] =>
-  values.map((value) => ({ value, label: value === '' ? 'Select' : value }));
+  values.map((value) => choice(value, () => (value === '' ? m.choice_select() : optionLabel(value))));
 
 export const sexChoices: readonly Choice[] = [
-  { value: 'MALE', label: 'Male' },
-  { value: 'FEMALE', label: 'Female' },
-  { value: 'OTHER', label: 'Other' },
+  choice('MALE', m.sex_male),
+  choice('FEMALE', m.sex_female),
+  choice('OTHER', m.sex_other),
 ];
 
 export const heightChoices: readonly Choice[] = plain(
@@ -107,12 +118,12 @@ export const heightChoices: readonly Choice[] = plain(
 export const dietChoices = plain(['', ...dietOptions, otherOption]);
 export const maritalStatusChoices = plain(maritalStatusOptions);
 export const habitChoices = plain(['', ...habitOptions]);
-export const expectedMaritalStatusChoices = plain(['Any', ...maritalStatusOptions]);
+export const expectedMaritalStatusChoices = [choice('Any', m.choice_any), ...plain(maritalStatusOptions)];
 
 export const educationChoices = optionChoices(educationOptions);
 export const occupationChoices = optionChoices(occupationOptions);
 export const incomeChoices = optionChoices([...incomeLakhOptions.map(String), otherOption], (option) =>
-  option === otherOption ? otherOption : incomeText(option),
+  option === otherOption ? optionLabel(otherOption) : m.filters_income_choice({ lakhs: option }),
 );
 
 /** The choices of each named list of the field table. */
@@ -131,8 +142,11 @@ export const optionLists = {
   occupation: { options: occupationOptions, choices: occupationChoices },
 } as const;
 
-function optionChoices(options: readonly string[], label: (option: string) => string = (o) => o): Choice[] {
-  return [{ value: '', label: 'Select' }, ...options.map((value) => ({ value, label: label(value) }))];
+function optionChoices(
+  options: readonly string[],
+  label: (option: string) => string = optionLabel,
+): Choice[] {
+  return [choice('', m.choice_select), ...options.map((value) => choice(value, () => label(value)))];
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -156,7 +170,7 @@ export const periodChoices: readonly Choice[] = [
  */
 export function choicesKeeping(value: string, choices: readonly Choice[]): readonly Choice[] {
   if (choices.some((choice) => choice.value === value)) return choices;
-  return [{ value, label: value === '' ? 'Select' : value }, ...choices];
+  return [choice(value, () => (value === '' ? m.choice_select() : value)), ...choices];
 }
 
 /** The income text that a listed option stands for, as "₹10+ lakhs/year". */
@@ -279,16 +293,16 @@ export interface FieldRules {
 /** The first failing message of a text field, or null. */
 export function fieldMessage(text: string, { required = false, phone = false }: FieldRules): string | null {
   const trimmed = text.trim();
-  if (required && trimmed === '') return requiredMessage;
-  if (phone && trimmed !== '' && trimmed.replace(/\D/g, '').length < 10) return phoneMessage;
+  if (required && trimmed === '') return m.field_required();
+  if (phone && trimmed !== '' && trimmed.replace(/\D/g, '').length < 10) return m.login_invalid_mobile();
   return null;
 }
 
 /** Why a form whose fields passed may still not be saved, or null. */
 export function submitStop(values: EditProfileValues): string | null {
-  if (!values.dateSelected) return noDateMessage;
+  if (!values.dateSelected) return m.editor_no_date();
   const chosen = [values.birthHour, values.birthMinute, values.birthPeriod].filter((part) => part !== '');
-  if (chosen.length > 0 && chosen.length < 3) return partBirthTimeMessage;
+  if (chosen.length > 0 && chosen.length < 3) return m.editor_part_birth_time();
   return null;
 }
 
@@ -425,7 +439,7 @@ export function sliderPosition(range: Range, scale: Range): Range {
 }
 
 export function ageRangeText(range: Range): string {
-  return `${Math.round(range[0])}–${Math.round(range[1])} years`;
+  return m.editor_age_range({ minimum: Math.round(range[0]), maximum: Math.round(range[1]) });
 }
 
 export function heightRangeText(range: Range): string {
@@ -436,4 +450,3 @@ export function heightRangeText(range: Range): string {
 
 export const photoLimit = 2;
 export const maxPhotoBytes = 10 * 1024 * 1024;
-export const photoTooLargeMessage = 'Choose an original photo of 10 MB or less.';

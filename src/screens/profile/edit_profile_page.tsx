@@ -38,7 +38,6 @@ import {
   namedByLabel,
   optionLists,
   photoLimit,
-  photoTooLargeMessage,
   rangeScales,
   submitStop,
   textFieldOf,
@@ -46,16 +45,24 @@ import {
   type TextKey,
 } from './edit_profile_form';
 import { ProfilePhotoCard } from './profile_photo_card';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
+import { fieldText } from '../../i18n/profile_field_texts';
 
-const savedMessage = 'Profile and photos updated.';
-const unreadablePhotoMessage = 'This photo could not be opened. Choose a JPEG, PNG or WebP photo.';
 const pickOptions = { maxWidth: 1080, maxHeight: 1620, quality: 0.82 } as const;
 
 const sections = Object.keys(profileSections) as ProfileSection[];
 
-function labelOf(field: ProfileField, editor: EditorSpec, label = editor.label ?? field.label ?? ''): string {
+// The table's texts in the current language, each under the field's key and its role.
+function labelOf(field: ProfileField, editor: EditorSpec, label = ownLabel(field, editor)): string {
   const marked = editor.marked === true || ('required' in editor && editor.required === true);
   return marked ? `${label} *` : label;
+}
+
+function ownLabel(field: ProfileField, editor: EditorSpec): string {
+  return editor.label === undefined
+    ? fieldText(field.key, field.label ?? '')
+    : fieldText(`${field.key}_editor`, editor.label);
 }
 
 /** The control that edits one field of the table, or nothing for a field kept as it is. */
@@ -70,6 +77,7 @@ function FieldRow({
   connected: boolean;
   limits: { first: Date; last: Date };
 }) {
+  useLanguage();
   const editor = field.editor!;
   const name = field.key as TextKey;
   const label = labelOf(field, editor);
@@ -92,7 +100,11 @@ function FieldRow({
         <FormTextField
           control={control}
           name={name}
-          label={connected ? labelOf(field, editor, editor.connectedLabel) : label}
+          label={
+            connected
+              ? labelOf(field, editor, fieldText(`${field.key}_connected`, editor.connectedLabel))
+              : label
+          }
           required
           phone
           ownMobile
@@ -117,6 +129,7 @@ function FieldRow({
     case 'income': {
       const optionName = `${editor.name}Option` as keyof EditProfileValues;
       const required = editor.control === 'option' && editor.required === true;
+      const otherLabel = fieldText(`${field.key}_other`, editor.otherLabel);
       return (
         <>
           <FormDropdown
@@ -130,7 +143,7 @@ function FieldRow({
             control={control}
             optionName={optionName}
             name={`${editor.name}Other` as TextKey}
-            label={required ? `${editor.otherLabel} *` : editor.otherLabel}
+            label={required ? `${otherLabel} *` : otherLabel}
             required={required}
           />
         </>
@@ -146,7 +159,10 @@ function FieldRow({
           scale={scale.scale}
           valueText={scale.valueText}
           labelOf={scale.labelOf}
-          thumbNames={editor.thumbs}
+          thumbNames={[
+            fieldText(`${field.key}_lowest`, editor.thumbs[0]),
+            fieldText(`${field.key}_highest`, editor.thumbs[1]),
+          ]}
         />
       );
     }
@@ -160,6 +176,7 @@ function FieldRow({
  * whole profile as a revision, then uploads the photos picked here, one at a time.
  */
 export function EditProfilePage({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   useRepository(repository);
   const navigator = useNavigator();
   const route = useRoute();
@@ -201,7 +218,7 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
       }
       if (!mounted()) return;
       route.close();
-      navigator.showSnackBar(savedMessage);
+      navigator.showSnackBar(m.editor_saved());
     });
   };
 
@@ -225,12 +242,12 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
       picked = await imagePicker.pickImage(pickOptions);
     } catch (error) {
       if (!(error instanceof UnreadableImageError)) throw error;
-      if (mounted()) navigator.showSnackBar(unreadablePhotoMessage);
+      if (mounted()) navigator.showSnackBar(m.editor_unreadable_photo());
       return;
     }
     if (picked === null || !mounted()) return;
     if (picked.blob.size > maxPhotoBytes) {
-      navigator.showSnackBar(photoTooLargeMessage);
+      navigator.showSnackBar(m.editor_photo_too_large());
       return;
     }
     const photo = picked;
@@ -242,11 +259,11 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
 
   return (
     <PageScaffold
-      title="Edit profile"
+      title={m.edit_profile()}
       bottomBar={
         <BusyButton
           variant="contained"
-          label="Save profile"
+          label={m.editor_save()}
           busy={saving}
           onClick={() => void handleSubmit(save)()}
         />
@@ -278,7 +295,10 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
           onRemoveNew={(photo) => setNewPhotos((list) => list.filter((entry) => entry !== photo))}
         />
         {sections.map((section) => (
-          <FormSection key={section} title={profileSections[section].toUpperCase()}>
+          <FormSection
+            key={section}
+            title={fieldText(`section_${section}`, profileSections[section]).toUpperCase()}
+          >
             {fieldsInSection(section, (field) => field.editor).map((field) => (
               <FieldRow
                 key={field.key}

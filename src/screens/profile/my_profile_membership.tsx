@@ -20,6 +20,8 @@ import {
   formatMembershipPrice,
 } from '../../widgets/membership_texts';
 import { radius, tint } from '../../core/design_tokens';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 const { colors, scheme } = AppTheme;
 
@@ -34,12 +36,13 @@ export function MembershipStatusCard({
   /** Its title, which takes the focus when the membership changes under it. */
   headingRef?: Ref<HTMLHeadingElement>;
 }) {
+  useLanguage();
   const { isActive, expiresAt } = repository.membership;
   const text = !isActive
-    ? `Activate ${formatMembershipDuration(repository.membershipDurationDays)} membership for unlimited contact reveals and Interests.`
+    ? m.membership_activate_text({ duration: formatMembershipDuration(repository.membershipDurationDays) })
     : expiresAt === null
-      ? 'Your membership is active.'
-      : `Active until ${formatDayMonthYear(expiresAt)}`;
+      ? m.membership_is_active()
+      : m.membership_active_until({ date: formatDayMonthYear(expiresAt) });
   const Icon = isActive ? Verified : WorkspacePremium;
   return (
     <Card sx={{ p: 2.5 }}>
@@ -66,7 +69,7 @@ export function MembershipStatusCard({
             component="h2"
             sx={{ fontWeight: 800, overflowWrap: 'break-word', outline: 'none' }}
           >
-            {isActive ? 'Membership active' : 'Membership not active'}
+            {isActive ? m.membership_active() : m.membership_not_active()}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
             {text}
@@ -75,7 +78,7 @@ export function MembershipStatusCard({
       </Stack>
       {!isActive && (
         <Button variant="contained" startIcon={<WorkspacePremium />} onClick={onActivate} sx={{ mt: 2 }}>
-          Activate membership
+          {m.membership_activate()}
         </Button>
       )}
     </Card>
@@ -94,6 +97,7 @@ export function ProfileMembershipCard({
   claiming: boolean;
   onClaim: () => void;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const headingId = useId();
   const duration = formatMembershipDuration(repository.membershipDurationDays);
@@ -117,11 +121,11 @@ export function ProfileMembershipCard({
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <BrandLogo size={46} borderRadius={radius.logoSmall} withShadow={false} />
         <Typography id={headingId} variant="titleLarge" component="h2" sx={{ color: 'inherit' }}>
-          {`${duration} membership`}
+          {m.membership_title_duration({ duration })}
         </Typography>
       </Stack>
       <Typography variant="bodyMedium" sx={{ color: 'inherit', mt: 1.5 }}>
-        {`Unlock contact reveals and unlimited Interests for ${duration}.`}
+        {m.membership_unlock({ duration })}
       </Typography>
       {offer.available && (
         <Box
@@ -154,7 +158,7 @@ export function ProfileMembershipCard({
           '&:hover': { borderColor: colors.white, bgcolor: tint('white', 0.08) },
         }}
       >
-        {`Pay ${formatMembershipPrice(repository.membershipPricePaise)} instead`}
+        {m.membership_pay_instead({ price: formatMembershipPrice(repository.membershipPricePaise) })}
       </Button>
     </Box>
   );

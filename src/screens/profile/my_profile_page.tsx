@@ -27,13 +27,16 @@ import { TabScaffold } from '../../widgets/tab_top_bar';
 import { freeMembershipClaimedText } from '../../widgets/membership_texts';
 import { openBiodataPage, openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
 import { MembershipStatusCard, ProfileMembershipCard } from './my_profile_membership';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
+import { LanguageControl } from '../../widgets/language_control';
 
 // The form and its fields come when the member first asks for them.
 const passwordDialogModule = lazyModule(() => import('./change_password_dialog'));
-const passwordFormUnavailable = 'Could not open the password form. Check your connection and try again.';
 
 /** The "My profile" tab: the member's profile, membership and account, or an invitation for a guest. */
 export function MyProfilePage({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   useRepository(repository);
   const navigator = useNavigator();
   const isShown = useMounted();
@@ -66,37 +69,40 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
         if (isShown()) void form.showChangePassword(navigator, repository, isShown);
       },
       () => {
-        if (isShown()) navigator.showSnackBar(passwordFormUnavailable);
+        if (isShown()) navigator.showSnackBar(m.my_profile_password_unavailable());
       },
     );
 
   const confirmDelete = async () => {
     const confirmed = await showConfirmDialog(navigator, {
-      title: 'Delete profile?',
-      text: 'This signs you out, revokes every session, removes your profile from discovery, and deletes stored profile photos.',
-      cancelLabel: 'Keep profile',
-      confirmLabel: 'Delete',
+      title: m.my_profile_delete_title(),
+      text: m.my_profile_delete_text(),
+      cancelLabel: m.my_profile_keep(),
+      confirmLabel: m.delete(),
     });
     if (confirmed && isShown()) void deleteProfile.run();
   };
 
   if (!repository.isAuthenticated) {
     return (
-      <TabScaffold title="My profile" bodyRef={body}>
+      <TabScaffold title={m.home_tab_my_profile()} bodyRef={body}>
         <CenteredPrompt
           frame={(content) => <Card sx={{ p: 3, width: '100%' }}>{content}</Card>}
           icon={<PersonAddIcon sx={{ fontSize: 54, color: 'primary.main' }} />}
-          title="Create your Mirelvo profile"
-          text="Continue browsing freely, or register and sign in when you are ready to be discovered and send Interests."
-          actionLabel="Register or sign in"
+          title={m.my_profile_guest_title()}
+          text={m.my_profile_guest_text()}
+          actionLabel={m.register_or_sign_in()}
           onAction={() => repository.leaveGuestBrowsing()}
         />
+        <Box sx={{ px: 2, pb: 4, width: '100%', maxWidth: 640, mx: 'auto', boxSizing: 'border-box' }}>
+          <LanguageControl />
+        </Box>
       </TabScaffold>
     );
   }
 
   return (
-    <TabScaffold title="My profile" bodyRef={body}>
+    <TabScaffold title={m.home_tab_my_profile()} bodyRef={body}>
       <Stack
         spacing={2}
         sx={{ px: 2, pt: 1, pb: 4, width: '100%', maxWidth: 640, mx: 'auto', boxSizing: 'border-box' }}
@@ -108,24 +114,25 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
           headingRef={statusHeading}
         />
         <Card>
-          <SettingsList label="Account">
+          <SettingsList label={m.my_profile_account()}>
             <SettingsRow
               icon={<LockReset />}
-              title="Change password"
-              subtitle="No OTP verification required"
+              title={m.change_password()}
+              subtitle={m.my_profile_change_password_subtitle()}
               chevron
               onPress={changePassword}
             />
-            <SettingsRow icon={<Logout />} title="Sign out" chevron onPress={() => void signOut.run()} />
+            <SettingsRow icon={<Logout />} title={m.sign_out()} chevron onPress={() => void signOut.run()} />
             <SettingsRow
               icon={<DeleteForeverOutlined />}
-              title="Delete profile"
-              subtitle="Permanently remove your account"
+              title={m.my_profile_delete()}
+              subtitle={m.my_profile_delete_subtitle()}
               destructive
               onPress={() => void confirmDelete()}
             />
           </SettingsList>
         </Card>
+        <LanguageControl />
         {!repository.membership.isActive && (
           <ProfileMembershipCard
             ref={offerCard}
@@ -168,6 +175,7 @@ function useFocusAfterChange(
 const galleryModule = lazyModule(() => import('./photo_galleries'));
 
 function ProfileCard({ repository }: { repository: DemoRepository }) {
+  useLanguage();
   const navigator = useNavigator();
   const profile = repository.currentUser;
   const hasPhotos = profile.photoUrls.length > 0;
@@ -196,7 +204,7 @@ function ProfileCard({ repository }: { repository: DemoRepository }) {
           {profile.displayName}
         </Typography>
         <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-          {`${profile.profileCode} • ${profile.city}`}
+          {m.my_profile_code_city({ code: profile.profileCode, city: profile.city })}
         </Typography>
       </Stack>
       <Stack spacing={1.25} sx={{ mt: 2 }}>
@@ -205,7 +213,7 @@ function ProfileCard({ repository }: { repository: DemoRepository }) {
           startIcon={<Edit />}
           onClick={() => openProfileEditor(navigator, repository)}
         >
-          Edit profile
+          {m.edit_profile()}
         </Button>
         {repository.hasCompletedProfile && (
           <Button
@@ -213,7 +221,7 @@ function ProfileCard({ repository }: { repository: DemoRepository }) {
             startIcon={<VisibilityOutlined />}
             onClick={() => openProfileDetail(navigator, repository, profile.id)}
           >
-            Preview profile
+            {m.my_profile_preview()}
           </Button>
         )}
         {repository.hasCompletedProfile && (

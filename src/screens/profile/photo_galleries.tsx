@@ -22,6 +22,8 @@ import { photoUrlForSlot, screenWidth } from '../../widgets/photo_url';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { radius, tint } from '../../core/design_tokens';
 import { PlainSpinner } from '../../widgets/plain_spinner';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 const { colors } = AppTheme;
 const galleryFill = colors.galleryFill;
@@ -103,18 +105,20 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function LoadingPhoto({ onDark }: { onDark: boolean }) {
+  useLanguage();
   return (
     <Centered>
-      <PlainSpinner label="Loading photo" size={28} color={onDark ? brokenImageColor : undefined} />
+      <PlainSpinner label={m.photo_loading()} size={28} color={onDark ? brokenImageColor : undefined} />
     </Centered>
   );
 }
 
 function BrokenPhoto({ size }: { size: number }) {
+  useLanguage();
   return (
     <Centered>
       <BrokenImageOutlined
-        aria-label="Photo not available"
+        aria-label={m.photo_not_available()}
         sx={{ fontSize: size, color: brokenImageColor }}
       />
     </Centered>
@@ -161,6 +165,7 @@ export function GalleryDots({
   currentIndex: number;
   onDark: boolean;
 }) {
+  useLanguage();
   const theme = useTheme();
   const current = onDark ? colors.white : theme.palette.primary.main;
   const other = onDark ? tint('white', 0.38) : tint('black', 0.26);
@@ -193,6 +198,7 @@ export function PhotoGallery({
   photoUrls: readonly string[];
   imageHeaders: ImageHeaders;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const { viewportRef, index, mayShow } = usePager({ containScroll: false });
   const count = photoUrls.length;
@@ -216,7 +222,7 @@ export function PhotoGallery({
           {photoUrls.map((url, page) => (
             <Slide key={`${page}:${url}`} hidden={page !== current}>
               <ButtonBase
-                aria-label={`Open profile photo ${page + 1} of ${count} fullscreen`}
+                aria-label={m.gallery_open_fullscreen({ number: page + 1, count })}
                 onClick={() => open(page)}
                 sx={{
                   width: '100%',
@@ -339,6 +345,7 @@ export function FullScreenGallery({
   imageHeaders: ImageHeaders;
   initialIndex: number;
 }) {
+  useLanguage();
   const route = useRoute();
   const { viewportRef, api, index, mayShow, setZoomed } = useZoomablePager(initialIndex);
   usePagerKeys(api, route.isTop);
@@ -347,7 +354,7 @@ export function FullScreenGallery({
   return (
     <PageScaffold
       tone="dark"
-      title={`${current + 1} / ${count}`}
+      title={m.gallery_position({ number: current + 1, count })}
       bodySx={{
         display: 'flex',
         flexDirection: 'column',
@@ -366,7 +373,7 @@ export function FullScreenGallery({
                   url={url}
                   imageHeaders={imageHeaders}
                   maxScale={4}
-                  alt={`Profile photo ${page + 1} of ${count}`}
+                  alt={m.gallery_photo_alt({ number: page + 1, count })}
                   errorPlaceholder={<BrokenPhoto size={54} />}
                   onZoomed={setZoomed}
                 />
@@ -392,6 +399,7 @@ export function MyProfileGallery({
   imageHeaders: ImageHeaders;
   displayName: string;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const theme = useTheme();
   const { viewportRef, api, index, mayShow } = usePager({ containScroll: false, duration: 22 });
@@ -432,7 +440,7 @@ export function MyProfileGallery({
           {photoUrls.map((url, page) => (
             <Slide key={`${page}:${url}`} hidden={page !== current}>
               <ButtonBase
-                aria-label={`Open ${displayName} photo ${page + 1} of ${count} fullscreen`}
+                aria-label={m.gallery_open_own_fullscreen({ name: displayName, number: page + 1, count })}
                 onClick={() => openFullscreen(page)}
                 sx={{
                   width: '100%',
@@ -457,7 +465,7 @@ export function MyProfileGallery({
                       >
                         <Centered>
                           <BrokenImageOutlined
-                            aria-label="Photo not available"
+                            aria-label={m.photo_not_available()}
                             sx={{ fontSize: 42, color: 'text.secondary' }}
                           />
                         </Centered>
@@ -476,7 +484,7 @@ export function MyProfileGallery({
             // The theme gives each small dot a finger-sized hit area around it.
             <ButtonBase
               key={`${page}:${url}`}
-              aria-label={`Show photo ${page + 1} of ${count}`}
+              aria-label={m.gallery_show_photo({ number: page + 1, count })}
               aria-current={page === current || undefined}
               onClick={() => api?.scrollTo(page)}
               sx={{
@@ -511,13 +519,14 @@ function MyProfileFullscreen({
   initialIndex: number;
   onClose: () => void;
 }) {
+  useLanguage();
   const route = useRoute();
   const { viewportRef, api, setZoomed } = useZoomablePager(initialIndex);
   usePagerKeys(api, route.isTop);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: colors.black }}>
       <Box component="h2" id={titleId} sx={visuallyHidden}>
-        {`${displayName} photos`}
+        {m.gallery_photos_of({ name: displayName })}
       </Box>
       <Pager viewportRef={viewportRef}>
         {photoUrls.map((url, page) => (
@@ -526,7 +535,7 @@ function MyProfileFullscreen({
               url={url}
               imageHeaders={imageHeaders}
               maxScale={2.5}
-              alt={`${displayName} photo ${page + 1} fullscreen`}
+              alt={m.gallery_fullscreen_alt({ name: displayName, number: page + 1 })}
               errorPlaceholder={<BrokenPhoto size={54} />}
               onZoomed={setZoomed}
             />
@@ -540,9 +549,9 @@ function MyProfileFullscreen({
           right: 'calc(8px + env(safe-area-inset-right))',
         }}
       >
-        <LazyTooltip title="Close">
+        <LazyTooltip title={m.close()}>
           <IconButton
-            aria-label="Close"
+            aria-label={m.close()}
             onClick={onClose}
             sx={{
               p: 1.5,

@@ -36,13 +36,14 @@ import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { openMembershipPage, openProfileEditor } from '../../navigation/page_routes';
 import { PhotoGallery } from './photo_galleries';
-import { profileLinkUrl, profileUnavailableMessage } from '../../navigation/profile_link';
+import { profileLinkUrl } from '../../navigation/profile_link';
 import { radius, tint } from '../../core/design_tokens';
 import { PlainSpinner } from '../../widgets/plain_spinner';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 const reminderIntervalMillis = 604_800_000;
 const greyLabel = tint('black', 0.54);
-const copyFailedMessage = 'Could not copy to the clipboard.';
 
 // Kept under this name for the page's callers and tests.
 export { _join };
@@ -55,6 +56,7 @@ export function ProfileDetailPage({
   repository: DemoRepository;
   profileId: number;
 }) {
+  useLanguage();
   useRepository(repository);
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
@@ -79,12 +81,12 @@ export function ProfileDetailPage({
 
   if (profile === null) {
     return (
-      <PageScaffold title="Profile">
+      <PageScaffold title={m.detail_title()}>
         <Box sx={{ p: 4, display: 'flex', justifyContent: 'center', textAlign: 'center' }}>
           {loading ? (
-            <PlainSpinner label="Loading profile" />
+            <PlainSpinner label={m.detail_loading()} />
           ) : (
-            <Typography variant="bodyLarge">{profileUnavailableMessage}</Typography>
+            <Typography variant="bodyLarge">{m.profile_unavailable()}</Typography>
           )}
         </Box>
       </PageScaffold>
@@ -127,6 +129,7 @@ export function ProfileDetailPage({
 }
 
 function ShareButton({ profile }: { profile: MatrimonyProfile }) {
+  useLanguage();
   const navigator = useNavigator();
   const mounted = useMounted();
   const share = async () => {
@@ -142,14 +145,14 @@ function ShareButton({ profile }: { profile: MatrimonyProfile }) {
     try {
       await SystemClipboard.writeText(url);
     } catch {
-      if (mounted()) navigator.showSnackBar(copyFailedMessage);
+      if (mounted()) navigator.showSnackBar(m.copy_failed());
       return;
     }
-    if (mounted()) navigator.showSnackBar('Profile link copied');
+    if (mounted()) navigator.showSnackBar(m.detail_link_copied());
   };
   return (
-    <LazyTooltip title="Share profile">
-      <IconButton aria-label="Share profile" onClick={() => runInBackground(share())} sx={{ p: 1.5 }}>
+    <LazyTooltip title={m.detail_share()}>
+      <IconButton aria-label={m.detail_share()} onClick={() => runInBackground(share())} sx={{ p: 1.5 }}>
         <ShareIcon />
       </IconButton>
     </LazyTooltip>
@@ -165,6 +168,7 @@ function ProfileHero({
   contactsShown: boolean;
   imageHeaders: ImageHeaders;
 }) {
+  useLanguage();
   return (
     <Card sx={{ p: 2 }}>
       {/* On a narrow screen (or at 200 % zoom) the text goes under the picture instead of being squeezed. */}
@@ -178,13 +182,13 @@ function ProfileHero({
           >
             {profile.displayName}
           </Typography>
-          <Typography variant="bodyMedium">{`${profile.age} years • ${profile.city}`}</Typography>
+          <Typography variant="bodyMedium">
+            {m.detail_age_city({ age: profile.age, city: profile.city })}
+          </Typography>
           {!contactsShown && (
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1 }}>
               <LockOutlined fontSize="small" sx={{ color: 'primary.main', mt: '1px' }} />
-              <Typography variant="bodySmall">
-                Contacts are private until an Interest reveals them or is accepted
-              </Typography>
+              <Typography variant="bodySmall">{m.detail_contacts_private()}</Typography>
             </Box>
           )}
         </Box>
@@ -202,6 +206,7 @@ function ProfileHero({
 }
 
 function ContactLine({ label, number }: { label: string; number: string }) {
+  useLanguage();
   const navigator = useNavigator();
   const mounted = useMounted();
   if (number.trim() === '') return null;
@@ -209,24 +214,24 @@ function ContactLine({ label, number }: { label: string; number: string }) {
     try {
       await SystemClipboard.writeText(number);
     } catch {
-      if (mounted()) navigator.showSnackBar(copyFailedMessage);
+      if (mounted()) navigator.showSnackBar(m.copy_failed());
       return;
     }
-    if (mounted()) navigator.showSnackBar(`${label} number copied`);
+    if (mounted()) navigator.showSnackBar(m.detail_number_copied({ label }));
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <PhoneIcon fontSize="small" sx={{ color: 'primary.main' }} />
       <Typography variant="bodyMedium" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-        {`${label}: `}
+        {m.detail_contact_line({ label })}
         {/* A narrow line breaks after the label rather than inside the number. */}
         <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
           {number}
         </Box>
       </Typography>
-      <LazyTooltip title={`Copy ${label} number`}>
+      <LazyTooltip title={m.detail_copy_number({ label })}>
         <IconButton
-          aria-label={`Copy ${label} number`}
+          aria-label={m.detail_copy_number({ label })}
           onClick={() => runInBackground(copy())}
           sx={{ p: '14px', mr: -1.5 }}
         >
@@ -238,12 +243,13 @@ function ContactLine({ label, number }: { label: string; number: string }) {
 }
 
 function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
+  useLanguage();
   const percent = Math.min(100, Math.max(0, profile.expectationMatchPercent ?? 0));
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
         <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
-          Expectation match
+          {m.detail_expectation_match()}
         </Typography>
         <Typography variant="headlineSmall" component="p" sx={{ fontWeight: 900, color: 'primary.main' }}>
           {`${percent}%`}
@@ -252,7 +258,7 @@ function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
       <LinearProgress
         variant="determinate"
         value={percent}
-        aria-label="Expectation match"
+        aria-label={m.detail_expectation_match()}
         sx={{
           height: 9,
           borderRadius: `${radius.card}px`,
@@ -260,7 +266,10 @@ function ExpectationMatchCard({ profile }: { profile: MatrimonyProfile }) {
         }}
       />
       <Typography variant="bodySmall" sx={{ color: greyLabel }}>
-        {`${profile.expectationMatchedCriteria} of ${profile.expectationTotalCriteria} stated expectations match your profile. This is guidance, not a prediction of acceptance.`}
+        {m.detail_expectation_note({
+          matched: profile.expectationMatchedCriteria,
+          total: profile.expectationTotalCriteria,
+        })}
       </Typography>
     </Card>
   );
@@ -337,19 +346,19 @@ async function confirmReveal(
   shown: () => boolean,
 ): Promise<void> {
   const confirmed = await showConfirmDialog(navigator, {
-    title: 'Reveal contacts?',
-    text: `This will reveal the personal and available family numbers for ${profile.displayName}. It also automatically sends an Interest. Interests and contact reveals are unlimited.`,
-    cancelLabel: 'Not now',
-    confirmLabel: 'Reveal & send Interest',
+    title: m.detail_reveal_title(),
+    text: m.detail_reveal_text({ name: profile.displayName }),
+    cancelLabel: m.detail_not_now(),
+    confirmLabel: m.detail_reveal_confirm(),
   });
   if (!confirmed) return;
   const sent = await repository.connect(profile.id);
   // A refusal's reason is in errorMessage, which the home shell shows.
   if (!sent || !shown()) return;
   await showMessageDialog(navigator, {
-    title: 'Contacts revealed',
-    text: 'The available phone numbers are now visible on this profile, and your Interest was sent automatically.',
-    closeLabel: 'Got it',
+    title: m.detail_revealed_title(),
+    text: m.detail_revealed_text(),
+    closeLabel: m.detail_got_it(),
   });
 }
 
@@ -362,9 +371,7 @@ async function sendReminder(
   const reminded = await repository.remindInterest(profile.id);
   if (!shown()) return;
   navigator.showSnackBar(
-    reminded
-      ? 'Reminder sent. Your Interest moved to the top.'
-      : (repository.errorMessage ?? 'The reminder is not available yet.'),
+    reminded ? m.detail_reminder_sent() : (repository.errorMessage ?? m.detail_reminder_unavailable()),
   );
 }
 
@@ -377,6 +384,7 @@ function ConnectionActions({
   profile: MatrimonyProfile;
   interest: ConnectionRequest | null;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const mounted = useMounted();
   // Each press is its own attempt: a second one before the answer sends again.
@@ -392,19 +400,19 @@ function ConnectionActions({
             navigator.popUntilFirst();
           }}
         >
-          Register or sign in to connect
+          {m.detail_sign_in_to_connect()}
         </Action>
       );
     case 'completeProfile':
       return (
         <Action icon={<PersonAddIcon />} onPress={() => openProfileEditor(navigator, repository)}>
-          Complete profile to connect
+          {m.detail_complete_to_connect()}
         </Action>
       );
     case 'activateMembership':
       return (
         <Action icon={<WorkspacePremiumIcon />} onPress={() => openMembershipPage(navigator, repository)}>
-          Activate membership to connect
+          {m.detail_activate_to_connect()}
         </Action>
       );
     case 'reveal':
@@ -414,38 +422,46 @@ function ConnectionActions({
             icon={<ContactPhoneIcon />}
             onPress={() => start(confirmReveal(navigator, repository, profile, mounted))}
           >
-            Reveal contacts & send Interest
+            {m.detail_reveal()}
           </Action>
           <Typography variant="bodySmall" sx={{ color: greyLabel, textAlign: 'center', mt: 1 }}>
-            Interests and contact reveals are unlimited.
+            {m.detail_unlimited()}
           </Typography>
         </>
       );
     case 'declined':
-      return <Action>Interest declined</Action>;
+      return <Action>{m.detail_declined()}</Action>;
     case 'closed':
-      return <Action>Interest closed</Action>;
+      return <Action>{m.detail_closed()}</Action>;
     case 'accepted':
-      return <Action icon={<FavoriteIcon />}>Interest accepted • Contacts revealed</Action>;
+      return <Action icon={<FavoriteIcon />}>{m.detail_accepted()}</Action>;
     case 'awaiting':
-      return <Action icon={<ScheduleIcon />}>Interest sent • Awaiting response</Action>;
+      return <Action icon={<ScheduleIcon />}>{m.detail_awaiting()}</Action>;
     case 'remind':
       return (
         <Action
           icon={<NotificationsActiveIcon />}
           onPress={() => start(sendReminder(navigator, repository, profile, mounted))}
         >
-          Send 7-day reminder
+          {m.detail_remind()}
         </Action>
       );
     case 'answer':
       return (
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => start(repository.reject(interest!))}>
-            Reject
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            sx={{ flex: '1 1 8rem' }}
+            onClick={() => start(repository.reject(interest!))}
+          >
+            {m.interests_reject()}
           </Button>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={() => start(repository.accept(interest!))}>
-            Accept
+          <Button
+            variant="contained"
+            sx={{ flex: '1 1 8rem' }}
+            onClick={() => start(repository.accept(interest!))}
+          >
+            {m.interests_accept()}
           </Button>
         </Box>
       );

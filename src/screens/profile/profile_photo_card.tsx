@@ -17,6 +17,8 @@ import { sectionTitleSx } from './edit_profile_fields';
 import { photoLimit } from './edit_profile_form';
 import { radius, tint } from '../../core/design_tokens';
 import { PlainSpinner } from '../../widgets/plain_spinner';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 
 // Picked photos have no identity of their own; React keys come from the objects.
 const photoKeys = new WeakMap<PickedImage, number>();
@@ -57,6 +59,7 @@ export function ProfilePhotoCard({
   onDeleteStored,
   onRemoveNew,
 }: ProfilePhotoCardProps) {
+  useLanguage();
   const titleId = useId();
   const count = photoUrls.length + newPhotos.length;
   return (
@@ -67,7 +70,7 @@ export function ProfilePhotoCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography id={titleId} component="h2" sx={sectionTitleSx}>
-          PHOTO GALLERY
+          {m.photos_title()}
         </Typography>
         <Typography variant="labelLarge" sx={{ color: 'text.secondary', fontWeight: 700 }}>
           {`${count} / ${photoLimit}`}
@@ -89,18 +92,18 @@ export function ProfilePhotoCard({
         {photoUrls.map((url, index) => (
           <PhotoTile
             key={`stored-${url}`}
-            label={`Photo ${index + 1}`}
-            deleteLabel={`Delete photo ${index + 1}`}
+            label={m.photo_number({ number: index + 1 })}
+            deleteLabel={m.photo_delete({ number: index + 1 })}
             onDelete={busy ? null : () => onDeleteStored(url)}
           >
             <NetworkImage
               src={photoUrlForSlot(url, tileWidth)}
               headers={imageHeaders}
-              alt={`Photo ${index + 1}`}
+              alt={m.photo_number({ number: index + 1 })}
               placeholder={<TileCentre />}
               errorPlaceholder={
                 <TileCentre>
-                  <BrokenImageOutlined titleAccess="The photo could not be loaded" sx={{ fontSize: 40 }} />
+                  <BrokenImageOutlined titleAccess={m.photo_not_loaded()} sx={{ fontSize: 40 }} />
                 </TileCentre>
               }
             />
@@ -111,11 +114,11 @@ export function ProfilePhotoCard({
           return (
             <PhotoTile
               key={`new-${keyOf(photo)}`}
-              label={`New photo ${position}`}
-              deleteLabel={`Remove new photo ${position}`}
+              label={m.photo_new({ number: position })}
+              deleteLabel={m.photo_remove_new({ number: position })}
               onDelete={busy ? null : () => onRemoveNew(photo)}
             >
-              <PickedPreview photo={photo} alt={`New photo ${position}`} />
+              <PickedPreview photo={photo} alt={m.photo_new({ number: position })} />
             </PhotoTile>
           );
         })}
@@ -138,15 +141,14 @@ export function ProfilePhotoCard({
             >
               <AddPhotoAlternateOutlined sx={{ fontSize: 34 }} />
               <Typography variant="labelLarge" sx={{ fontWeight: 700, color: 'inherit' }}>
-                Add photo
+                {m.photo_add()}
               </Typography>
             </ButtonBase>
           </Box>
         )}
       </Box>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-        Maximum 2 photos, up to 10 MB each. New photos are added beside the existing photo and optimized for
-        fast viewing.
+        {m.photos_note()}
       </Typography>
     </Card>
   );
@@ -233,6 +235,7 @@ function PhotoTile({
 
 // Shows a picked photo from its bytes, with a spinner until the picture is ready.
 function PickedPreview({ photo, alt }: { photo: PickedImage; alt: string }) {
+  useLanguage();
   const [source, setSource] = useState<{ blob: Blob; url: string } | null>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -245,7 +248,7 @@ function PickedPreview({ photo, alt }: { photo: PickedImage; alt: string }) {
     <>
       {!ready && (
         <TileCentre>
-          <PlainSpinner size={28} label="Opening the photo" />
+          <PlainSpinner size={28} label={m.photo_opening()} />
         </TileCentre>
       )}
       {url && (

@@ -1,0 +1,104 @@
+import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../core/change_notifier';
+import { getLocale, loadMarathi, setRuntimeLocale, type Locale } from './locale_runtime';
+
+export type Language = Locale;
+
+/**
+ * Where the choice is remembered on the device ('en' or 'mr'). A script that runs before the app
+ * (the prerendered shell) may read it; without it the browser's preferred languages decide.
+ */
+export const languageStorageKey = 'mirelvo.language';
+
+/** The page's `lang` for each language. */
+export const documentLanguage: Readonly<Record<Language, string>> = { en: 'en-US', mr: 'mr' };
+
+function isLanguage(value: unknown): value is Language {
+  return value === 'en' || value === 'mr';
+}
+
+/**
+ * The language to start in: the remembered choice, else the first of the browser's preferred
+ * languages that is Marathi or English, else English.
+ */
+export function startLanguage(stored: string | null, preferred: readonly string[]): Language {
+  if (isLanguage(stored)) return stored;
+  for (const tag of preferred) {
+    const base = tag.toLowerCase().split('-')[0];
+    if (isLanguage(base)) return base;
+  }
+  return 'en';
+}
+
+function readStored(): string | null {
+  try {
+    return localStorage.getItem(languageStorageKey);
+  } catch {
+    return null;
+  }
+}
+
+function applyToDocument(language: Language): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLanguage[language];
+}
+
+class LanguageChoice extends ChangeNotifier {
+  get current(): Language {
+    return getLocale();
+  }
+
+  /**
+   * Switches every shown text at once (Marathi once its catalog is loaded) and remembers the
+   * choice on the device. When the catalog cannot be fetched the language stays as it was.
+   */
+  async choose(language: Language): Promise<void> {
+    if (language === 'mr') await loadMarathi();
+    try {
+      localStorage.setItem(languageStorageKey, language);
+    } catch {
+      // A private window may refuse storage; the choice still holds until the page closes.
+    }
+    this.use(language);
+  }
+
+  /** Switches without remembering (the start-up, and tests); Marathi needs its catalog loaded. */
+  use(language: Language): void {
+    const changed = language !== getLocale();
+    setRuntimeLocale(language);
+    applyToDocument(language);
+    if (changed) this.notifyListeners();
+  }
+
+  /**
+   * Reads the remembered choice or the browser's preference; the first render waits for it, so
+   * that it is in that language. English when the Marathi catalog cannot be fetched.
+   */
+  async restore(): Promise<void> {
+    const preferred = typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]);
+    const language = startLanguage(readStored(), preferred);
+    try {
+      if (language === 'mr') await loadMarathi();
+      this.use(language);
+    } catch {
+      this.use('en');
+    }
+  }
+}
+
+export { loadMarathi };
+
+/** The one language choice of the app. */
+export const languageChoice = new LanguageChoice();
+
+const subscribe = (listener: () => void) => {
+  languageChoice.addListener(listener);
+  return () => languageChoice.removeListener(listener);
+};
+
+/**
+ * The current language. Every component that shows catalog texts calls it, so that it draws again
+ * when the language changes (also where a parent would not: memoised rows, pages on the stack).
+ */
+export function useLanguage(): Language {
+  return useSyncExternalStore(subscribe, getLocale, getLocale);
+}
