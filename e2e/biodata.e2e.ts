@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactsDir, expectAccessible, openApp, screenshot, signIn, tab, type AppMode } from './harness';
+import { artifactsDir, expectAccessible, openApp, screenshot, signIn, tab } from './harness';
 import { registerMember } from './members';
 
 /** A share sheet that takes files and keeps what it was given, as base64 PNG bytes. */
@@ -92,21 +92,30 @@ describe('biodata', () => {
     await page.getByRole('button', { name: 'Share biodata' }).waitFor();
   });
 
-  it.each<AppMode>(['demo'])('in %s mode the biodata is made offline', async (mode) => {
-    const app = await openApp({ mode });
+  it.each([
+    ['English', 'Share biodata', 'Biodata', 'Share', 'Biodata of'],
+    ['मराठी', 'बायोडाटा शेअर करा', 'बायोडाटा', 'शेअर करा', 'यांचा बायोडाटा'],
+  ])('in demo mode, in %s, the biodata is made offline', async (language, open, title, share, sheetName) => {
+    const app = await openApp({ mode: 'demo' });
     const { page, context } = app;
     await signIn(page);
-    await openBiodata(page);
+    await tab(page, 'My profile').first().click();
+    await page.getByRole('button', { name: language, exact: true }).click();
+    await page.getByRole('button', { name: open }).click();
+    await page.getByRole('heading', { level: 1, name: title }).waitFor();
+    const sheet = page.getByRole('article', { name: new RegExp(sheetName) });
+    await sheet.waitFor();
+    await expectAccessible(page, `biodata preview in ${language}`);
     // Its code has come; the picture itself needs no network.
     await context.setOffline(true);
     await page.setViewportSize({ width: 360, height: 800 });
-    await screenshot(page, 'biodata_preview_360');
+    await screenshot(page, `biodata_preview_360_${language === 'English' ? 'en' : 'mr'}`);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await stubShareSheet(page, false);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Share', exact: true }).click(),
+      page.getByRole('button', { name: share, exact: true }).click(),
     ]);
     await expectBiodataPicture(await readFile(await download.path()));
     const origin = new URL(app.url).origin;

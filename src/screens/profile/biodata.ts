@@ -1,6 +1,7 @@
 // What a member's biodata holds: the approved profile as other members see it, grouped as on the
 // profile page, with only the member's own numbers and only when the member chose to show them.
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
+import { m } from '../../i18n/messages';
 import { profileContacts, profileRowSections } from '../../models/profile_rows';
 
 export type BiodataRow = readonly [label: string, value: string];
@@ -25,7 +26,7 @@ export interface BiodataOptions {
 
 const filled = (rows: readonly BiodataRow[]) => rows.filter(([, value]) => value.trim() !== '');
 
-/** The biodata of `profile`, which must be the approved record, never a pending revision. */
+/** The biodata of `profile` in the current language; `profile` must be the approved record, never a pending revision. */
 export function biodataOf(profile: MatrimonyProfile, { withContacts }: BiodataOptions): Biodata {
   const sections: BiodataSection[] = profileRowSections(profile).map(({ title, rows }) => ({
     title,
@@ -33,7 +34,7 @@ export function biodataOf(profile: MatrimonyProfile, { withContacts }: BiodataOp
   }));
   if (withContacts) {
     sections.push({
-      title: 'Contact',
+      title: m.biodata_contact_section(),
       rows: filled(profileContacts(profile).map(({ label, number }) => [label, number] as const)),
     });
   }

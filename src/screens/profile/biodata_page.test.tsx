@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileDownload } from '../../core/file_download';
+import { languageChoice, type Language } from '../../i18n/language';
 import { WebShare } from '../../core/web_share';
 import type { DemoRepository } from '../../data/demo_repository';
 import { renderPushed, settle, signedInRepository, snackTexts } from '../testing/screen_harness';
@@ -160,4 +161,47 @@ describe('BiodataPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Print or save as PDF' }));
     expect(print).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the biodata in both languages', () => {
+  it.each([
+    [
+      'en',
+      'Biodata of Asha Patil',
+      ['Profile details', 'Family background', 'Contact'],
+      'Hobbies',
+      'Never Married',
+      'Father',
+    ],
+    [
+      'mr',
+      'Asha Patil यांचा बायोडाटा',
+      ['प्रोफाइलची माहिती', 'कौटुंबिक माहिती', 'संपर्क'],
+      'छंद',
+      'अविवाहित',
+      'वडील',
+    ],
+  ] as const)(
+    'in %s labels its parts and listed choices in the language, and keeps the member’s own words',
+    (language: Language, sheetName, sections, hobbiesLabel, maritalStatus, fatherContact) => {
+      languageChoice.use(language);
+      const repository = member({
+        firstName: 'Asha',
+        lastName: 'Patil',
+        hobbies: 'वाचन, trekking',
+        maritalStatus: 'Never Married',
+        ...numbers,
+      });
+      renderPushed(<BiodataPage repository={repository} />);
+      const sheet = screen.getByRole('article', { name: sheetName });
+      for (const title of sections)
+        expect(within(sheet).getByRole('region', { name: title })).toBeInTheDocument();
+      const details = within(sheet).getByRole('region', { name: sections[0] });
+      const hobbies = within(details).getByText(hobbiesLabel).closest('div')!;
+      expect(hobbies).toHaveTextContent('वाचन, trekking');
+      expect(within(details).getByText(maritalStatus)).toBeInTheDocument();
+      const contact = within(sheet).getByRole('region', { name: sections[2] });
+      expect(within(contact).getByText(fatherContact).closest('div')).toHaveTextContent('9876500002');
+    },
+  );
 });

@@ -5,13 +5,15 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { FileDownload } from '../../core/file_download';
 import { useNavigator } from '../../core/navigator';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import { WebShare } from '../../core/web_share';
 import type { DemoRepository } from '../../data/demo_repository';
+import { useLanguage } from '../../i18n/language';
+import { m } from '../../i18n/messages';
 import { BusyButton } from '../../widgets/busy_button';
 import { sessionPhoto } from '../../core/session_photos';
 import {
@@ -26,29 +28,22 @@ import { biodataFileName, biodataOf, type Biodata } from './biodata';
 import { biodataPicture } from './biodata_picture';
 import { BiodataSheet, printSheet } from './biodata_sheet';
 
-export const biodataTexts = {
-  title: 'Biodata',
-  contactsSwitch: 'Show my contact numbers',
-  pendingNote: 'Your latest changes are still being reviewed. The biodata shows your approved profile.',
-  share: 'Share',
-  print: 'Print or save as PDF',
-  saved: 'Biodata saved to your downloads.',
-  failed: 'Could not make the biodata picture. Try again.',
-} as const;
 
 /** The biodata of the signed-in member's approved profile, with the ways to hand it on. */
 export function BiodataPage({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
+  useLanguage();
   const [withContacts, setWithContacts] = useState(true);
   const profile = repository.currentUser;
-  const biodata = useMemo(() => biodataOf(profile, { withContacts }), [profile, withContacts]);
+  // Made afresh at each draw: its labels and listed choices follow the language.
+  const biodata = biodataOf(profile, { withContacts });
   const sheet = useRef<HTMLElement>(null);
   return (
-    <PageScaffold title={biodataTexts.title}>
+    <PageScaffold title={m.biodata_title()}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto' }}>
         {repository.pendingRevision !== null && (
           <Typography variant="bodyMedium" role="note">
-            {biodataTexts.pendingNote}
+            {m.biodata_pending_note()}
           </Typography>
         )}
         <Box
@@ -56,12 +51,12 @@ export function BiodataPage({ repository }: { repository: DemoRepository }) {
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
         >
           <Typography variant="bodyLarge" component="span">
-            {biodataTexts.contactsSwitch}
+            {m.biodata_contacts_switch()}
           </Typography>
           <ToggleSwitch
             checked={withContacts}
             onChange={setWithContacts}
-            label={biodataTexts.contactsSwitch}
+            label={m.biodata_contacts_switch()}
           />
         </Box>
         {biodata.photoUrl === '' ? (
@@ -132,6 +127,7 @@ function Preview({
   photoSettled: boolean;
   sheet: RefObject<HTMLElement | null>;
 }) {
+  useLanguage();
   const navigator = useNavigator();
   const isShown = useMounted();
   const [sharing, setSharing] = useState(false);
@@ -147,16 +143,16 @@ function Preview({
       const file = new File([picture], fileName, { type: 'image/png' });
       if (WebShare.canShareFile(file)) {
         try {
-          await WebShare.share({ files: [file], title: biodataTexts.title });
+          await WebShare.share({ files: [file], title: m.biodata_title() });
           return;
         } catch {
           // A sheet that refuses the file still leaves the download.
         }
       }
       FileDownload.save(picture, fileName);
-      if (isShown()) navigator.showSnackBar(biodataTexts.saved);
+      if (isShown()) navigator.showSnackBar(m.biodata_saved());
     } catch {
-      if (isShown()) navigator.showSnackBar(biodataTexts.failed);
+      if (isShown()) navigator.showSnackBar(m.biodata_failed());
     } finally {
       if (isShown()) setSharing(false);
     }
@@ -169,7 +165,7 @@ function Preview({
         <BusyButton
           variant="contained"
           startIcon={<ShareIcon />}
-          label={biodataTexts.share}
+          label={m.biodata_share()}
           busy={sharing || !photoSettled}
           onClick={() => void share()}
         />
@@ -180,7 +176,7 @@ function Preview({
             if (sheet.current) printSheet(sheet.current);
           }}
         >
-          {biodataTexts.print}
+          {m.biodata_print()}
         </Button>
       </Box>
     </>

@@ -5,6 +5,7 @@ import { color, radius } from '../../core/design_tokens';
 import { classRules, globalRules } from '../../core/style_rules';
 // Small enough to travel inside the code, so the drawing has it without a request.
 import logo from '../../assets/branding/mirelvo-logo-w96.png';
+import { m } from '../../i18n/messages';
 import type { Biodata } from './biodata';
 
 const { type } = AppTheme;
@@ -104,7 +105,7 @@ export const BiodataSheet = forwardRef<HTMLElement, BiodataSheetProps>(function 
   ref,
 ) {
   return (
-    <article ref={ref} className={classes.sheet} aria-label={`Biodata of ${biodata.name}`}>
+    <article ref={ref} className={classes.sheet} aria-label={m.biodata_sheet_label({ name: biodata.name })}>
       <div className={classes.brand}>
         <img className={classes.logo} src={logo} alt="" />
         <span>Mirelvo</span>

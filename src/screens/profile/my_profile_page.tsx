@@ -230,7 +230,7 @@ function ProfileCard({ repository }: { repository: DemoRepository }) {
             startIcon={<ShareIcon />}
             onClick={() => openBiodataPage(navigator, repository)}
           >
-            Share biodata
+            {m.my_profile_share_biodata()}
           </Button>
         )}
       </Stack>
