@@ -1,6 +1,5 @@
 // Another member's profile: photos, contacts behind an Interest, the connection actions, and the
 // profile's own address, against the local service and in demo mode.
-import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { generateSeedProfiles } from '../src/data/demo_data';
@@ -15,27 +14,7 @@ import {
   type AppMode,
   type OpenedApp,
 } from './harness';
-
-/** A small JPEG of one colour, as a phone camera would send it. */
-function jpeg(colour: string): Promise<Buffer> {
-  return sharp({ create: { width: 480, height: 600, channels: 3, background: colour } })
-    .jpeg()
-    .toBuffer();
-}
-
-async function call(app: OpenedApp, method: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${app.url}api${path}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
-}
+import { registerMember, type MadeMember } from './members';
 
 let nextPhone = 9876542100;
 
@@ -43,40 +22,8 @@ let nextPhone = 9876542100;
  * Registers a bride through the service's API, with two photos; returns her profile id and
  * photo addresses. The seed member (a groom) sees her among his matches.
  */
-async function brideWithPhotos(app: OpenedApp): Promise<{ id: number; photoUrls: string[] }> {
-  const phone = String(nextPhone++);
-  const registration = await call(app, 'POST', '/auth/register', null, {
-    firstName: 'Meera',
-    lastName: 'Kulkarni',
-    phone,
-    password: 'sunflower',
-  });
-  const session = await call(app, 'POST', '/auth/verify-otp', null, {
-    phone,
-    otp: registration.developmentOtp,
-  });
-  const token = (session.session as { token: string }).token;
-  await call(app, 'PUT', '/me/profile', token, {
-    firstName: 'Meera',
-    lastName: 'Kulkarni',
-    dateOfBirth: '1997-08-14',
-    sex: 'FEMALE',
-    city: 'Pune',
-    fatherPhone: '9822012345',
-  });
-  for (const colour of ['#B45A78', '#3C78AA']) {
-    const form = new FormData();
-    form.append('photo', new Blob([new Uint8Array(await jpeg(colour))], { type: 'image/jpeg' }), 'photo.jpg');
-    const response = await fetch(`${app.url}api/me/photos`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    if (!response.ok) throw new Error(`photo upload: ${response.status} ${await response.text()}`);
-  }
-  const me = await call(app, 'GET', '/me', token);
-  const profile = me.profile as { id: number; photoUrls: string[] };
-  return { id: profile.id, photoUrls: profile.photoUrls };
+function brideWithPhotos(app: OpenedApp): Promise<MadeMember> {
+  return registerMember(app, { phone: String(nextPhone++), colours: ['#B45A78', '#3C78AA'] });
 }
 
 /** Starts the app afresh at `address`, as a bookmark or a shared link would. */

@@ -4,8 +4,15 @@ export const WebShare = {
     return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
   },
 
+  /** Whether the sheet takes this file (many desktop browsers share links only). */
+  canShareFile(file: File): boolean {
+    return (
+      this.isAvailable() && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })
+    );
+  },
+
   /** 'cancelled' when the person closed the sheet; any other refusal fails. */
-  async share(data: { title: string; url: string }): Promise<'shared' | 'cancelled'> {
+  async share(data: ShareData): Promise<'shared' | 'cancelled'> {
     try {
       await navigator.share(data);
       return 'shared';

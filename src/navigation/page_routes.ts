@@ -68,3 +68,10 @@ export function openMembershipPage(navigator: NavigatorState, repository: DemoRe
     createElement(loaded.MembershipPage, { repository }),
   );
 }
+
+const biodataModule = lazyModule(() => import('../screens/profile/biodata_page'));
+
+/** Pushes the preview of the member's biodata. */
+export function openBiodataPage(navigator: NavigatorState, repository: DemoRepository): void {
+  void pushLazyPage(navigator, biodataModule, (loaded) => createElement(loaded.BiodataPage, { repository }));
+}

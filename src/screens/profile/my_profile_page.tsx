@@ -3,6 +3,7 @@ import Edit from '@mui/icons-material/Edit';
 import LockReset from '@mui/icons-material/LockReset';
 import Logout from '@mui/icons-material/Logout';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import ShareIcon from '@mui/icons-material/Share';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,7 +25,7 @@ import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList, SettingsRow } from '../../widgets/settings_list';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { freeMembershipClaimedText } from '../../widgets/membership_texts';
-import { openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
+import { openBiodataPage, openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
 import { MembershipStatusCard, ProfileMembershipCard } from './my_profile_membership';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
@@ -221,6 +222,15 @@ function ProfileCard({ repository }: { repository: DemoRepository }) {
             onClick={() => openProfileDetail(navigator, repository, profile.id)}
           >
             {m.my_profile_preview()}
+          </Button>
+        )}
+        {repository.hasCompletedProfile && (
+          <Button
+            variant="outlined"
+            startIcon={<ShareIcon />}
+            onClick={() => openBiodataPage(navigator, repository)}
+          >
+            {m.my_profile_share_biodata()}
           </Button>
         )}
       </Stack>
