@@ -230,4 +230,13 @@ describe('mode note', () => {
     openLogin(create());
     expect(screen.getByText(note)).toBeInTheDocument();
   });
+
+  it('starts with no password in connected mode, where a built-in one would be a real account’s', () => {
+    openLogin(
+      DemoRepository.api(new ApiClient({ baseUrl: 'http://127.0.0.1:9' }), {
+        secureStorage: new MemorySecureStorage(),
+      }),
+    );
+    expect(screen.getByLabelText('Password', { selector: 'input' })).toHaveValue('');
+  });
 });

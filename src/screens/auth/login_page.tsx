@@ -60,7 +60,9 @@ export function LoginPage({ repository }: { repository: DemoRepository }) {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [mobile, setMobile] = useState(initialMobileNumber);
-  const [password, setPassword] = useState(demoPassword);
+  // Only the demo, where any password signs in, starts with one: a connected build must not
+  // hand everyone a password for a real account.
+  const [password, setPassword] = useState(() => (repository.apiClient === null ? demoPassword : ''));
   // Set only on submit; typing leaves the messages as they are.
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   // Sign-in and the guest start share one busy flag: while either runs, both wait.
