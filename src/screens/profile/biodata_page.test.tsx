@@ -4,6 +4,7 @@ import { FileDownload } from '../../core/file_download';
 import { languageChoice, type Language } from '../../i18n/language';
 import { WebShare } from '../../core/web_share';
 import type { DemoRepository } from '../../data/demo_repository';
+import { profileFieldList } from '../../models/profile_fields';
 import { renderPushed, settle, signedInRepository, snackTexts } from '../testing/screen_harness';
 import { biodataFileName, biodataOf } from './biodata';
 import { BiodataPage } from './biodata_page';
@@ -33,19 +34,11 @@ const numbers = {
 describe('biodataOf', () => {
   it('leaves out empty fields and sections that would be empty', () => {
     const profile = member({ hobbies: '  ', mama: '', relatives: '' }).currentUser;
-    const empty = member({
-      father: '',
-      fatherOccupation: '',
-      mother: '',
-      motherOccupation: '',
-      brothers: '',
-      sisters: '',
-      mama: '',
-      relatives: '',
-      parentsResidingIn: '',
-      nativePlace: '',
-      familyWealth: '',
-    }).currentUser;
+    // Every text of the family section blank, its numbers included (those show only as contacts).
+    const familyTexts = profileFieldList.filter(
+      (field) => field.section === 'family' && field.kind === 'text',
+    );
+    const empty = member(Object.fromEntries(familyTexts.map((field) => [field.key, '']))).currentUser;
     const labels = (biodata: ReturnType<typeof biodataOf>) =>
       biodata.sections.flatMap((section) => section.rows.map(([label]) => `${section.title}/${label}`));
     const shown = labels(biodataOf(profile, { withContacts: false }));
