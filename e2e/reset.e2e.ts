@@ -28,6 +28,8 @@ async function reset(page: Page, code: string, newPassword: string): Promise<voi
 describe('password reset against the local service', () => {
   it('resets the password with the development OTP; the new one signs in and the old one no longer does', async () => {
     const { page } = await openApp({ mode: 'connected' });
+    await toSignInScreen(page);
+    await page.getByLabel('Password', { exact: true }).fill('typed-before-7');
     await forgotPassword(page);
     await dialog(page)
       .getByText(/^Development OTP: /)
@@ -39,7 +41,7 @@ describe('password reset against the local service', () => {
     await snackBar(page).getByText('Password updated. Sign in now.').waitFor();
     await dialog(page).waitFor({ state: 'hidden' });
     // The login form keeps its old password text; the member types the new one.
-    await expect(page.getByLabel('Password', { exact: true }).inputValue()).resolves.toBe(seedPassword);
+    await expect(page.getByLabel('Password', { exact: true }).inputValue()).resolves.toBe('typed-before-7');
 
     await signIn(page, { password: seedPassword, expectSuccess: false });
     await snackBar(page).getByText('The mobile number or password is incorrect.').waitFor();
