@@ -7,8 +7,8 @@ export const profileTextMaxLength = 2000;
 
 /** The most characters the service accepts in the profile text `field` (a revision key). */
 export function profileFieldMaxLength(field: string): number {
-  const spec: FieldSpec | undefined = Object.hasOwn(profileFields, field)
+  const declared: FieldSpec | undefined = Object.hasOwn(profileFields, field)
     ? profileFields[field as ProfileFieldKey]
     : undefined;
-  return spec?.maxLength ?? profileTextMaxLength;
+  return declared?.maxLength ?? profileTextMaxLength;
 }

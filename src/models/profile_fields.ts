@@ -574,10 +574,12 @@ export type ClearableFieldKey = KeysWhere<{ copy: 'clearable' }>;
 /** One entry of the table with its key, for walking the fields in order. */
 export type ProfileField = FieldSpec & { readonly key: ProfileFieldKey };
 
-export const profileFieldList: readonly ProfileField[] = Object.entries(profileFields).map(([key, spec]) => ({
-  ...(spec as FieldSpec),
-  key: key as ProfileFieldKey,
-}));
+export const profileFieldList: readonly ProfileField[] = Object.entries(profileFields).map(
+  ([key, declared]) => ({
+    ...(declared as FieldSpec),
+    key: key as ProfileFieldKey,
+  }),
+);
 
 function defaultOf(field: ProfileField): unknown {
   switch (field.kind) {

@@ -50,24 +50,24 @@ const rowSpecs = (field: ProfileField): readonly DetailRowSpec[] =>
       : [field.detail as DetailRowSpec];
 
 const firstRow = (field: ProfileField): DetailRowSpec | undefined => {
-  const spec = rowSpecs(field)[0];
-  return spec === undefined || spec.contact !== undefined ? undefined : spec;
+  const declared = rowSpecs(field)[0];
+  return declared === undefined || declared.contact !== undefined ? undefined : declared;
 };
 
 // Fields whose value is a listed choice: it shows its label in the current language, and a
 // member's own words under "Other" as written.
 const listedChoices = new Set(['education', 'occupation', 'maritalStatus', 'smoking', 'drinking', 'diet']);
 
-function rowValue(profile: MatrimonyProfile, field: ProfileField, spec: DetailRowSpec): string {
+function rowValue(profile: MatrimonyProfile, field: ProfileField, declared: DetailRowSpec): string {
   const stored = profile as unknown as Readonly<Record<string, unknown>>;
   const text = (key: string) => stored[key] as string;
-  switch (spec.value ?? 'text') {
+  switch (declared.value ?? 'text') {
     case 'date':
       return dateText(profile.dateOfBirth);
     case 'age':
       return m.detail_age_value({ age: profile.age });
     case 'income':
-      return formatIncomeLakhs(stored[field.key] as number | null, text(spec.details!));
+      return formatIncomeLakhs(stored[field.key] as number | null, text(declared.details!));
     case 'ageRange':
       return profile.expectedMinAge === null || profile.expectedMaxAge === null
         ? profile.expectedAgeRangeText
@@ -75,7 +75,7 @@ function rowValue(profile: MatrimonyProfile, field: ProfileField, spec: DetailRo
     case 'heightRange':
       return profile.expectedHeightRangeText;
     case 'text': {
-      if (spec.joins !== undefined) return _join(text(field.key), text(spec.joins));
+      if (declared.joins !== undefined) return _join(text(field.key), text(declared.joins));
       const value = text(field.key);
       if (field.key === 'sex') return m.detail_sex_value({ sex: value });
       if (field.key === 'expectedMaritalStatus' && value === 'Any') return m.choice_any();
@@ -97,12 +97,12 @@ export function profileRowSections(profile: MatrimonyProfile): readonly ProfileR
     section,
     title: fieldText(`section_${section}`, profileSections[section]),
     rows: fields.flatMap((field) =>
-      rowSpecs(field).map((spec, index) => ({
+      rowSpecs(field).map((declared, index) => ({
         label:
-          spec.label === undefined
+          declared.label === undefined
             ? fieldText(field.key, field.label ?? '')
-            : fieldText(`${field.key}_row${index === 0 ? '' : index}`, spec.label),
-        value: rowValue(profile, field, spec),
+            : fieldText(`${field.key}_row${index === 0 ? '' : index}`, declared.label),
+        value: rowValue(profile, field, declared),
       })),
     ),
   }));

@@ -23,6 +23,7 @@ export function LanguageControl() {
   const labelId = useId();
   // Fetched while the control is on screen, so that choosing Marathi switches at once.
   useEffect(() => {
+    // Only a head start: a failed fetch is tried again when Marathi is chosen.
     loadMarathi().catch(() => {});
   }, []);
   return (
