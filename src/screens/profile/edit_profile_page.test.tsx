@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { imagePicker, type PickedImage } from '../../core/image_picker';
 import { ApiException } from '../../data/api_client';
 import { localDate } from '../../models/json_read';
 import { MatrimonyProfile, ProfileReviewStatus } from '../../models/matrimony_profile';
@@ -162,6 +163,22 @@ describe('saving', () => {
     expect(log).toEqual(['revision', 'upload first.jpg (3 bytes)', 'upload second.jpg (5 bytes)']);
     expect(navigator.pages).toHaveLength(0);
     expect(snackTexts(navigator)).toEqual(['Profile and photos updated.']);
+  });
+
+  it('keeps photos in the order they were picked when a later one is ready first', async () => {
+    const { log } = openEditor(memberRepository({ photoUrls: [] }));
+    const ready: ((picked: PickedImage) => void)[] = [];
+    vi.spyOn(imagePicker, 'pickImage').mockImplementation(
+      () => new Promise<PickedImage>((resolve) => ready.push(resolve)),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+    ready[1]!(photo('small.jpg', 2));
+    await settle();
+    ready[0]!(photo('large.jpg', 9));
+    await settle();
+    await save();
+    expect(log).toEqual(['revision', 'upload large.jpg (9 bytes)', 'upload small.jpg (2 bytes)']);
   });
 
   it('after a failed upload keeps the page, and a retry sends only the photos not yet stored', async () => {

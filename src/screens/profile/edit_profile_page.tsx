@@ -236,15 +236,28 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
     return new ApiException(error.error, message, error.statusCode, error.field);
   };
 
+  // Each pick is taken in after the one before it, even when a smaller photo is scaled down sooner.
+  const lastPick = useRef<Promise<void>>(Promise.resolve());
   const pickPhoto = async () => {
+    const earlier = lastPick.current;
+    let taken = () => {};
+    lastPick.current = new Promise<void>((resolve) => (taken = resolve));
+    try {
+      await takePhoto(imagePicker.pickImage(pickOptions), earlier);
+    } finally {
+      taken();
+    }
+  };
+  const takePhoto = async (picking: Promise<PickedImage | null>, earlier: Promise<void>) => {
     let picked: PickedImage | null;
     try {
-      picked = await imagePicker.pickImage(pickOptions);
+      picked = await picking;
     } catch (error) {
       if (!(error instanceof UnreadableImageError)) throw error;
       if (mounted()) navigator.showSnackBar(m.editor_unreadable_photo());
       return;
     }
+    await earlier;
     if (picked === null || !mounted()) return;
     if (picked.blob.size > maxPhotoBytes) {
       navigator.showSnackBar(m.editor_photo_too_large());
