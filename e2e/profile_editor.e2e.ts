@@ -143,12 +143,6 @@ describe('profile editor', () => {
     expect(await editor(page).getByText('This field is required').count()).toBeGreaterThanOrEqual(5);
 
     await addPhoto(page, 'IMG_2041.jpg', await cameraPhoto(4000, 3000, '#721D3D', '#D6A23D'));
-    // As a person would, the second is picked once the first is on the page: a smaller photo picked
-    // while a large one is still being scaled down could otherwise come first.
-    await editor(page)
-      .getByRole('img', { name: /^New photo/ })
-      .first()
-      .waitFor();
     await addPhoto(page, 'IMG_2042.jpg', await cameraPhoto(1200, 1800, '#1D4F72', '#9BD63D'));
     await expect
       .poll(() =>
