@@ -33,7 +33,7 @@ type Table = typeof profileFields;
 type EditorOf<K extends ProfileFieldKey> = Table[K] extends { readonly editor: infer E }
   ? E
   : { control: 'none' };
-type KeysWith<Spec> = { [K in ProfileFieldKey]: EditorOf<K> extends Spec ? K : never }[ProfileFieldKey];
+type KeysWith<Editor> = { [K in ProfileFieldKey]: EditorOf<K> extends Editor ? K : never }[ProfileFieldKey];
 type NamesWith<Control> = {
   [K in ProfileFieldKey]: EditorOf<K> extends { control: Control; name: infer N extends string } ? N : never;
 }[ProfileFieldKey];
