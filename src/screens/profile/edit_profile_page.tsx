@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { runInBackground } from '../../core/background_work';
 import { imagePicker, UnreadableImageError, type PickedImage } from '../../core/image_picker';
-import { useNavigator, useRoute } from '../../core/navigator';
+import { useNavigator, useRouteClose } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
@@ -179,7 +179,7 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
   useLanguage();
   useRepository(repository);
   const navigator = useNavigator();
-  const route = useRoute();
+  const close = useRouteClose();
   const mounted = useMounted();
   const connected = repository.apiClient !== null;
   const [defaults] = useState(() => initialValues(repository.pendingRevision ?? repository.currentUser));
@@ -217,7 +217,7 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
         if (mounted()) setNewPhotos((list) => list.filter((entry) => entry !== photo));
       }
       if (!mounted()) return;
-      route.close();
+      close();
       navigator.showSnackBar(m.editor_saved());
     });
   };
