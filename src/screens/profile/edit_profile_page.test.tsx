@@ -101,8 +101,8 @@ describe('opening the editor', () => {
 
   it('saves another choice once the member picks it', async () => {
     const { submitted } = openEditor(memberRepository({ height: '170 cm', sex: 'male' }));
-    choose('Height *', `5' 07"`);
-    choose('Sex *', 'Female');
+    await choose('Height *', `5' 07"`);
+    await choose('Sex *', 'Female');
     await save();
     expect(submitted[0]).toMatchObject({ height: `5' 07"`, sex: 'FEMALE' });
   });
@@ -135,8 +135,8 @@ describe('checks at save', () => {
 
   it('stops a birth time without AM/PM', async () => {
     const { submit, navigator } = openEditor(memberRepository({ birthTime: '' }));
-    choose('Hour', '07');
-    choose('Minute', '45');
+    await choose('Hour', '07');
+    await choose('Minute', '45');
     await save();
     expect(snackTexts(navigator)).toEqual(['Select hour, minute, and AM/PM.']);
     expect(submit).not.toHaveBeenCalled();
@@ -144,11 +144,11 @@ describe('checks at save', () => {
 
   it('asks for the "Other" text only while "Other" is chosen', async () => {
     const { submitted, submit } = openEditor(memberRepository({ education: 'Graduate' }));
-    choose('Education *', 'Other');
+    await choose('Education *', 'Other');
     await save();
     expect(field('Enter education *')).toHaveAccessibleDescription('This field is required');
     expect(submit).not.toHaveBeenCalled();
-    choose('Education *', 'Post Graduate');
+    await choose('Education *', 'Post Graduate');
     expect(screen.queryByLabelText('Enter education *')).not.toBeInTheDocument();
     await save();
     expect(submitted[0]!.education).toBe('Post Graduate');

@@ -1,5 +1,5 @@
 // Set-up for the tests of the profile editor, which render the whole form.
-import { configure, fireEvent, screen, within } from '@testing-library/react';
+import { configure, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { imagePicker, type PickedImage } from '../../core/image_picker';
 import { MemorySecureStorage } from '../../core/secure_storage';
@@ -7,7 +7,7 @@ import { ApiClient } from '../../data/api_client';
 import { DemoRepository } from '../../data/demo_repository';
 import { MatrimonyProfile, type MatrimonyProfileOptions } from '../../models/matrimony_profile';
 import { EditProfilePage } from '../profile/edit_profile_page';
-import { renderPushed, settle, signedInRepository } from './screen_harness';
+import { chooseInDropdown, renderPushed, settle, signedInRepository } from './screen_harness';
 
 /**
  * For every test of the calling file: role queries skip the costly visibility check (nothing on
@@ -72,12 +72,7 @@ export function openEditor(repository: DemoRepository) {
 export const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 export const dropdown = (label: string) => screen.getByRole('combobox', { name: label });
 
-export function choose(label: string, option: string): void {
-  fireEvent.click(dropdown(label));
-  // A menu closed a moment ago may still be fading out.
-  const menu = screen.getAllByRole('listbox').at(-1)!;
-  fireEvent.click(within(menu).getByRole('option', { name: option }));
-}
+export const choose = chooseInDropdown;
 
 export function type(label: string, text: string): void {
   fireEvent.input(field(label), { target: { value: text } });
