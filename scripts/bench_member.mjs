@@ -405,7 +405,7 @@ async function taps(browser, url) {
     results.photoViewer = await measuredTap(browser, page, {
       tap: () => photo.tap(),
       shown: () => page.getByRole('heading', { name: '1 / 2' }).waitFor(),
-      content: { selector: '.mirelvo-page img', image: true },
+      content: { selector: 'img[alt="Profile photo 1 of 2"]', image: true },
     });
     await page.goBack();
     await page.getByRole('heading', { name: '1 / 2' }).waitFor({ state: 'detached' });
