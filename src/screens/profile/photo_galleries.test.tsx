@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkImageCache } from '../../widgets/network_image';
 import { networkImageModule } from '../../widgets/profile_avatar';
@@ -118,6 +118,8 @@ describe('profile photo block', () => {
 describe('full-screen viewer', () => {
   it('starts at the given photo and fetches its neighbours with the headers once touched', async () => {
     renderScreen(<FullScreenGallery photoUrls={photos} imageHeaders={token} initialIndex={2} />);
+    // The photos follow the viewer's first frame.
+    await waitFor(() => expect(requested).toHaveLength(1));
     await loaded();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('3 / 3');
     expect(dots()).toEqual([false, false, true]);
@@ -131,8 +133,7 @@ describe('full-screen viewer', () => {
   it('shows the broken-image mark for a photo that fails', async () => {
     failing.add(photos[0]!);
     renderScreen(<FullScreenGallery photoUrls={photos.slice(0, 1)} imageHeaders={token} initialIndex={0} />);
-    await loaded();
-    expect(screen.getByLabelText('Photo not available')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Photo not available')).toBeInTheDocument();
   });
 });
 

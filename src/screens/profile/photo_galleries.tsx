@@ -14,6 +14,7 @@ import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef 
 import { AppTheme } from '../../core/app_theme';
 import { useLazyModule } from '../../core/lazy_module';
 import { useNavigator, useRoute } from '../../core/navigator';
+import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { namedDialogProps } from '../../widgets/confirm_dialog';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import type { ImageHeaders, NetworkImageProps } from '../../widgets/network_image';
@@ -349,6 +350,8 @@ export function FullScreenGallery({
   const route = useRoute();
   const { viewportRef, api, index, mayShow, setZoomed } = useZoomablePager(initialIndex);
   usePagerKeys(api, route.isTop);
+  // The tap is answered with the black page and its title drawn; the zoomable photos follow.
+  const painted = useAfterFirstPaint();
   const count = photoUrls.length;
   const current = Math.min(index, count - 1);
   return (
@@ -368,7 +371,7 @@ export function FullScreenGallery({
         <Pager viewportRef={viewportRef}>
           {photoUrls.map((url, page) => (
             <Slide key={`${page}:${url}`}>
-              {mayShow(page, current) && (
+              {painted && mayShow(page, current) && (
                 <ZoomablePhoto
                   url={url}
                   imageHeaders={imageHeaders}
