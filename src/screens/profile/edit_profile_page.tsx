@@ -5,6 +5,7 @@ import { runInBackground } from '../../core/background_work';
 import { imagePicker, UnreadableImageError, type PickedImage } from '../../core/image_picker';
 import { useNavigator, useRouteClose } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
+import { useBuildSteps } from '../../core/use_build_steps';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import { ApiException } from '../../data/api_client';
@@ -52,6 +53,16 @@ import { fieldText } from '../../i18n/profile_field_texts';
 const pickOptions = { maxWidth: 1080, maxHeight: 1620, quality: 0.82 } as const;
 
 const sections = Object.keys(profileSections) as ProfileSection[];
+let fieldCount = 0;
+// Each section's fields, and how many fields come before them.
+const sectionFields = sections.map((section) => {
+  const fields = fieldsInSection(section, (field) => field.editor);
+  const start = fieldCount;
+  fieldCount += fields.length;
+  return { section, fields, start };
+});
+// The fields a phone shows below the photos come with the first frame, the rest a few at a time.
+const fieldSteps = { first: 4, step: 5 } as const;
 
 // The table's texts in the current language, each under the field's key and its role.
 function labelOf(field: ProfileField, editor: EditorSpec, label = ownLabel(field, editor)): string {
@@ -195,6 +206,11 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
   const saving = work.isPending;
   const storedPhotos = repository.currentUser.photoUrls;
 
+  const steps = useBuildSteps(fieldCount, fieldSteps);
+  // A save checks every field, so one asked for while they are still being built waits for them.
+  const submit = () => void handleSubmit(save)();
+  const askToSave = () => (steps.complete ? submit() : steps.finish(submit));
+
   const save = (values: EditProfileValues) => {
     const stop = submitStop(values);
     if (stop !== null) {
@@ -273,19 +289,13 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
   return (
     <PageScaffold
       title={m.edit_profile()}
-      bottomBar={
-        <BusyButton
-          variant="contained"
-          label={m.editor_save()}
-          busy={saving}
-          onClick={() => void handleSubmit(save)()}
-        />
-      }
+      bottomBar={<BusyButton variant="contained" label={m.editor_save()} busy={saving} onClick={askToSave} />}
     >
       <Box
         ref={form}
         component="form"
         noValidate
+        aria-busy={!steps.complete || undefined}
         onSubmit={(event) => event.preventDefault()}
         sx={{
           display: 'flex',
@@ -307,22 +317,27 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
           onDeleteStored={(url) => void work.run(() => repository.deleteProfilePhoto(url))}
           onRemoveNew={(photo) => setNewPhotos((list) => list.filter((entry) => entry !== photo))}
         />
-        {sections.map((section) => (
-          <FormSection
-            key={section}
-            title={fieldText(`section_${section}`, profileSections[section]).toUpperCase()}
-          >
-            {fieldsInSection(section, (field) => field.editor).map((field) => (
-              <FieldRow
-                key={field.key}
-                control={control}
-                field={field}
-                connected={connected}
-                limits={limits}
-              />
-            ))}
-          </FormSection>
-        ))}
+        {sectionFields.map(({ section, fields, start }) => {
+          const shown = fields.slice(0, Math.max(0, steps.built - start));
+          return (
+            shown.length > 0 && (
+              <FormSection
+                key={section}
+                title={fieldText(`section_${section}`, profileSections[section]).toUpperCase()}
+              >
+                {shown.map((field) => (
+                  <FieldRow
+                    key={field.key}
+                    control={control}
+                    field={field}
+                    connected={connected}
+                    limits={limits}
+                  />
+                ))}
+              </FormSection>
+            )
+          );
+        })}
       </Box>
     </PageScaffold>
   );

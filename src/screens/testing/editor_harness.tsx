@@ -1,6 +1,6 @@
 // Set-up for the tests of the profile editor, which render the whole form.
-import { configure, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { imagePicker, type PickedImage } from '../../core/image_picker';
 import { MemorySecureStorage } from '../../core/secure_storage';
 import { ApiClient } from '../../data/api_client';
@@ -53,8 +53,11 @@ export function connectedRepository(changes: ProfileChanges = {}): DemoRepositor
   return repository;
 }
 
-/** Opens the editor with the repository's three writes stubbed and recorded in `log`. */
-export function openEditor(repository: DemoRepository) {
+/**
+ * Opens the editor with the repository's three writes stubbed and recorded in `log`; unless
+ * `whenBuilt` is false, once it has built every field (it builds them a few at a time).
+ */
+export async function openEditor(repository: DemoRepository, { whenBuilt = true } = {}) {
   const submitted: MatrimonyProfile[] = [];
   const log: string[] = [];
   const submit = vi.spyOn(repository, 'submitProfileRevision').mockImplementation(async (profile) => {
@@ -66,6 +69,11 @@ export function openEditor(repository: DemoRepository) {
   });
   const remove = vi.spyOn(repository, 'deleteProfilePhoto').mockResolvedValue();
   const rendered = renderPushed(<EditProfilePage repository={repository} />);
+  if (whenBuilt) {
+    await waitFor(() => expect(document.querySelector('form')).not.toHaveAttribute('aria-busy'), {
+      timeout: 10_000,
+    });
+  }
   return { ...rendered, submitted, log, submit, upload, remove };
 }
 
