@@ -11,6 +11,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import { afterFrame } from '../../core/after_frame';
 import { AppTheme } from '../../core/app_theme';
 import { useLazyModule } from '../../core/lazy_module';
 import { useNavigator, useRoute } from '../../core/navigator';
@@ -204,10 +205,17 @@ export function PhotoGallery({
   const { viewportRef, index, mayShow } = usePager({ containScroll: false });
   const count = photoUrls.length;
   const current = Math.min(index, count - 1);
+  // The tap is answered on screen first; the viewer, a larger build, comes after that frame.
+  const opening = useRef(false);
   const open = (page: number) => {
-    void navigator.push(
-      <FullScreenGallery photoUrls={photoUrls} imageHeaders={imageHeaders} initialIndex={page} />,
-    );
+    if (opening.current) return;
+    opening.current = true;
+    afterFrame(() => {
+      opening.current = false;
+      void navigator.push(
+        <FullScreenGallery photoUrls={photoUrls} imageHeaders={imageHeaders} initialIndex={page} />,
+      );
+    });
   };
   return (
     <Box>
