@@ -61,8 +61,9 @@ const sectionFields = sections.map((section) => {
   fieldCount += fields.length;
   return { section, fields, start };
 });
-// The fields a phone shows below the photos come with the first frame, the rest a few at a time.
-const fieldSteps = { first: 4, step: 5 } as const;
+// The first fields below the photos come with the first frame, the rest a few at a time: at a slow
+// phone's pace a handful of fields is a frame's work.
+const fieldSteps = { first: 2, step: 3 } as const;
 
 // The table's texts in the current language, each under the field's key and its role.
 function labelOf(field: ProfileField, editor: EditorSpec, label = ownLabel(field, editor)): string {

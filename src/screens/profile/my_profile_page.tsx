@@ -12,7 +12,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type RefObject } from 'react';
 import { focusScreenHeading } from '../../core/focus_heading';
-import { whenIdle } from '../../core/idle_work';
 import { lazyModule, openFromLazyModule, useLazyModule } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import { scrollIntoViewWithin } from '../../core/scroll_into_view';
@@ -38,9 +37,6 @@ import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 import { LanguageControl } from '../../widgets/language_control';
 
-// Idle time may never come on a busy page; the editor is then fetched a while later anyway.
-const editorPrefetchIdle = { afterFrame: true, timeoutMs: 3000, fallbackMs: 1000 } as const;
-
 // The form and its fields come when the member first asks for them.
 const passwordDialogModule = lazyModule(() => import('./change_password_dialog'));
 
@@ -57,10 +53,10 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
   // The tab's tap is answered with the member's cards drawn; the account's controls follow.
   const painted = useAfterFirstPaint();
   const signedIn = repository.isAuthenticated;
-  // "Edit profile" is the likely next tap.
+  // "Edit profile" is the likely next tap; its code is large, so it is asked for once the tab is built.
   useEffect(() => {
-    if (signedIn) return whenIdle(prefetchProfileEditor, editorPrefetchIdle);
-  }, [signedIn]);
+    if (signedIn && painted) prefetchProfileEditor();
+  }, [signedIn, painted]);
 
   // These live here rather than in the member's cards: sign-out and deletion end with this tab
   // showing the guest form, and their failures are still told.
