@@ -151,15 +151,15 @@ function optionChoices(
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 export const hourChoices: readonly Choice[] = [
-  { value: '', label: 'HH' },
+  choice('', m.birth_hour_none),
   ...Array.from({ length: 12 }, (_, i) => ({ value: twoDigits(i + 1), label: twoDigits(i + 1) })),
 ];
 export const minuteChoices: readonly Choice[] = [
-  { value: '', label: 'MM' },
+  choice('', m.birth_minute_none),
   ...Array.from({ length: 60 }, (_, i) => ({ value: twoDigits(i), label: twoDigits(i) })),
 ];
 export const periodChoices: readonly Choice[] = [
-  { value: '', label: 'AM/PM' },
+  choice('', m.birth_period_none),
   { value: 'AM', label: 'AM' },
   { value: 'PM', label: 'PM' },
 ];
