@@ -170,7 +170,7 @@ export const periodChoices: readonly Choice[] = [
  */
 export function choicesKeeping(value: string, choices: readonly Choice[]): readonly Choice[] {
   if (choices.some((choice) => choice.value === value)) return choices;
-  return [choice(value, () => (value === '' ? m.choice_select() : value)), ...choices];
+  return [choice(value, () => (value === '' ? m.choice_select() : optionLabel(value))), ...choices];
 }
 
 /** The income text that a listed option stands for, as "₹10+ lakhs/year". */
