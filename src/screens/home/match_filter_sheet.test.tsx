@@ -219,14 +219,14 @@ describe('saving', () => {
     await import('../../i18n/option_label_list');
     languageChoice.use('mr');
     const { saved } = openSheet();
-    choose('शिक्षण', 'पदव्युत्तर');
-    choose('नोकरी-व्यवसाय', 'कायदा');
-    choose('किमान वार्षिक उत्पन्न', '₹15+ लाख/वर्ष');
-    choose('उत्पन्नाची कमाल अपेक्षा', '₹30+ लाख/वर्षापर्यंत');
-    choose('आहार', 'अंडी खाणारे');
-    choose('वैवाहिक स्थिती', 'घटस्फोट प्रलंबित');
-    choose('धूम्रपान', 'कधीच नाही');
-    choose('मद्यपान', 'कधीकधी');
+    await choose('शिक्षण', 'पदव्युत्तर');
+    await choose('नोकरी-व्यवसाय', 'कायदा');
+    await choose('किमान वार्षिक उत्पन्न', '₹15+ लाख/वर्ष');
+    await choose('उत्पन्नाची कमाल अपेक्षा', '₹30+ लाख/वर्षापर्यंत');
+    await choose('आहार', 'अंडी खाणारे');
+    await choose('वैवाहिक स्थिती', 'घटस्फोट प्रलंबित');
+    await choose('धूम्रपान', 'कधीच नाही');
+    await choose('मद्यपान', 'कधीकधी');
     fireEvent.click(screen.getByRole('button', { name: 'सातारा' }));
     press('सेव्ह करा व स्थळे दाखवा');
     expect(allFields(saved())).toEqual(
