@@ -98,7 +98,8 @@ export const plainButton = {
 const createLightTheme = (): Theme =>
   createTheme({
     // The palette takes the token values. MUI's CSS theme variables stay off: generating them and
-    // writing them during the first render made the start measurably slower.
+    // writing them during the first render made the start measurably slower, also with native
+    // colour and the palette naming the tokens' custom properties.
     palette: {
       mode: 'light',
       primary: { main: values.primary, contrastText: values.white },
