@@ -53,6 +53,8 @@ const classes = classRules('text-field', {
     maxWidth: 'calc(133% - 32px)',
     transform: 'translate(14px, -9px) scale(0.75)',
     userSelect: 'none',
+    // Above the box, a tap on it still reaches the field through the label.
+    pointerEvents: 'auto',
   },
   box: { ...fieldLooks.box, cursor: 'text', width: '100%' },
   boxStart: { paddingLeft: 14 },
@@ -73,7 +75,6 @@ const classes = classRules('text-field', {
       animationDuration: '5000s',
       borderRadius: 'inherit',
     },
-    '&:invalid': { boxShadow: 'none' },
     '&::placeholder': {
       ...fieldLooks.input['&::placeholder'],
       transition: motion.transition('opacity', 'shorter'),
@@ -276,11 +277,7 @@ export function TextField({
 
   return (
     <div ref={rootRef} className={rootClass} onClick={onOpen}>
-      <label
-        htmlFor={id}
-        id={`${id}-label`}
-        className={floating ? `${classes.label} ${classes.labelFloating}` : classes.label}
-      >
+      <label htmlFor={id} className={floating ? `${classes.label} ${classes.labelFloating}` : classes.label}>
         {shownLabel}
       </label>
       <div ref={boxRef} className={boxClass} onClick={focusInput}>
