@@ -16,8 +16,6 @@ import { m } from '../../i18n/messages';
 // Month and weekday names for the picker in Marathi; its digits stay 0-9.
 import 'dayjs/locale/mr';
 
-const dateHint = 'DD/MM/YYYY';
-
 const ShownDate = createContext({ label: '', text: '' });
 
 // The year and month buttons are plain buttons 36 pixels high; a finger needs 48.
@@ -36,7 +34,7 @@ function DateOfBirthInput() {
       label={label}
       value={text}
       onChange={() => {}}
-      placeholder={dateHint}
+      placeholder={m.editor_date_hint()}
       labelFloats
       onOpen={() => picker.setOpen(true)}
       rootRef={picker.rootRef}
