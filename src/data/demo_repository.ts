@@ -14,6 +14,7 @@ import { activeMembershipWithoutDates, inactiveMembership, MembershipInfo } from
 import { ApiClient, ApiException } from './api_client';
 import { generateDemoOtp, generateSeedProfiles, guestProfile, seedConnections } from './demo_data';
 import { buildMatchQuery } from './match_query';
+import { authTokenKey, savedMatchFiltersKey } from './stored_keys';
 import { m } from '../i18n/messages';
 
 export interface DemoRepositoryOptions {
@@ -53,8 +54,6 @@ export interface ChangePasswordArguments {
   readonly newPassword: string;
 }
 
-const authTokenKey = 'auth_token';
-const savedMatchFiltersKey = 'saved_match_filters';
 const defaultPricePaise = 10000;
 const defaultDurationDays = 365;
 const reminderIntervalMillis = 604_800_000;

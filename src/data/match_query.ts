@@ -6,7 +6,8 @@ export const matchPageSize = 24;
 export interface MatchQueryInput {
   readonly page: number;
   readonly search: string;
-  readonly filters: MatchFilters;
+  /** The criteria; null asks as the empty filters do (for code that does without the filter rules). */
+  readonly filters: MatchFilters | null;
   /** The sex a guest browses; null when a member is signed in. */
   readonly guestSex: string | null;
 }
@@ -34,6 +35,10 @@ export function buildMatchQuery({
     if (value !== null) query[name] = realText(value);
   };
   text('q', search);
+  if (filters === null) {
+    if (guestSex !== null) query.sex = guestSex;
+    return query;
+  }
   text('caste', filters.caste);
   integer('minAge', filters.minimumAge);
   integer('maxAge', filters.maximumAge);

@@ -2,9 +2,11 @@ import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'r
 import { pictureLoadStarted } from '../core/picture_loads';
 import { sessionPhotos, type SessionPhotoStore } from '../core/session_photos';
 import { pictureAccept } from './picture_formats';
+import { pageEarlyRequests, takeEarlyRequest, type EarlyRequests } from '../core/early_requests';
 
 // With the loader, so the first screen's code does without them.
 export { photoUrlForSlot, screenWidth } from './photo_url';
+export { avatarPictureRequest } from './avatar_picture';
 
 export type ImageHeaders = Readonly<Record<string, string>>;
 export type NetworkImageStatus = 'loading' | 'loaded' | 'error';
@@ -26,6 +28,8 @@ export interface NetworkImageCacheOptions {
   readonly fetch?: typeof fetch;
   /** Where pictures fetched for a session are kept for it; defaults to the window's. */
   readonly sessionPhotos?: SessionPhotoStore;
+  /** Picture requests started before the app arrived; defaults to the page's. */
+  readonly earlyRequests?: EarlyRequests | null;
 }
 
 function cacheKey(url: string, headers: ImageHeaders): string {
@@ -131,18 +135,28 @@ export class NetworkImageCache {
 
   private async _load(url: string, headers: ImageHeaders, signal: AbortSignal): Promise<string> {
     const store = this._options.sessionPhotos ?? sessionPhotos;
-    // Synchronous when nothing but memory can hold it, so the request leaves at once.
-    let kept = store.lookup(url, headers);
-    if (kept instanceof Promise) kept = await kept;
-    if (kept) return URL.createObjectURL(kept);
-    if (signal.aborted) throw new Error('Picture no longer wanted');
-    const fetcher = this._options.fetch ?? globalThis.fetch;
-    // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
-    const response = await fetcher(url, {
-      headers: { Accept: pictureAccept(), ...headers },
-      signal,
-      cache: 'no-store',
-    });
+    const earlyRequests =
+      this._options.earlyRequests === undefined ? pageEarlyRequests() : this._options.earlyRequests;
+    // Already on its way since the page loaded: nothing kept can be sooner.
+    const early = takeEarlyRequest(earlyRequests, url, headers);
+    let response: Response;
+    if (early !== null) {
+      signal.addEventListener('abort', early.abort);
+      response = await early.response;
+    } else {
+      // Synchronous when nothing but memory can hold it, so the request leaves at once.
+      let kept = store.lookup(url, headers);
+      if (kept instanceof Promise) kept = await kept;
+      if (kept) return URL.createObjectURL(kept);
+      if (signal.aborted) throw new Error('Picture no longer wanted');
+      const fetcher = this._options.fetch ?? globalThis.fetch;
+      // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
+      response = await fetcher(url, {
+        headers: { Accept: pictureAccept(), ...headers },
+        signal,
+        cache: 'no-store',
+      });
+    }
     if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
     const photo = await response.blob();
     void store.put(url, headers, photo);
