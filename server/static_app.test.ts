@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { inlineScriptHashes } from './static_app';
 import { startTestService } from './test_support';
 
 function builtApp(): string {
@@ -108,5 +110,63 @@ describe('built files on the wire', () => {
       const again = await rawGet(`${origin}${path}`, { 'If-None-Match': String(answer.headers.etag) });
       expect(again.status).toBe(304);
     }
+  });
+});
+
+describe('inline scripts under the content policy', () => {
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const boot = 'document.documentElement.lang = "mr";';
+  const early = 'window.early = fetch("/api/me");';
+
+  it.each([
+    ['no script', '<div id="root"></div>', []],
+    [
+      'a classic and a module script',
+      `<script>${boot}</script><script type="module">${early}</script>`,
+      [sha256(boot), sha256(early)],
+    ],
+    ['a script file, which "self" allows', '<script type="module" src="/assets/app.js"></script>', []],
+    ['an empty script', '<script></script>', []],
+    ['upper case tags, attributes and spaced end tag', `<SCRIPT nonce="x">${boot}</script >`, [sha256(boot)]],
+    [
+      'line breaks as the parser turns them into line feeds',
+      '<script>a();\r\nb();\rc();</script>',
+      [sha256('a();\nb();\nc();')],
+    ],
+    ['the same script twice, named once', `<script>${boot}</script><script>${boot}</script>`, [sha256(boot)]],
+  ])('hashes %s', (_what, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes);
+  });
+
+  it("allows exactly the served page's inline scripts, from the variant sent, and follows a new build", async () => {
+    const root = builtApp();
+    const page = (script: string) => `<!doctype html><script>${script}</script><div id="root"></div>`;
+    writeFileSync(join(root, 'index.html'), page(boot));
+    writeFileSync(join(root, 'index.html.br'), brotliCompressSync(page(boot)));
+    const test = await startTestService({ staticDir: root });
+    const origin = test.service.url;
+    const scriptSources = (answer: { headers: Record<string, unknown> }) =>
+      /(?:^|; )script-src ([^;]*)/.exec(String(answer.headers['content-security-policy']))?.[1];
+
+    for (const [path, accept] of [
+      ['/', 'br'],
+      ['/index.html', 'identity'],
+      ['/matches/42', 'br'],
+    ]) {
+      expect(scriptSources(await rawGet(`${origin}${path}`, { 'Accept-Encoding': accept }))).toBe(
+        `'self' ${sha256(boot)}`,
+      );
+    }
+    expect(scriptSources(await rawGet(`${origin}/assets/app.js`))).toBe("'self'");
+
+    // A new build rewrites the page; its brotli variant is left from the old one.
+    writeFileSync(join(root, 'index.html'), page(early));
+    utimesSync(join(root, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    expect(scriptSources(await rawGet(`${origin}/`, { 'Accept-Encoding': 'identity' }))).toBe(
+      `'self' ${sha256(early)}`,
+    );
+    expect(scriptSources(await rawGet(`${origin}/`, { 'Accept-Encoding': 'br' }))).toBe(
+      `'self' ${sha256(boot)}`,
+    );
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, type Stats, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { providerBaseUrl } from './msg91_client';
 
 const types: Record<string, string> = {
@@ -23,11 +25,12 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function contentSecurityPolicy(providerHost: string): string {
+/** `scriptHashes`: the inline scripts of the page it is sent with (`inlineScriptHashes`). */
+export function contentSecurityPolicy(providerHost: string, scriptHashes: readonly string[] = []): string {
   const provider = providerBaseUrl(providerHost);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // The component library injects its styles at run time.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",
@@ -37,6 +40,22 @@ export function contentSecurityPolicy(providerHost: string): string {
     "base-uri 'none'",
     "form-action 'self'",
   ].join('; ');
+}
+
+const inlineScript = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * The CSP sources (`'sha256-…'`) that allow exactly the inline scripts of a page, no other. The
+ * browser hashes a script's text after the parser has turned every line break into a line feed.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, text] of html.matchAll(inlineScript)) {
+    if (/\bsrc\s*=/i.test(attributes) || text === '') continue;
+    const digest = createHash('sha256').update(text.replace(/\r\n?/g, '\n'), 'utf8').digest('base64');
+    hashes.push(`'sha256-${digest}'`);
+  }
+  return [...new Set(hashes)];
 }
 
 // The build writes these beside each compressible file; preferred in this order.
@@ -95,6 +114,22 @@ export function registerStaticApp(
 ): void {
   const root = resolve(staticDir);
   const policy = contentSecurityPolicy(providerHost);
+  // A page's policy names its own inline scripts; read again when the file changes (a new build).
+  const pagePolicies = new Map<string, { version: string; policy: string }>();
+  // Hashed from the very bytes sent, so a variant older than its page is never let through.
+  const policyFor = (file: string, sent: string, encoding: string | null, stats: Stats): string => {
+    if (extname(file).toLowerCase() !== '.html') return policy;
+    const version = `${stats.size}-${stats.mtimeMs}`;
+    const known = pagePolicies.get(sent);
+    if (known?.version === version) return known.policy;
+    const bytes = readFileSync(sent);
+    const html = (
+      encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes
+    ).toString('utf8');
+    const page = contentSecurityPolicy(providerHost, inlineScriptHashes(html));
+    pagePolicies.set(sent, { version, policy: page });
+    return page;
+  };
   const send = (request: FastifyRequest, reply: FastifyReply, file: string) => {
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Files under assets/ carry a content hash in their names; the rest (index.html) must be revalidated.
@@ -112,7 +147,7 @@ export function registerStaticApp(
     const etag = `"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}${chosen ? `-${chosen.encoding}` : ''}"`;
     reply
       .type(type)
-      .header('Content-Security-Policy', policy)
+      .header('Content-Security-Policy', policyFor(file, path, chosen?.encoding ?? null, stats))
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('ETag', etag);
     if (variants.some((variant) => variant.stats !== null)) reply.header('Vary', 'Accept-Encoding');
