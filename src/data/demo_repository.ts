@@ -249,7 +249,12 @@ export class DemoRepository extends ChangeNotifier {
     // An early answer that ends up unused must not surface as an unhandled rejection.
     firstPage.catch(ignore);
     interests.catch(ignore);
+    // A sign-out (or another sign-in) while the answers are on their way ends this load: the
+    // answers of a session that has ended never come back into the state.
+    const token = client.token;
+    const ended = () => client.token !== token;
     const json = await me;
+    if (ended()) return;
     this.membership = MembershipInfo.fromJson(json.membership);
     this.membershipPricePaise = Math.max(100, this._asInt(json.pricePaise, defaultPricePaise));
     this.membershipDurationDays = Math.min(
@@ -296,15 +301,21 @@ export class DemoRepository extends ChangeNotifier {
 
     this.nextMatchPage = 1;
     try {
-      this._applyProfilesPage(true, await firstPage);
+      const page = await firstPage;
+      if (ended()) return;
+      this._applyProfilesPage(true, page);
     } catch (error) {
+      if (ended()) return;
       this._reportApiError(error);
     }
     if (this.canUseInterests) {
       try {
-        this._applyConnections(await interests);
+        const answer = await interests;
+        if (ended()) return;
+        this._applyConnections(answer);
         this.notifyListeners();
       } catch (error) {
+        if (ended()) return;
         this._reportApiError(error);
       }
     } else {
