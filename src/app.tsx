@@ -30,22 +30,27 @@ const loginModule = lazyModule(() => import('./screens/auth/login_page'));
 // Members' photos are kept only in connected mode, by code that comes with the picture loader.
 const sessionPhotosModule = lazyModule(() => import('./core/session_photos'));
 
-/** Keeps only the photos of the session the repository holds, from now on. */
-function followSessionPhotosOf(repository: DemoRepository): void {
+/**
+ * Keeps only the photos of the session the repository holds, from now on; then `following` is
+ * called, so that a listener it adds hears each change after the photos of an ended session went.
+ */
+function followSessionPhotosOf(repository: DemoRepository, following: () => void): void {
   if (repository.apiClient === null) return;
   sessionPhotosModule.load().then(
-    ({ followSessionPhotos }) =>
+    ({ followSessionPhotos }) => {
       followSessionPhotos(repository, {
         onSessionChange: () => {
           discardEarlyRequests(pageEarlyRequests());
           networkImageModule.current?.networkImageCache.clear();
         },
-      }),
+      });
+      following();
+    },
     // Offline: tried again at the repository's next change (no photo loads without this code).
     () => {
       const retry = () => {
         repository.removeListener(retry);
-        followSessionPhotosOf(repository);
+        followSessionPhotosOf(repository, following);
       };
       repository.addListener(retry);
     },
@@ -91,7 +96,7 @@ class MirelvoAppState {
     this._onRestoreSettled = onRestoreSettled;
     this._attached = true;
     this.repository.addListener(this._maybeShowUpdatePrompt);
-    if (this.repository.apiClient !== null) this.repository.addListener(this._warmFirstAvatars);
+    if (this._warming) this.repository.addListener(this._warmFirstAvatars);
     this._stopWatchingLinks = watchProfileLinks(this.navigator, this.repository);
     if (this._started) return;
     this._started = true;
@@ -126,7 +131,7 @@ class MirelvoAppState {
         // Only now is the stored session known: the photos of any other one go, at once for a
         // member (whose photos are on their way), in idle time or two seconds for a guest.
         if (repository.isAuthenticated) {
-          followSessionPhotosOf(repository);
+          followSessionPhotosOf(repository, this._startWarming);
           // Once the first screen has asked for its pictures, those it did not want are let go.
           whenIdle(() => discardEarlyRequests(pageEarlyRequests()), {
             fallbackMs: 3000,
@@ -135,7 +140,10 @@ class MirelvoAppState {
           });
         } else {
           discardEarlyRequests(pageEarlyRequests());
-          whenIdle(() => followSessionPhotosOf(repository), { fallbackMs: 2000, timeoutMs: 2000 });
+          whenIdle(() => followSessionPhotosOf(repository, this._startWarming), {
+            fallbackMs: 2000,
+            timeoutMs: 2000,
+          });
         }
         this._restoreSettled();
       });
@@ -143,6 +151,12 @@ class MirelvoAppState {
   }
 
   private _warmedProfiles: unknown = null;
+  private _warming = false;
+
+  private readonly _startWarming = (): void => {
+    this._warming = true;
+    if (this._attached) this.repository.addListener(this._warmFirstAvatars);
+  };
 
   /**
    * As soon as a member's match page is in, and before the list is drawn, asks for the pictures of

@@ -137,17 +137,25 @@ export class NetworkImageCache {
     const store = this._options.sessionPhotos ?? sessionPhotos;
     const earlyRequests =
       this._options.earlyRequests === undefined ? pageEarlyRequests() : this._options.earlyRequests;
-    // Already on its way since the page loaded: nothing kept can be sooner.
-    const early = takeEarlyRequest(earlyRequests, url, headers);
+    // Synchronous when nothing but memory can hold it, so the request leaves at once.
+    const kept = store.lookup(url, headers);
+    // A picture asked for since the page loaded: whichever comes first, the device's copy or the
+    // network's answer, is shown.
+    const early = kept instanceof Blob ? null : takeEarlyRequest(earlyRequests, url, headers);
     let response: Response;
     if (early !== null) {
       signal.addEventListener('abort', early.abort);
-      response = await early.response;
+      const stored: Promise<{ readonly photo: Blob }> =
+        kept instanceof Promise ? kept.then((photo) => (photo ? { photo } : never)) : never;
+      const first = await Promise.race([stored, early.response.then((answer) => ({ answer }))]);
+      if ('photo' in first) {
+        early.abort();
+        return URL.createObjectURL(first.photo);
+      }
+      response = first.answer;
     } else {
-      // Synchronous when nothing but memory can hold it, so the request leaves at once.
-      let kept = store.lookup(url, headers);
-      if (kept instanceof Promise) kept = await kept;
-      if (kept) return URL.createObjectURL(kept);
+      const photo = kept instanceof Promise ? await kept : kept;
+      if (photo) return URL.createObjectURL(photo);
       if (signal.aborted) throw new Error('Picture no longer wanted');
       const fetcher = this._options.fetch ?? globalThis.fetch;
       // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
@@ -163,6 +171,9 @@ export class NetworkImageCache {
     return URL.createObjectURL(photo);
   }
 }
+
+// Never settles: a race's side that has nothing to offer.
+const never = new Promise<never>(() => {});
 
 /** The window's picture cache. */
 export const networkImageCache = new NetworkImageCache();
