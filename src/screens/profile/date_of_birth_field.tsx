@@ -17,8 +17,6 @@ import { m } from '../../i18n/messages';
 // Month and weekday names for the picker in Marathi; its digits stay 0-9.
 import 'dayjs/locale/mr';
 
-const dateHint = 'DD/MM/YYYY';
-
 const ShownDate = createContext({ label: '', text: '' });
 
 // The year and month buttons are plain buttons 36 pixels high; a finger needs 48.
@@ -43,7 +41,7 @@ function DateOfBirthInput() {
     <TextField
       label={label}
       value={text}
-      placeholder={dateHint}
+      placeholder={m.editor_date_hint()}
       onClick={open}
       onKeyDown={onKeyDown}
       ref={picker.rootRef}
