@@ -7,8 +7,24 @@ import { pageEarlyRequests } from './core/early_requests';
 import { BrowserSecureStorage } from './core/secure_storage';
 import { startEarlySessionRequests } from './data/early_session_requests';
 import { pageStartLanguage } from './i18n/start_language';
-import { firstScreenAvatarUrls } from './screens/home/first_screen_avatars';
+import { asTextList } from './models/json_read';
+import { firstScreenAvatarRequests } from './screens/home/first_screen_avatars';
+import { avatarPictureRequest } from './widgets/photo_url';
 import { pictureAccept } from './widgets/picture_formats';
+
+/** The picture an avatar shows, read from a profile's JSON as the profile record reads it. */
+function pictureOf(item: unknown): string | null {
+  if (typeof item !== 'object' || item === null) return null;
+  const { thumbnailUrls, photoUrls } = item as Record<string, unknown>;
+  return asTextList(thumbnailUrls, 'thumbnailUrls')[0] ?? asTextList(photoUrls, 'photoUrls')[0] ?? null;
+}
+
+/** The picture addresses of the first screen's avatars, for a match page's JSON as the service sent it. */
+function firstScreenAvatarUrls(page: unknown): string[] {
+  const items = typeof page === 'object' && page !== null ? (page as Record<string, unknown>).profiles : null;
+  if (!Array.isArray(items)) return [];
+  return firstScreenAvatarRequests(items.map(pictureOf), avatarPictureRequest);
+}
 
 // The picture loader's chunks, named by the build.
 declare const __MIRELVO_PICTURE_CHUNKS__: readonly string[];

@@ -1,7 +1,6 @@
-// What an avatar's picture request is, without the avatar: the script that asks for the first
-// screenful of avatars before the app has arrived must ask for exactly these addresses.
+// What an avatar's picture is, without the avatar: the script that asks for the first screenful
+// of avatars before the app has arrived must ask for exactly the addresses the avatars ask for.
 import type { MatrimonyProfile } from '../models/matrimony_profile';
-import { photoUrlForSlot } from './photo_url';
 
 /** The gold-to-rose ring around the picture, in CSS pixels. */
 export const avatarRingWidth = 2.5;
@@ -11,9 +10,4 @@ export function avatarPictureUrl(
   profile: Pick<MatrimonyProfile, 'thumbnailUrls' | 'photoUrls'>,
 ): string | null {
   return profile.thumbnailUrls[0] ?? profile.photoUrls[0] ?? null;
-}
-
-/** The address an avatar of that radius asks for its picture at, sized for this screen. */
-export function avatarPictureRequest(picture: string, radius: number): string {
-  return photoUrlForSlot(picture, 2 * (radius - avatarRingWidth));
 }

@@ -5,8 +5,7 @@ import { pictureAccept } from './picture_formats';
 import { pageEarlyRequests, takeEarlyRequest, type EarlyRequests } from '../core/early_requests';
 
 // With the loader, so the first screen's code does without them.
-export { photoUrlForSlot, screenWidth } from './photo_url';
-export { avatarPictureRequest } from './avatar_picture';
+export { avatarPictureRequest, photoUrlForSlot, screenWidth } from './photo_url';
 
 export type ImageHeaders = Readonly<Record<string, string>>;
 export type NetworkImageStatus = 'loading' | 'loaded' | 'error';

@@ -1,8 +1,6 @@
-// The match cards' size, and from it which avatars the first screenful of a match page shows and
-// at which addresses it asks for their pictures: read by the cards and by the script that asks
-// for those pictures before the app has arrived.
-import { asTextList } from '../../models/json_read';
-import { avatarPictureRequest } from '../../widgets/avatar_picture';
+// The match cards' size, and from it which avatars the first screenful of a match page shows:
+// read by the cards, by the app to ask for those pictures as a page comes in, and by the script
+// that asks for them before the app has arrived.
 
 // Every card has the same height (room for a two-line middle row), in rem: with a larger browser
 // font the cards grow with their text.
@@ -21,12 +19,6 @@ export function matchCardHeight(rootFontSize: number): number {
   return Math.round(cardHeightRem * (Number.isFinite(rootFontSize) && rootFontSize > 0 ? rootFontSize : 16));
 }
 
-function pictureOf(item: unknown): string | null {
-  if (typeof item !== 'object' || item === null) return null;
-  const { thumbnailUrls, photoUrls } = item as Record<string, unknown>;
-  return asTextList(thumbnailUrls, 'thumbnailUrls')[0] ?? asTextList(photoUrls, 'photoUrls')[0] ?? null;
-}
-
 /**
  * The addresses at which the avatars of the first screen of this window ask for their pictures,
  * given the pictures of the listed profiles in list order (null for none).
@@ -43,11 +35,4 @@ export function firstScreenAvatarRequests(
     .slice(0, shown)
     .filter((picture) => picture !== null)
     .map((picture) => request(picture, radius));
-}
-
-/** The same for a match page's answer, its JSON as the service sent it. */
-export function firstScreenAvatarUrls(page: unknown): string[] {
-  const items = typeof page === 'object' && page !== null ? (page as Record<string, unknown>).profiles : null;
-  if (!Array.isArray(items)) return [];
-  return firstScreenAvatarRequests(items.map(pictureOf), avatarPictureRequest);
 }
