@@ -4,7 +4,7 @@
 // the page's memory.
 import { apiBaseUrl } from './core/build_settings';
 import { pageEarlyRequests } from './core/early_requests';
-import { BrowserSecureStorage } from './core/secure_storage';
+import { secureValueReader } from './core/secure_storage';
 import { startEarlySessionRequests } from './data/early_session_requests';
 import { pageStartLanguage } from './i18n/start_language';
 import { asTextList } from './models/json_read';
@@ -43,7 +43,7 @@ const requests = pageEarlyRequests();
 if (requests !== null) {
   startEarlySessionRequests({
     requests,
-    storage: new BrowserSecureStorage(),
+    storage: secureValueReader(),
     baseUrl: apiBaseUrl,
     locale: pageStartLanguage(),
     avatarUrls: firstScreenAvatarUrls,

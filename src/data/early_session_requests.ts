@@ -5,13 +5,13 @@
 import { startEarlyRequest, type EarlyRequests } from '../core/early_requests';
 import type { SecureStorage } from '../core/secure_storage';
 import type { Locale } from '../i18n/locale_runtime';
-import { buildMatchQuery } from './match_query';
+import { matchPageStart } from './match_query';
 import { authorization, jsonRequestHeaders, requestUrl, trimmedBaseUrl } from './request_form';
 import { authTokenKey, savedMatchFiltersKey } from './stored_keys';
 
 export interface EarlySessionOptions {
   readonly requests: EarlyRequests;
-  readonly storage: SecureStorage;
+  readonly storage: Pick<SecureStorage, 'read'>;
   readonly baseUrl: string;
   readonly locale: Locale;
   /** The picture addresses of the first screen's avatars for a match page's JSON. */
@@ -45,7 +45,7 @@ export async function startEarlySessionRequests({
   startEarlyRequest(requests, requestUrl(base, '/connections'), headers, { fetch: fetcher });
   // Saved filters are left to the app's own request: reading them takes the filter rules' code.
   const filtered = savedFilters !== null && savedFilters !== '';
-  const query = buildMatchQuery({ page: 1, search: '', filters: null, guestSex: null });
+  const query = matchPageStart(1);
   const page = filtered
     ? null
     : startEarlyRequest(requests, requestUrl(base, '/profiles', query), headers, { fetch: fetcher });

@@ -6,8 +6,7 @@ export const matchPageSize = 24;
 export interface MatchQueryInput {
   readonly page: number;
   readonly search: string;
-  /** The criteria; null asks as the empty filters do (for code that does without the filter rules). */
-  readonly filters: MatchFilters | null;
+  readonly filters: MatchFilters;
   /** The sex a guest browses; null when a member is signed in. */
   readonly guestSex: string | null;
 }
@@ -17,6 +16,14 @@ function realText(value: number): string {
   return toJsonText(jsonReal(value));
 }
 
+/**
+ * The start of every match page's query: all of it for a member's page without search or filters
+ * (as the script that asks before the app has arrived asks for it).
+ */
+export function matchPageStart(page: number): Record<string, string> {
+  return { page: String(page), limit: String(matchPageSize) };
+}
+
 /** The query of one match page request; entries in the order the server documents, unset ones left out. */
 export function buildMatchQuery({
   page,
@@ -24,7 +31,7 @@ export function buildMatchQuery({
   filters,
   guestSex,
 }: MatchQueryInput): Record<string, string> {
-  const query: Record<string, string> = { page: String(page), limit: String(matchPageSize) };
+  const query = matchPageStart(page);
   const text = (name: string, value: string) => {
     if (value !== '') query[name] = value;
   };
@@ -35,10 +42,6 @@ export function buildMatchQuery({
     if (value !== null) query[name] = realText(value);
   };
   text('q', search);
-  if (filters === null) {
-    if (guestSex !== null) query.sex = guestSex;
-    return query;
-  }
   text('caste', filters.caste);
   integer('minAge', filters.minimumAge);
   integer('maxAge', filters.maximumAge);
