@@ -150,7 +150,7 @@ class MirelvoAppState {
     await Promise.all([restored, this.repository.checkForAppUpdate()]);
   }
 
-  private _warmedProfiles: unknown = null;
+  private _warmedSession: string | null = null;
   private _warming = false;
 
   private readonly _startWarming = (): void => {
@@ -159,17 +159,21 @@ class MirelvoAppState {
   };
 
   /**
-   * As soon as a member's match page is in, and before the list is drawn, asks for the pictures of
-   * the first screen's avatars, which the avatars then find on their way.
+   * As soon as a session's first match page is in, and before the list is drawn, asks for the
+   * pictures of the first screen's avatars, which the avatars then find on their way.
    */
   private readonly _warmFirstAvatars = (): void => {
     const repository = this.repository;
     const images = networkImageModule.current;
-    if (!repository.isAuthenticated || images === null || repository.profiles === this._warmedProfiles)
+    const session = repository.apiClient?.token ?? null;
+    // Once a session: later pages and searches are asked for by the list as it shows them.
+    if (!repository.isAuthenticated || images === null || session === null || session === this._warmedSession)
       return;
-    this._warmedProfiles = repository.profiles;
+    const matches = repository.filteredMatches;
+    if (matches.length === 0) return;
+    this._warmedSession = session;
     const headers = repository.imageHeaders;
-    const pictures = repository.filteredMatches.map(avatarPictureUrl);
+    const pictures = matches.map(avatarPictureUrl);
     for (const url of firstScreenAvatarRequests(pictures, images.avatarPictureRequest)) {
       images.networkImageCache.warm(url, headers);
     }
