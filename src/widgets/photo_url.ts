@@ -2,6 +2,7 @@
 // smallest rendition at least that many pixels wide; another host, or a service that ignores the
 // parameter, simply sends the photo it has.
 import { apiBaseUrl } from '../core/build_settings';
+import { avatarRingWidth } from './avatar_picture';
 
 let ownOrigin: string | null | undefined;
 
@@ -70,4 +71,9 @@ export function screenWidth(): number {
     window.addEventListener('resize', () => (knownScreenWidth = null), { once: true });
   }
   return knownScreenWidth;
+}
+
+/** The address an avatar of that radius asks for its picture at, sized for this screen. */
+export function avatarPictureRequest(picture: string, radius: number): string {
+  return photoUrlForSlot(picture, 2 * (radius - avatarRingWidth));
 }
