@@ -52,8 +52,9 @@ describe('biodata', () => {
     const member = await registerMember(app, { phone: '9876543201', colours: ['#B45A78'] });
     await signIn(page, { phone: member.phone, password: member.password });
     await tab(page, 'My profile').first().click();
-    // The member's own gallery shows the photo; the biodata then draws that copy.
-    await page.locator('img[src^="blob:"]').first().waitFor();
+    // The member's own gallery shows the photo (not the avatar that holds its place while the
+    // gallery's code comes); the biodata then draws that copy.
+    await page.locator('[aria-label$=" fullscreen"] img[src^="blob:"]').first().waitFor();
     const photoRequests = () => app.requests.filter((request) => request.url.includes('/api/photos/')).length;
     const before = photoRequests();
     await openBiodata(page);

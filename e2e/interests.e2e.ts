@@ -200,7 +200,8 @@ describe('Interests', () => {
     await signIn(page);
     await tab(page, 'Interests').first().click();
     await expectSelected(page, 'Received');
-    await expect(panel(page, 'Received').getByRole('listitem').count()).resolves.toBe(1);
+    // The lists follow the tab's first frame.
+    await expect.poll(() => panel(page, 'Received').getByRole('listitem').count()).toBe(1);
     await expectAccessible(page, 'Interests, received, demo');
     await swipe(page, 'left');
     await expectSelected(page, 'Sent');

@@ -263,24 +263,101 @@ async function signInTap(browser, url) {
   }
 }
 
-/** Longest event-to-next-paint of the interactions since `since` (Event Timing). */
-async function worstEvent(page, since) {
-  await page.waitForTimeout(600);
-  const events = await page.evaluate((from) => window.__events.filter((event) => event.start >= from), since);
-  return events.reduce((worst, event) => Math.max(worst, event.duration), 0);
+// In the page, for the taps: when what a tap opens is first painted, and the long animation
+// frames (with their scripts) that say where a long task's time went.
+const tapProbe = `
+  window.__contentAt = null;
+  window.__watchContent = ({ selector, image }) => {
+    window.__contentAt = null;
+    const painted = (element) => {
+      if (element.closest('[inert], [aria-hidden="true"]')) return false;
+      const box = element.getBoundingClientRect();
+      if (box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      return !image || (element.complete && element.naturalWidth > 0);
+    };
+    // Found in a frame's callbacks, it is drawn in that frame; the next task runs after it.
+    const check = () => {
+      if ([...document.querySelectorAll(selector)].some(painted)) {
+        setTimeout(() => (window.__contentAt = performance.now()), 0);
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  window.__frames = [];
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) {
+      window.__frames.push({
+        start: frame.startTime,
+        duration: frame.duration,
+        scripts: frame.scripts.map((script) => ({
+          duration: script.duration,
+          invoker: script.invoker,
+          source: (script.sourceURL.split('/').pop() || '') + (script.sourceFunctionName ? ' ' + script.sourceFunctionName : ''),
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+`;
+
+/** The longest task of the page's main thread in a Chromium trace, in milliseconds. */
+function longestMainThreadTask(trace) {
+  const { traceEvents } = JSON.parse(trace.toString());
+  const mainThreads = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return traceEvents
+    .filter(
+      (event) => event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`),
+    )
+    .reduce((longest, event) => Math.max(longest, event.dur / 1000), 0);
 }
 
-/** A tap, what it opens, and its longest event-to-next-paint. */
-async function timedTap(page, target, shown) {
+/**
+ * A tap and what it opens: the longest event-to-next-paint of its interactions (Event Timing), the
+ * longest main-thread task from the tap until the page has settled, and the tap to the first frame
+ * that paints `content` (a selector; with `image`, a loaded picture) on screen, not hidden, inert or
+ * transparent. `shown` waits for the page to be done with the tap.
+ */
+async function measuredTap(browser, page, { tap, shown, content }) {
   const since = await page.evaluate(() => performance.now());
-  await target.tap();
+  await page.evaluate((watched) => {
+    window.__watchContent(watched);
+    window.__taps = [];
+  }, content);
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  await tap();
   await shown();
-  return worstEvent(page, since);
+  await page.waitForFunction(() => window.__contentAt !== null, null, { timeout: 60_000 });
+  await page.waitForTimeout(600);
+  const task = longestMainThreadTask(await browser.stopTracing());
+  const { events, contentAt, tappedAt, frames } = await page.evaluate(
+    (from) => ({
+      events: window.__events.filter((event) => event.start >= from),
+      contentAt: window.__contentAt,
+      tappedAt: window.__taps[0],
+      frames: window.__frames.filter((frame) => frame.start >= from),
+    }),
+    since,
+  );
+  const longestFrame = frames.reduce(
+    (longest, frame) => (frame.duration > (longest?.duration ?? 0) ? frame : longest),
+    null,
+  );
+  return {
+    paint: events.reduce((worst, event) => Math.max(worst, event.duration), 0),
+    task,
+    content: contentAt - tappedAt,
+    longestFrame,
+  };
 }
 
 /** The card's tap to the profile's first photo, then the taps that open each screen. */
 async function taps(browser, url) {
   const { context, page, photos } = await memberPage(browser);
+  await page.addInitScript(tapProbe);
   const results = {};
   try {
     await page.goto(url);
@@ -310,24 +387,26 @@ async function taps(browser, url) {
         } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
-      window.__taps = [];
     });
     const before = photos.length;
-    const since = await page.evaluate(() => performance.now());
-    await card.tap();
-    await page.waitForFunction(() => window.__photoAt !== null, null, { timeout: 60_000 });
+    results.openProfile = await measuredTap(browser, page, {
+      tap: () => card.tap(),
+      shown: () => page.waitForFunction(() => window.__photoAt !== null, null, { timeout: 60_000 }),
+      content: { selector: 'section[aria-label] dt' },
+    });
     const { photoAt, tappedAt } = await page.evaluate(() => ({
       photoAt: window.__photoAt,
       tappedAt: window.__taps[0],
     }));
     results.firstPhoto = photoAt - tappedAt;
     results.photoBytes = photos.slice(before).reduce((sum, photo) => sum + photo.bytes, 0);
-    results.openProfile = await worstEvent(page, since);
 
     const photo = page.getByRole('button', { name: 'Open profile photo 1 of 2 fullscreen' });
-    results.photoViewer = await timedTap(page, photo, () =>
-      page.getByRole('heading', { name: '1 / 2' }).waitFor(),
-    );
+    results.photoViewer = await measuredTap(browser, page, {
+      tap: () => photo.tap(),
+      shown: () => page.getByRole('heading', { name: '1 / 2' }).waitFor(),
+      content: { selector: 'img[alt="Profile photo 1 of 2"]', image: true },
+    });
     await page.goBack();
     await page.getByRole('heading', { name: '1 / 2' }).waitFor({ state: 'detached' });
     await page.goBack();
@@ -338,36 +417,92 @@ async function taps(browser, url) {
         .getByRole('button', { name: label, exact: true })
         .or(page.getByRole('tab', { name: label, exact: true }))
         .first();
-    results.myProfile = await timedTap(page, tabButton('My profile'), () =>
-      page
-        .getByRole('button', { name: /^Edit profile/ })
-        .first()
-        .waitFor(),
-    );
-    results.editor = await timedTap(page, page.getByRole('button', { name: /^Edit profile/ }).first(), () =>
-      page.getByRole('heading', { name: 'Edit profile' }).waitFor(),
-    );
+    const editButton = page.getByRole('button', { name: /^Edit profile/ }).first();
+    results.myProfile = await measuredTap(browser, page, {
+      tap: () => tabButton('My profile').tap(),
+      shown: () => editButton.waitFor(),
+      content: { selector: '[role="tabpanel"] h2' },
+    });
+    results.editor = await measuredTap(browser, page, {
+      tap: () => editButton.tap(),
+      shown: () => page.getByRole('heading', { name: 'Edit profile' }).waitFor(),
+      content: { selector: '.mirelvo-page main input, .mirelvo-page main [role="combobox"]' },
+    });
     await page.waitForLoadState('networkidle');
-    const dropdown = page.getByRole('combobox').first();
-    results.dropdown = await timedTap(page, dropdown, () => page.getByRole('listbox').waitFor());
+    results.dropdown = await measuredTap(browser, page, {
+      tap: () => page.getByRole('combobox').first().tap(),
+      shown: () => page.getByRole('listbox').waitFor(),
+      content: { selector: '[role="listbox"] [role="option"]' },
+    });
     await page.keyboard.press('Escape');
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByRole('heading', { name: 'Edit profile' }).waitFor({ state: 'detached' });
 
-    results.interests = await timedTap(page, tabButton('Interests'), () =>
-      page.getByRole('tab', { name: 'Received' }).waitFor(),
-    );
-    results.interestsSent = await timedTap(page, page.getByRole('tab', { name: 'Sent' }), () =>
-      page.getByRole('tab', { name: 'Sent', selected: true }).waitFor(),
-    );
-    results.interestsReceived = await timedTap(page, page.getByRole('tab', { name: 'Received' }), () =>
-      page.getByRole('tab', { name: 'Received', selected: true }).waitFor(),
-    );
+    // A list's content: its first card, or the words that say it is empty.
+    const interestsList = (tab) => ({
+      selector: `[role="tabpanel"] [role="tabpanel"][aria-labelledby$="-tab-${tab}"] :is(li, .empty-list-root)`,
+    });
+    results.interests = await measuredTap(browser, page, {
+      tap: () => tabButton('Interests').tap(),
+      shown: () => page.getByRole('tab', { name: 'Received' }).waitFor(),
+      content: interestsList(0),
+    });
+    results.interestsSent = await measuredTap(browser, page, {
+      tap: () => page.getByRole('tab', { name: 'Sent' }).tap(),
+      shown: () => page.getByRole('tab', { name: 'Sent', selected: true }).waitFor(),
+      content: interestsList(1),
+    });
+    results.interestsReceived = await measuredTap(browser, page, {
+      tap: () => page.getByRole('tab', { name: 'Received' }).tap(),
+      shown: () => page.getByRole('tab', { name: 'Received', selected: true }).waitFor(),
+      content: interestsList(0),
+    });
     return results;
   } finally {
     await context.close();
   }
+}
+
+const longTaskMs = 50;
+// What "content shown" is for each tap, and its budget where there is one.
+const tapContents = [
+  ['open a profile', 'openProfile', 'its rows', 150],
+  ['the photo viewer', 'photoViewer', 'the photo', null],
+  ['My profile', 'myProfile', 'its cards', null],
+  ['the editor', 'editor', 'its first fields', 200],
+  ['a dropdown', 'dropdown', 'its options', 150],
+  ['Interests', 'interests', 'the list or its empty state', 150],
+  ['Interests, Sent tab', 'interestsSent', 'the list or its empty state', null],
+  ['Interests, Received tab', 'interestsReceived', 'the list or its empty state', null],
+];
+
+/** Each tap's figures beside their budgets; with BENCH_TAPS_DETAIL=1, where its longest frame went. */
+function tapLines(tapped) {
+  const lines = [
+    '(n) taps: event to next paint (Event Timing), the longest task after the tap, the tap to its content painted',
+  ];
+  for (const [name, key, content, budget] of tapContents) {
+    const { paint, task, content: contentMs, longestFrame } = tapped[key];
+    lines.push(
+      `    ${name}`,
+      row('      event to next paint', paint, 'ms', budgets.tapToPaintMs),
+      row('      longest task', task, 'ms', longTaskMs),
+      budget === null
+        ? `      tap to ${content} painted: ${contentMs.toFixed(0)} ms`
+        : row(`      tap to ${content} painted`, contentMs, 'ms', budget),
+    );
+    if (process.env.BENCH_TAPS_DETAIL === '1' && longestFrame) {
+      const scripts = [...longestFrame.scripts].sort((a, b) => b.duration - a.duration).slice(0, 4);
+      lines.push(
+        `        longest frame ${longestFrame.duration.toFixed(0)} ms: ` +
+          scripts
+            .map((script) => `${script.invoker} ${script.source} ${script.duration.toFixed(0)} ms`)
+            .join('; '),
+      );
+    }
+  }
+  return lines;
 }
 
 /** The member's figures, each line beside its budget. */
@@ -376,16 +511,6 @@ export async function memberFigures({ browser, url, apiUrl }) {
   const { cold, warm, avatarBytes } = await starts(browser, url);
   const signIn = await signInTap(browser, url);
   const tapped = await taps(browser, url);
-  const eventLines = [
-    ['open a profile', tapped.openProfile],
-    ['the photo viewer', tapped.photoViewer],
-    ['My profile', tapped.myProfile],
-    ['the editor', tapped.editor],
-    ['a dropdown', tapped.dropdown],
-    ['Interests', tapped.interests],
-    ['Interests, Sent tab', tapped.interestsSent],
-    ['Interests, Received tab', tapped.interestsReceived],
-  ].map(([name, duration]) => row(`    event to next paint: ${name}`, duration, 'ms', budgets.tapToPaintMs));
   const largestAvatar = avatarBytes.length ? Math.max(...avatarBytes) : 0;
   return [
     '',
@@ -420,8 +545,7 @@ export async function memberFigures({ browser, url, apiUrl }) {
       'KB',
       budgets.avatarKB,
     ),
-    '(n) event to next paint (Event Timing, the longest entry of each tap):',
-    ...eventLines,
+    ...tapLines(tapped),
   ];
 }
 

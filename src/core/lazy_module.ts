@@ -1,3 +1,4 @@
+import { afterFrame } from './after_frame';
 import { useCallback, useEffect, useState } from 'react';
 
 /** A module fetched on first need, in its own chunk. */
@@ -85,7 +86,7 @@ export type LazyOpener = <M>(
   module: LazyModule<M>,
   open: (loaded: M) => unknown,
   unavailable: () => void,
-  options?: { untilClosed?: boolean },
+  options?: { untilClosed?: boolean; afterFrame?: boolean },
 ) => Promise<void>;
 
 /**
@@ -94,12 +95,15 @@ export type LazyOpener = <M>(
  * with `untilClosed` neither do calls until the promise `open` returns settles (for a sheet, whose
  * backdrop comes with code of its own). A failed fetch calls `unavailable`; the next call fetches
  * again. Each opener keeps its own guard, so one that waits for a close belongs to its screen.
+ * With `afterFrame`, a module already here is opened once the frame being prepared is drawn, so
+ * the tap that asked is answered on screen before the larger build of what it opens.
  */
 export function lazyOpener(): LazyOpener {
   const opening = new Set<LazyModule<unknown>>();
   return async (module, open, unavailable, options = {}) => {
     if (opening.has(module)) return;
     opening.add(module);
+    const waitForFrame = options.afterFrame === true && module.current !== null;
     let loaded;
     try {
       loaded = await module.load();
@@ -108,6 +112,7 @@ export function lazyOpener(): LazyOpener {
       unavailable();
       return;
     }
+    if (waitForFrame) await new Promise<void>((resolve) => afterFrame(resolve));
     if (options.untilClosed !== true) opening.delete(module);
     try {
       await open(loaded);

@@ -1,7 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadOverlayViews, NavigatorHost, NavigatorState, useNavigator } from './navigator';
+import {
+  loadOverlayViews,
+  NavigatorHost,
+  NavigatorState,
+  useNavigator,
+  useRoute,
+  useRouteClose,
+} from './navigator';
 
 function setup() {
   const navigator = new NavigatorState();
@@ -192,6 +199,39 @@ describe('overlays drawn by their own component', () => {
     // The page's own slot is on top again: the next back closes the page.
     await back();
     expect(screen.queryByText('editor page')).not.toBeInTheDocument();
+  });
+
+  it('draws again only what follows whether its page is on top, not what only closes it', () => {
+    const navigator = setup();
+    const draws = { closer: 0, follower: 0 };
+    function Closer() {
+      const close = useRouteClose();
+      draws.closer++;
+      return <button onClick={() => close()}>close the form</button>;
+    }
+    function Follower() {
+      const { isTop } = useRoute();
+      draws.follower++;
+      return <p>{isTop ? 'on top' : 'covered'}</p>;
+    }
+    act(() => {
+      void navigator.push(
+        <>
+          <Closer />
+          <Follower />
+        </>,
+      );
+    });
+    let release = () => {};
+    act(() => {
+      release = navigator.holdBack(() => {});
+    });
+    expect(screen.getByText('covered')).toBeInTheDocument();
+    act(() => release());
+    expect(screen.getByText('on top')).toBeInTheDocument();
+    expect(draws).toEqual({ closer: 1, follower: 3 });
+    act(() => screen.getByRole('button', { name: 'close the form' }).click());
+    expect(navigator.pages).toEqual([]);
   });
 });
 

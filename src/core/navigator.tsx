@@ -319,12 +319,35 @@ export interface EntryRoute {
   readonly isTop: boolean;
 }
 
-const rootRoute: EntryRoute = { close: () => {}, isTop: true };
-const RouteContext = createContext<EntryRoute>(rootRoute);
+// Apart, so that what only closes its entry is not drawn again each time something opens above it
+// (a dropdown's menu would redraw the whole form beneath it).
+const RouteCloseContext = createContext<Close<unknown>>(() => {});
+const RouteTopContext = createContext(true);
 
 /** The entry the calling component lives in; on the root page, closing does nothing. */
 export function useRoute(): EntryRoute {
-  return useContext(RouteContext);
+  return { close: useContext(RouteCloseContext), isTop: useContext(RouteTopContext) };
+}
+
+/** `useRoute().close`, for a component that does not follow whether its entry is on top. */
+export function useRouteClose(): Close<unknown> {
+  return useContext(RouteCloseContext);
+}
+
+function RouteProvider({
+  close,
+  isTop,
+  children,
+}: {
+  close: Close<unknown>;
+  isTop: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <RouteCloseContext.Provider value={close}>
+      <RouteTopContext.Provider value={isTop}>{children}</RouteTopContext.Provider>
+    </RouteCloseContext.Provider>
+  );
 }
 
 /** The window's navigator: pages, dialogs, sheets and snack bars. */
@@ -383,9 +406,9 @@ function EntryView({
   // The builder runs once per entry, so a dialog's own state lives in the element it returns.
   const [content] = useState(() => entry.render((result) => navigator.closeEntry(entry.id, result)));
   const isTop = navigator.entries.filter((candidate) => !candidate.closing).at(-1) === entry;
-  const route = useMemo<EntryRoute>(
-    () => ({ close: (result) => navigator.closeEntry(entry.id, result), isTop }),
-    [navigator, entry.id, isTop],
+  const close = useMemo<Close<unknown>>(
+    () => (result) => navigator.closeEntry(entry.id, result),
+    [navigator, entry.id],
   );
   const dismiss = () => {
     if (entry.dismissible) navigator.closeEntry(entry.id, undefined);
@@ -411,7 +434,9 @@ function EntryView({
             background: 'var(--mirelvo-page-bg)',
           }}
         >
-          <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+          <RouteProvider close={close} isTop={isTop}>
+            {content}
+          </RouteProvider>
         </div>
       );
     case 'held':
@@ -423,7 +448,11 @@ function EntryView({
         views && (
           <views.OverlayView
             entry={entry}
-            content={<RouteContext.Provider value={route}>{content}</RouteContext.Provider>}
+            content={
+              <RouteProvider close={close} isTop={isTop}>
+                {content}
+              </RouteProvider>
+            }
             onDismiss={dismiss}
             onExited={remove}
           />

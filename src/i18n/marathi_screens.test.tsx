@@ -49,13 +49,13 @@ describe('counts and dates in both languages', () => {
     ['mr', '12 मार्च, 2025 रोजी आले', 'उत्तराची वाट'],
   ] as const)(
     'an Interest card in %s dates it with the month named and digits 0-9',
-    (language, date, status) => {
+    async (language, date, status) => {
       languageChoice.use(language);
       const repository = signedInRepository();
       repository.connections = [strangerInterest()];
       renderScreen(<RequestsPage repository={repository} />);
       const panel = screen.getAllByRole('tabpanel', { hidden: true })[0]!;
-      const [card] = within(panel).getAllByRole('listitem');
+      const [card] = await within(panel).findAllByRole('listitem');
       expect(card).toHaveTextContent(date);
       expect(card).toHaveTextContent(status);
     },

@@ -1,7 +1,7 @@
 // Pages that other screens open. Each comes in its own chunk, fetched when first opened, so the
 // first screen does not load it.
 import { createElement, type ReactNode } from 'react';
-import { runInBackground } from '../core/background_work';
+import { prefetch, runInBackground } from '../core/background_work';
 import { lazyModule, openFromLazyModule, type LazyModule } from '../core/lazy_module';
 import type { NavigatorState } from '../core/navigator';
 import type { DemoRepository } from '../data/demo_repository';
@@ -22,6 +22,7 @@ export async function pushLazyPage<M>(
     module,
     (loaded) => navigator.push(build(loaded), options),
     () => navigator.showSnackBar(m.page_unavailable()),
+    { afterFrame: true },
   );
 }
 
@@ -51,7 +52,17 @@ export function openProfileDetail(
   );
 }
 
+/** Fetches the profile page's code ahead of a tap on a card, so that the tap only builds the page. */
+export function prefetchProfileDetail(): void {
+  prefetch(profileDetailModule);
+}
+
 const profileEditorModule = lazyModule(() => import('../screens/profile/edit_profile_page'));
+
+/** Fetches the editor's code ahead of a tap on "Edit profile". */
+export function prefetchProfileEditor(): void {
+  prefetch(profileEditorModule);
+}
 
 /** Pushes the member's own profile editor. */
 export function openProfileEditor(navigator: NavigatorState, repository: DemoRepository): void {

@@ -23,6 +23,8 @@ function openField(props: { value?: string; error?: boolean; helperText?: string
 }
 
 const menu = () => screen.queryByRole('listbox', { name: 'Diet' });
+// The menu is built once the frame that shows the field open has been drawn.
+const builtMenu = () => screen.findByRole('listbox', { name: 'Diet' });
 
 describe('DropdownField', () => {
   it.each([
@@ -47,7 +49,7 @@ describe('DropdownField', () => {
     const { field } = openField();
     open(field);
     expect(field).toHaveAttribute('aria-expanded', 'true');
-    const options = within(menu()!).getAllByRole('option');
+    const options = within(await builtMenu()).getAllByRole('option');
     expect(options.map((option) => option.textContent)).toEqual([
       'Any diet',
       'Vegetarian',
@@ -64,7 +66,7 @@ describe('DropdownField', () => {
   ])('"%s" on an item chooses its value, closes and gives the focus back', async (key, label, value) => {
     const { field, onChange } = openField();
     fireEvent.click(field);
-    const item = within(menu()!).getByRole('option', { name: label });
+    const item = within(await builtMenu()).getByRole('option', { name: label });
     act(() => item.focus());
     fireEvent.keyDown(item, { key });
     expect(onChange).toHaveBeenCalledExactlyOnceWith(value);
@@ -73,24 +75,51 @@ describe('DropdownField', () => {
     await waitFor(() => expect(menu()).toBeNull());
   });
 
-  it('choosing the chosen item again reports no change', () => {
+  it('choosing the chosen item again reports no change', async () => {
     const { field, onChange } = openField();
     fireEvent.click(field);
-    fireEvent.click(within(menu()!).getByRole('option', { name: 'Vegan' }));
+    fireEvent.click(within(await builtMenu()).getByRole('option', { name: 'Vegan' }));
     expect(onChange).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['Escape', () => fireEvent.keyDown(menu()!, { key: 'Escape' })],
+    ['Escape', (_navigator: unknown, shown: HTMLElement) => fireEvent.keyDown(shown, { key: 'Escape' })],
     ['the back gesture', (navigator: { pop: () => void }) => act(() => navigator.pop())],
   ])('%s closes the menu without a change and gives the focus back', async (_how, close) => {
     const { field, onChange, navigator } = openField();
     fireEvent.click(field);
-    close(navigator);
+    close(navigator, await builtMenu());
     await waitFor(() => expect(menu()).toBeNull());
     expect(field).toHaveFocus();
     expect(onChange).not.toHaveBeenCalled();
     expect(navigator.entries.filter((entry) => entry.kind === 'held')).toEqual([]);
+  });
+
+  it('answers a tap with the field drawn open and builds the menu after that frame, or none when closed first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const { field, navigator } = openField();
+      fireEvent.click(field);
+      expect(field).toHaveAttribute('aria-expanded', 'true');
+      expect(field).not.toHaveAttribute('aria-controls');
+      expect(menu()).toBeNull();
+      act(() => vi.advanceTimersByTime(50));
+      expect(field).toHaveAttribute('aria-controls', menu()!.id);
+
+      fireEvent.keyDown(menu()!, { key: 'Escape' });
+      act(() => vi.runAllTimers());
+      expect(menu()).toBeNull();
+      // Back before the menu is built: it never comes, and the field has the focus again.
+      fireEvent.click(field);
+      await act(async () => navigator.pop());
+      act(() => vi.runAllTimers());
+      expect(menu()).toBeNull();
+      expect(field).toHaveAttribute('aria-expanded', 'false');
+      expect(field).toHaveFocus();
+      expect(navigator.entries).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands its focusable element to inputRef, and names its error text as its description', () => {

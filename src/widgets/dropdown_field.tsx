@@ -4,6 +4,7 @@ import {
   useCallback,
   useId,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -11,6 +12,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { afterFrame } from '../core/after_frame';
 import { AppTheme } from '../core/app_theme';
 import { assignRef } from '../core/assign_ref';
 import { radius, tint } from '../core/design_tokens';
@@ -172,21 +174,33 @@ export function DropdownField({
   const show = () => {
     control.current?.focus();
     setOpen(true);
-    setMenuShown(true);
   };
   const close = () => {
     setOpen(false);
     control.current?.focus();
   };
   useBackCloses(open, close);
+  // The tap is answered by the field drawn open; the menu, a larger build, follows that frame.
+  // A layout effect: a close before then must cancel it at once.
+  useLayoutEffect(() => {
+    if (!open) return;
+    let live = true;
+    afterFrame(() => {
+      if (live) setMenuShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [open]);
   // The chosen item takes the focus once the menu is in the page and holds it; focused any
   // sooner, the sheet beneath would take it back.
+  const menuOpen = open && menuShown;
   useEffect(() => {
-    if (!open) return;
+    if (!menuOpen) return;
     const list = document.getElementById(listId);
     const item = list?.querySelector<HTMLElement>('[aria-selected="true"]') ?? list?.querySelector('li');
     item?.focus();
-  }, [open, listId]);
+  }, [menuOpen, listId]);
 
   const items: DropdownChoice[] = [
     ...(emptyLabel === undefined ? [] : [{ value: '', label: emptyLabel }]),
@@ -221,7 +235,7 @@ export function DropdownField({
           aria-describedby={helperText ? helperId : undefined}
           aria-haspopup="listbox"
           aria-expanded={open}
-          aria-controls={open ? listId : undefined}
+          aria-controls={menuOpen ? listId : undefined}
           aria-invalid={error || undefined}
           onClick={show}
           onKeyDown={onKeyDown}

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { AppTheme } from '../core/app_theme';
-import { useRoute } from '../core/navigator';
+import { useRouteClose } from '../core/navigator';
 import { LazyTooltip } from './lazy_tooltip';
 import { useLanguage } from '../i18n/language';
 import { m } from '../i18n/messages';
@@ -52,7 +52,7 @@ export function PageScaffold({
   children,
 }: PageScaffoldProps) {
   useLanguage();
-  const route = useRoute();
+  const close = useRouteClose();
   const heading = useRef<HTMLHeadingElement>(null);
   const colors = tones[tone];
 
@@ -79,7 +79,7 @@ export function PageScaffold({
         }}
       >
         <LazyTooltip title={m.back()}>
-          <IconButton aria-label={m.back()} onClick={() => route.close()} sx={{ color: 'inherit', p: 1.5 }}>
+          <IconButton aria-label={m.back()} onClick={() => close()} sx={{ color: 'inherit', p: 1.5 }}>
             <ArrowBack />
           </IconButton>
         </LazyTooltip>

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { withPhotoWidth } from './photo_url';
+import { describe, expect, it, vi } from 'vitest';
+import { screenWidth, withPhotoWidth } from './photo_url';
 
 const origin = 'https://api.mirelvo.in';
 
@@ -57,5 +57,31 @@ describe('withPhotoWidth', () => {
     expect(withPhotoWidth({ url: `${origin}/a.jpg`, cssWidth: 80, pixelRatio: 2, serviceOrigin: null })).toBe(
       `${origin}/a.jpg`,
     );
+  });
+});
+
+describe('screenWidth', () => {
+  it('reads the layout once, and again only after the window is resized', () => {
+    const page = Object.assign(new EventTarget(), { innerWidth: 0 });
+    let width = 412;
+    let reads = 0;
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('document', {
+      documentElement: {
+        get clientWidth() {
+          reads++;
+          return width;
+        },
+      },
+    });
+    try {
+      expect(screenWidth()).toBe(412);
+      width = 360;
+      expect([screenWidth(), reads]).toEqual([412, 1]);
+      page.dispatchEvent(new Event('resize'));
+      expect([screenWidth(), screenWidth(), reads]).toEqual([360, 360, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

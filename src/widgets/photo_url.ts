@@ -58,10 +58,19 @@ export function photoUrlForSlot(url: string, cssWidth: number): string {
   return withPhotoWidth({ url, cssWidth, pixelRatio, serviceOrigin: serviceOrigin() });
 }
 
-/** The width of a photo block as wide as the screen, in CSS pixels. */
+let knownScreenWidth: number | null = null;
+
+/**
+ * The width of a photo block as wide as the screen, in CSS pixels. Measured once and again after
+ * the window is resized: read while a page is being built, it would force a layout of it.
+ */
 export function screenWidth(): number {
   if (typeof document === 'undefined') return 0;
-  return document.documentElement.clientWidth || window.innerWidth;
+  if (knownScreenWidth === null) {
+    knownScreenWidth = document.documentElement.clientWidth || window.innerWidth;
+    window.addEventListener('resize', () => (knownScreenWidth = null), { once: true });
+  }
+  return knownScreenWidth;
 }
 
 /** The address an avatar of that radius asks for its picture at, sized for this screen. */

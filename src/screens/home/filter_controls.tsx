@@ -1,10 +1,8 @@
 // The match filters' controls that the match list and the Interests page share: the button with
 // its count, the summary of what is set, and the opener of the filter sheet.
 import { memo, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
-import { whenIdle } from '../../core/idle_work';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { prefetch } from '../../core/background_work';
-import { whenPicturesSettled } from '../../core/picture_loads';
 import { lazyModule, lazyOpener, useLazyModule } from '../../core/lazy_module';
 import { overlayModule, type NavigatorState } from '../../core/navigator';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -16,6 +14,7 @@ import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { motion, radius } from '../../core/design_tokens';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
+import { whenFirstScreenSettled } from './first_screen_settled';
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
 const chipsModule = lazyModule(() => import('./filter_chips'));
@@ -147,41 +146,23 @@ const summaryClasses = classRules('filter-summary', {
   chips: { flex: 1, minWidth: 0, display: 'flex', gap: 8, overflowX: 'auto', scrollbarWidth: 'none' },
 });
 
-// Idle time may never come on a busy page; the sheet's code is small enough to fetch anyway.
-const prefetchWhenIdle = { afterFrame: true, timeoutMs: 5000, fallbackMs: 1500 } as const;
-
 /**
  * A stable callback that opens the filter sheet on the repository's filters, with the castes of
  * the loaded matches. The first screen does without the sheet's code: it is fetched once the
- * page is idle, so that the first open is quick, or on first use if that comes sooner.
+ * first screen is settled, so that the first open is quick, or on first use if that comes sooner.
  */
 export function useFilterSheetOpener(navigator: NavigatorState, repository: DemoRepository): () => void {
   // A failed fetch here is quiet: the open fetches again and says when it cannot.
-  useEffect(() => {
-    let cancelIdle: (() => void) | null = null;
-    // Connected, the first page of matches has the network to itself; the code comes after it.
-    const ready = () =>
-      repository.apiClient === null || repository.matches.length > 0 || repository.errorMessage !== null;
-    const schedule = () => {
-      if (cancelIdle !== null || !ready()) return;
-      repository.removeListener(schedule);
-      cancelIdle = whenIdle(() => {
-        // The avatars of the first screen come first too.
-        cancelIdle = whenPicturesSettled(() => {
-          prefetch(sheetModule);
-          prefetch(overlayModule);
-          // Saving shows the chips; fetched now, they stay out of the sheet's first frame.
-          prefetch(chipsModule);
-        });
-      }, prefetchWhenIdle);
-    };
-    repository.addListener(schedule);
-    schedule();
-    return () => {
-      repository.removeListener(schedule);
-      cancelIdle?.();
-    };
-  }, [repository]);
+  useEffect(
+    () =>
+      whenFirstScreenSettled(repository, () => {
+        prefetch(sheetModule);
+        prefetch(overlayModule);
+        // Saving shows the chips; fetched now, they stay out of the sheet's first frame.
+        prefetch(chipsModule);
+      }),
+    [repository],
+  );
   const [openSheet] = useState(lazyOpener);
   return useCallback(() => {
     // Fetched side by side with the sheet rather than after it; the chips show once it is saved.

@@ -7,6 +7,8 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { MatchesPage } from './matches_page';
+import { whenFirstScreenSettled } from './first_screen_settled';
+import { prefetchProfileDetail } from '../../navigation/page_routes';
 import { afterFrame } from '../../core/after_frame';
 import { prefetch, runInBackground } from '../../core/background_work';
 import { motion, radius, tint } from '../../core/design_tokens';
@@ -36,6 +38,16 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
   );
   const other = otherState.current;
   const lastShownError = useRef<string | null>(null);
+
+  // A tab or a card is the next tap: with their code here, the tap only builds what it opens.
+  useEffect(
+    () =>
+      whenFirstScreenSettled(repository, () => {
+        prefetchOtherTabs();
+        prefetchProfileDetail();
+      }),
+    [repository],
+  );
 
   useEffect(() => {
     let shown = true;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MatchFilters } from '../../models/match_filters';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { castesOf, MatchFilterSheet } from './match_filter_sheet';
-import { renderScreen } from '../testing/screen_harness';
+import { chooseInDropdown, renderScreen } from '../testing/screen_harness';
 import { ApiException } from '../../data/api_client';
 import { languageChoice } from '../../i18n/language';
 
@@ -38,10 +38,7 @@ function dropdown(label: string): HTMLElement {
   return screen.getByRole('combobox', { name: label });
 }
 
-function choose(label: string, option: string) {
-  fireEvent.click(dropdown(label));
-  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
-}
+const choose = chooseInDropdown;
 
 function press(name: string) {
   fireEvent.click(screen.getByRole('button', { name }));
@@ -189,17 +186,17 @@ describe('saving', () => {
   });
 
   // Nine menus opened one after the other are slow in jsdom.
-  it('saves every dropdown choice', () => {
+  it('saves every dropdown choice', async () => {
     const { saved } = openSheet();
-    choose('Caste', 'MARATHA');
-    choose('Education', 'Post Graduate');
-    choose('Occupation', 'Legal');
-    choose('Minimum annual income', '₹15+ lakhs/year');
-    choose('Maximum income expectation', 'Up to ₹30+ lakhs/year');
-    choose('Diet', 'Eggetarian');
-    choose('Marital status', 'Awaiting Divorce');
-    choose('Smoking', 'Never');
-    choose('Drinking', 'Occasionally');
+    await choose('Caste', 'MARATHA');
+    await choose('Education', 'Post Graduate');
+    await choose('Occupation', 'Legal');
+    await choose('Minimum annual income', '₹15+ lakhs/year');
+    await choose('Maximum income expectation', 'Up to ₹30+ lakhs/year');
+    await choose('Diet', 'Eggetarian');
+    await choose('Marital status', 'Awaiting Divorce');
+    await choose('Smoking', 'Never');
+    await choose('Drinking', 'Occasionally');
     press('Save and show matches');
     expect(allFields(saved())).toEqual(
       allFields(
@@ -222,14 +219,14 @@ describe('saving', () => {
     await import('../../i18n/option_label_list');
     languageChoice.use('mr');
     const { saved } = openSheet();
-    choose('शिक्षण', 'पदव्युत्तर');
-    choose('नोकरी-व्यवसाय', 'कायदा');
-    choose('किमान वार्षिक उत्पन्न', '₹15+ लाख/वर्ष');
-    choose('उत्पन्नाची कमाल अपेक्षा', '₹30+ लाख/वर्षापर्यंत');
-    choose('आहार', 'अंडी खाणारे');
-    choose('वैवाहिक स्थिती', 'घटस्फोट प्रलंबित');
-    choose('धूम्रपान', 'कधीच नाही');
-    choose('मद्यपान', 'कधीकधी');
+    await choose('शिक्षण', 'पदव्युत्तर');
+    await choose('नोकरी-व्यवसाय', 'कायदा');
+    await choose('किमान वार्षिक उत्पन्न', '₹15+ लाख/वर्ष');
+    await choose('उत्पन्नाची कमाल अपेक्षा', '₹30+ लाख/वर्षापर्यंत');
+    await choose('आहार', 'अंडी खाणारे');
+    await choose('वैवाहिक स्थिती', 'घटस्फोट प्रलंबित');
+    await choose('धूम्रपान', 'कधीच नाही');
+    await choose('मद्यपान', 'कधीकधी');
     fireEvent.click(screen.getByRole('button', { name: 'सातारा' }));
     press('सेव्ह करा व स्थळे दाखवा');
     expect(allFields(saved())).toEqual(
@@ -252,9 +249,9 @@ describe('saving', () => {
   it.each([
     ['a typed keyword, trimmed', '  Aviation ', 'Aviation'],
     ['a blank keyword, as no criterion', '   ', ''],
-  ])('"Other" saves %s', (_name, typed, education) => {
+  ])('"Other" saves %s', async (_name, typed, education) => {
     const { saved } = openSheet();
-    choose('Education', 'Other');
+    await choose('Education', 'Other');
     fireEvent.input(screen.getByRole('textbox', { name: 'Education keyword' }), {
       target: { value: typed },
     });
@@ -262,15 +259,15 @@ describe('saving', () => {
     expect(saved().education).toBe(education);
   });
 
-  it('a saved keyword reopens under "Other"; choosing an option replaces it but keeps the typed text', () => {
+  it('a saved keyword reopens under "Other"; choosing an option replaces it but keeps the typed text', async () => {
     const { saved } = openSheet(new MatchFilters({ education: 'Pilot' }));
     expect(dropdown('Education')).toHaveTextContent('Other');
     expect(screen.getByRole('textbox', { name: 'Education keyword' })).toHaveValue('Pilot');
-    choose('Education', 'Graduate');
+    await choose('Education', 'Graduate');
     expect(screen.queryByRole('textbox', { name: 'Education keyword' })).not.toBeInTheDocument();
-    choose('Education', 'Other');
+    await choose('Education', 'Other');
     expect(screen.getByRole('textbox', { name: 'Education keyword' })).toHaveValue('Pilot');
-    choose('Education', 'Graduate');
+    await choose('Education', 'Graduate');
     press('Save and show matches');
     expect(saved().education).toBe('Graduate');
   });
@@ -294,9 +291,9 @@ describe('clearing and closing', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('the close button calls neither action', () => {
+  it('the close button calls neither action', async () => {
     const { onSave, onClear, onClose } = openSheet();
-    choose('Diet', 'Vegan');
+    await choose('Diet', 'Vegan');
     press('Close');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSave).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { matchFilterChipLabels, MatchesPage } from './matches_page';
 import { searchTextOf } from './match_search';
 import {
   demoRepository,
+  openDropdown,
   withTallScrollAreas,
   renderScreen,
   settle,
@@ -171,8 +172,8 @@ describe('filter button', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Match filters' }));
     const sheet = await screen.findByRole('dialog', { name: 'Match filters' });
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['sheet']);
-    fireEvent.click(within(sheet).getByRole('combobox', { name: 'Caste' }));
-    const offered = screen
+    const menu = await openDropdown(within(sheet).getByRole('combobox', { name: 'Caste' }));
+    const offered = within(menu)
       .getAllByRole('option')
       .map((option) => option.textContent)
       .slice(1);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DemoRepository } from '../../data/demo_repository';
 import { ConnectionRequest, ConnectionStatus } from '../../models/connection_request';
@@ -71,8 +71,11 @@ function cards(name: 'Received' | 'Sent'): HTMLElement[] {
   return within(panel(name)).queryAllByRole('listitem');
 }
 
-function openInterests(repository: DemoRepository) {
-  return { repository, ...renderScreen(<RequestsPage repository={repository} />) };
+/** The tab once its lists, which follow its first frame, are built. */
+async function openInterests(repository: DemoRepository) {
+  const rendered = renderScreen(<RequestsPage repository={repository} />);
+  await waitFor(() => expect(panel('Received').firstElementChild).not.toBeNull());
+  return { repository, ...rendered };
 }
 
 function showSent() {
@@ -120,8 +123,8 @@ describe('RequestsPage while Interests are not available', () => {
 });
 
 describe('the two lists', () => {
-  it('"Received" comes first: latest first, cancelled left out, rejected not moved', () => {
-    const { repository } = openInterests(memberWithInterests());
+  it('"Received" comes first: latest first, cancelled left out, rejected not moved', async () => {
+    const { repository } = await openInterests(memberWithInterests());
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Received', 'Sent']);
     expect(screen.getByRole('tab', { name: 'Received' })).toHaveAttribute('aria-selected', 'true');
     expect(cards('Received').map((card) => card.textContent)).toEqual([
@@ -133,8 +136,8 @@ describe('the two lists', () => {
     expect(screen.queryByRole('tabpanel', { name: 'Sent' })).not.toBeInTheDocument();
   });
 
-  it('"Sent": the rejected after all the others, cancelled left out', () => {
-    const { repository } = openInterests(memberWithInterests());
+  it('"Sent": the rejected after all the others, cancelled left out', async () => {
+    const { repository } = await openInterests(memberWithInterests());
     showSent();
     expect(screen.getByRole('tab', { name: 'Sent' })).toHaveAttribute('aria-selected', 'true');
     expect(cards('Sent').map((card) => card.textContent)).toEqual([
@@ -145,8 +148,8 @@ describe('the two lists', () => {
     expect(panel('Sent')).not.toHaveTextContent(nameOf(repository, 33));
   });
 
-  it('each card shows the age and city, and its status with its own wording', () => {
-    const { repository } = openInterests(memberWithInterests());
+  it('each card shows the age and city, and its status with its own wording', async () => {
+    const { repository } = await openInterests(memberWithInterests());
     const sender = repository.profileByUserId(26)!;
     const [pending, rejected, accepted] = cards('Received');
     expect(pending).toHaveTextContent(`${sender.age} years • ${sender.city}`);
@@ -157,8 +160,8 @@ describe('the two lists', () => {
     ).toEqual(['Pending', 'Rejected', 'Accepted']);
   });
 
-  it('offers "Reject" and "Accept" only on a received pending Interest', () => {
-    openInterests(memberWithInterests());
+  it('offers "Reject" and "Accept" only on a received pending Interest', async () => {
+    await openInterests(memberWithInterests());
     const answerButtons = (card: HTMLElement) =>
       within(card)
         .queryAllByRole('button')
@@ -173,7 +176,7 @@ describe('the two lists', () => {
     ['Accept', ConnectionStatus.accepted, 'Accepted'],
     ['Reject', ConnectionStatus.rejected, 'Rejected'],
   ])('"%s" answers at once, and the card follows the repository', async (button, status, chip) => {
-    const { repository } = openInterests(memberWithInterests());
+    const { repository } = await openInterests(memberWithInterests());
     const [pending] = cards('Received');
     fireEvent.click(within(pending!).getByRole('button', { name: button }));
     await settle();
@@ -184,8 +187,8 @@ describe('the two lists', () => {
     expect(answered).toHaveTextContent(chip);
   });
 
-  it("a tap on a card opens the other member's profile", () => {
-    const { repository, navigator } = openInterests(memberWithInterests());
+  it("a tap on a card opens the other member's profile", async () => {
+    const { repository, navigator } = await openInterests(memberWithInterests());
     fireEvent.click(within(cards('Received')[0]!).getByText(nameOf(repository, 26)));
     expect(openProfileDetail).toHaveBeenLastCalledWith(
       navigator,
@@ -201,10 +204,10 @@ describe('the two lists', () => {
     );
   });
 
-  it('says so when a list is empty', () => {
+  it('says so when a list is empty', async () => {
     const repository = signedInRepository();
     repository.connections = [];
-    openInterests(repository);
+    await openInterests(repository);
     expect(panel('Received')).toHaveTextContent('No received Interests yet.');
     showSent();
     expect(panel('Sent')).toHaveTextContent('No sent Interests yet.');
@@ -219,7 +222,7 @@ describe('an Interest whose other member is not held', () => {
   }
 
   it('shows what is known and can still be answered, but opens nothing', async () => {
-    const { repository } = openInterests(withStranger());
+    const { repository } = await openInterests(withStranger());
     const [card] = cards('Received');
     expect(card).toHaveTextContent('Profile unavailable');
     expect(card).toHaveTextContent('Received 12 Mar 2025');
@@ -231,10 +234,10 @@ describe('an Interest whose other member is not held', () => {
     expect(repository.connections[0]!.status).toBe(ConnectionStatus.accepted);
   });
 
-  it('is left out while a filter is set, as it cannot be judged', () => {
+  it('is left out while a filter is set, as it cannot be judged', async () => {
     const repository = withStranger();
     repository.matchFilters = new MatchFilters({ diet: 'Vegetarian' });
-    openInterests(repository);
+    await openInterests(repository);
     expect(panel('Received')).toHaveTextContent('No received Interests yet.');
   });
 });
@@ -246,7 +249,7 @@ describe('match filters', () => {
     const otherCaste = [28, 32].filter((id) => repository.profileByUserId(id)!.caste !== caste);
     expect(otherCaste.length).toBeGreaterThan(0);
     repository.matchFilters = new MatchFilters({ caste });
-    openInterests(repository);
+    await openInterests(repository);
 
     const received = cards('Received').map((card) => card.textContent);
     expect(received).toContainEqual(expect.stringContaining(nameOf(repository, 26)));
@@ -270,7 +273,7 @@ describe('match filters', () => {
   });
 
   it('the filter button opens the filter sheet', async () => {
-    const { navigator } = openInterests(memberWithInterests());
+    const { navigator } = await openInterests(memberWithInterests());
     fireEvent.click(screen.getByRole('button', { name: 'Filter received Interests' }));
     // The sheet's code arrives in its own chunk.
     await screen.findByRole('dialog', { name: 'Match filters' }, { timeout: 5000 });

@@ -16,6 +16,7 @@ import { AppTheme } from '../../core/app_theme';
 import { runInBackground } from '../../core/background_work';
 import { useNavigator } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
+import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -150,6 +151,8 @@ function InterestLists({ repository }: { repository: DemoRepository }) {
   // The lists lie side by side and a horizontal swipe moves between them, as on a phone; each
   // keeps its own scroll position because each scrolls on its own.
   const [viewportRef, carousel] = useEmblaCarousel({ loop: false, skipSnaps: false });
+  // The tab's first tap is answered with its bar and tabs drawn; the lists follow that frame.
+  const painted = useAfterFirstPaint();
   const openFilters = useFilterSheetOpener(navigator, repository);
   const clearFilters = useCallback(() => {
     runInBackground(repository.clearMatchFilters());
@@ -232,7 +235,7 @@ function InterestLists({ repository }: { repository: DemoRepository }) {
                 flexDirection: 'column',
               }}
             >
-              {list}
+              {painted && list}
             </Box>
           ))}
         </Box>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { imagePicker, type PickedImage } from '../../core/image_picker';
 import { ApiException } from '../../data/api_client';
@@ -25,7 +25,7 @@ withEditorSetUp();
 
 describe('opening the editor', () => {
   it('shows a draft without a date and refuses to save it', async () => {
-    const { submit, navigator } = openEditor(
+    const { submit, navigator } = await openEditor(
       memberRepository({ reviewStatus: ProfileReviewStatus.draft, dateOfBirth: localDate(1990, 1, 1) }),
     );
     expect(field('Date of birth *')).toHaveValue('');
@@ -35,8 +35,8 @@ describe('opening the editor', () => {
     expect(submit).not.toHaveBeenCalled();
   });
 
-  it('fills the fields from the stored record', () => {
-    openEditor(
+  it('fills the fields from the stored record', async () => {
+    await openEditor(
       memberRepository({
         phone: '+91 98765 43210',
         education: 'B.E. Computer',
@@ -82,7 +82,7 @@ describe('opening the editor', () => {
       revisionId: 9,
       reviewStatus: ProfileReviewStatus.pending,
     });
-    const { submitted } = openEditor(repository);
+    const { submitted } = await openEditor(repository);
     expect(field('Current city *')).toHaveValue('Nashik');
     await save();
     expect(submitted[0]).toMatchObject({ city: 'Nashik', revisionId: 0, profileCode: 'MVM0000001' });
@@ -90,7 +90,7 @@ describe('opening the editor', () => {
 
   it("keeps stored values outside the dropdowns' choices, and an empty one is still required", async () => {
     const unusual = { height: '170 cm', diet: 'Jain', maritalStatus: 'Separated', sex: 'male' } as const;
-    const { submitted } = openEditor(memberRepository(unusual));
+    const { submitted } = await openEditor(memberRepository(unusual));
     expect(dropdown('Height *')).toHaveTextContent('170 cm');
     expect(dropdown('Diet')).toHaveTextContent('Jain');
     expect(dropdown('Marital status *')).toHaveTextContent('Separated');
@@ -100,9 +100,9 @@ describe('opening the editor', () => {
   });
 
   it('saves another choice once the member picks it', async () => {
-    const { submitted } = openEditor(memberRepository({ height: '170 cm', sex: 'male' }));
-    choose('Height *', `5' 07"`);
-    choose('Sex *', 'Female');
+    const { submitted } = await openEditor(memberRepository({ height: '170 cm', sex: 'male' }));
+    await choose('Height *', `5' 07"`);
+    await choose('Sex *', 'Female');
     await save();
     expect(submitted[0]).toMatchObject({ height: `5' 07"`, sex: 'FEMALE' });
   });
@@ -110,7 +110,7 @@ describe('opening the editor', () => {
 
 describe('checks at save', () => {
   it('shows the rules only when saving, under the failing fields', async () => {
-    const { submit } = openEditor(memberRepository({ height: '', fatherPhone: '' }));
+    const { submit } = await openEditor(memberRepository({ height: '', fatherPhone: '' }));
     type('First name *', '   ');
     type('Mother mobile number', '98765 4321');
     expect(screen.queryByText('This field is required')).not.toBeInTheDocument();
@@ -123,8 +123,28 @@ describe('checks at save', () => {
     expect(field('Father mobile number')).not.toHaveAccessibleDescription();
   });
 
+  it.each([
+    ['checks every field, the last ones too', { fatherPhone: '12345' }, 0],
+    ['sends the whole profile once', { relatives: 'Cousins in Pune' }, 1],
+  ])('a save pressed while the form is still being built %s', async (_case, changes, revisions) => {
+    const { submitted } = await openEditor(memberRepository(changes), { whenBuilt: false });
+    expect(document.querySelector('form')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.queryByLabelText('Father mobile number')).not.toBeInTheDocument();
+    await save();
+    if (revisions === 0) {
+      await waitFor(() =>
+        expect(field('Father mobile number')).toHaveAccessibleDescription('Enter a valid mobile number'),
+      );
+    } else {
+      await waitFor(() => expect(submitted).toHaveLength(1));
+      expect(submitted[0]).toMatchObject(changes);
+    }
+    await settle();
+    expect(submitted).toHaveLength(revisions);
+  });
+
   it('still checks the verified number that a connected member cannot edit', async () => {
-    const { submit } = openEditor(connectedRepository({ phone: '+91 98765 4321' }));
+    const { submit } = await openEditor(connectedRepository({ phone: '+91 98765 4321' }));
     const phone = field('Verified mobile number *');
     expect(phone).toHaveAttribute('readonly');
     expect(phone).toHaveValue('987654321');
@@ -134,21 +154,21 @@ describe('checks at save', () => {
   });
 
   it('stops a birth time without AM/PM', async () => {
-    const { submit, navigator } = openEditor(memberRepository({ birthTime: '' }));
-    choose('Hour', '07');
-    choose('Minute', '45');
+    const { submit, navigator } = await openEditor(memberRepository({ birthTime: '' }));
+    await choose('Hour', '07');
+    await choose('Minute', '45');
     await save();
     expect(snackTexts(navigator)).toEqual(['Select hour, minute, and AM/PM.']);
     expect(submit).not.toHaveBeenCalled();
   });
 
   it('asks for the "Other" text only while "Other" is chosen', async () => {
-    const { submitted, submit } = openEditor(memberRepository({ education: 'Graduate' }));
-    choose('Education *', 'Other');
+    const { submitted, submit } = await openEditor(memberRepository({ education: 'Graduate' }));
+    await choose('Education *', 'Other');
     await save();
     expect(field('Enter education *')).toHaveAccessibleDescription('This field is required');
     expect(submit).not.toHaveBeenCalled();
-    choose('Education *', 'Post Graduate');
+    await choose('Education *', 'Post Graduate');
     expect(screen.queryByLabelText('Enter education *')).not.toBeInTheDocument();
     await save();
     expect(submitted[0]!.education).toBe('Post Graduate');
@@ -157,7 +177,7 @@ describe('checks at save', () => {
 
 describe('saving', () => {
   it('submits the revision, then uploads the picked photos in order, closes and says so', async () => {
-    const { log, navigator } = openEditor(memberRepository({ photoUrls: [] }));
+    const { log, navigator } = await openEditor(memberRepository({ photoUrls: [] }));
     await pick(photo('first.jpg', 3), photo('second.jpg', 5));
     await save();
     expect(log).toEqual(['revision', 'upload first.jpg (3 bytes)', 'upload second.jpg (5 bytes)']);
@@ -166,7 +186,7 @@ describe('saving', () => {
   });
 
   it('keeps photos in the order they were picked when a later one is ready first', async () => {
-    const { log } = openEditor(memberRepository({ photoUrls: [] }));
+    const { log } = await openEditor(memberRepository({ photoUrls: [] }));
     const ready: ((picked: PickedImage) => void)[] = [];
     vi.spyOn(imagePicker, 'pickImage').mockImplementation(
       () => new Promise<PickedImage>((resolve) => ready.push(resolve)),
@@ -183,7 +203,7 @@ describe('saving', () => {
 
   it('after a failed upload keeps the page, and a retry sends only the photos not yet stored', async () => {
     const repository = memberRepository({ photoUrls: [] });
-    const { log, upload, navigator } = openEditor(repository);
+    const { log, upload, navigator } = await openEditor(repository);
     await pick(photo('first.jpg'), photo('second.jpg'));
     upload.mockImplementationOnce(async (_bytes, name) => void log.push(`upload ${name}`));
     upload.mockRejectedValueOnce(new ApiException('UPLOAD_FAILED', 'The photo upload failed.', 500));
@@ -199,8 +219,8 @@ describe('saving', () => {
     expect(navigator.pages).toHaveLength(0);
   });
 
-  it('lets no text field hold more than the service accepts', () => {
-    openEditor(memberRepository({ education: 'B.E. Computer' }));
+  it('lets no text field hold more than the service accepts', async () => {
+    await openEditor(memberRepository({ education: 'B.E. Computer' }));
     for (const label of ['Hobbies', 'First name *', 'Enter education *', 'Father mobile number']) {
       expect(field(label)).toHaveAttribute('maxlength', String(profileTextMaxLength));
     }
@@ -217,7 +237,7 @@ describe('saving', () => {
   ])(
     'marks %s that the service refuses, names it by its label and takes the focus there',
     async (_case, key, label, shown) => {
-      const { submit, navigator } = openEditor(memberRepository({ education: 'B.E. Computer' }));
+      const { submit, navigator } = await openEditor(memberRepository({ education: 'B.E. Computer' }));
       submit.mockRejectedValueOnce(
         new ApiException('INVALID_FIELD', `The field "${key}" is too long.`, 400, key),
       );
@@ -231,7 +251,7 @@ describe('saving', () => {
   );
 
   it('shows the text form of a failure that carries no message for the user', async () => {
-    const { submit, navigator } = openEditor(memberRepository());
+    const { submit, navigator } = await openEditor(memberRepository());
     submit.mockRejectedValueOnce(new Error('disk full'));
     await save();
     expect(snackTexts(navigator)).toEqual(['Error: disk full']);
@@ -239,7 +259,7 @@ describe('saving', () => {
   });
 
   it('goes on when the member goes back during the save, and shows nothing', async () => {
-    const { submit, log, navigator } = openEditor(memberRepository({ photoUrls: [] }));
+    const { submit, log, navigator } = await openEditor(memberRepository({ photoUrls: [] }));
     await pick(photo('first.jpg'));
     let answer = () => {};
     submit.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));

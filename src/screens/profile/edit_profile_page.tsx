@@ -3,8 +3,9 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { runInBackground } from '../../core/background_work';
 import { imagePicker, UnreadableImageError, type PickedImage } from '../../core/image_picker';
-import { useNavigator, useRoute } from '../../core/navigator';
+import { useNavigator, useRouteClose } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
+import { useBuildSteps } from '../../core/use_build_steps';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import { ApiException } from '../../data/api_client';
@@ -52,6 +53,17 @@ import { fieldText } from '../../i18n/profile_field_texts';
 const pickOptions = { maxWidth: 1080, maxHeight: 1620, quality: 0.82 } as const;
 
 const sections = Object.keys(profileSections) as ProfileSection[];
+let fieldCount = 0;
+// Each section's fields, and how many fields come before them.
+const sectionFields = sections.map((section) => {
+  const fields = fieldsInSection(section, (field) => field.editor);
+  const start = fieldCount;
+  fieldCount += fields.length;
+  return { section, fields, start };
+});
+// The first fields below the photos come with the first frame, the rest a few at a time: at a slow
+// phone's pace a handful of fields is a frame's work.
+const fieldSteps = { first: 2, step: 3 } as const;
 
 // The table's texts in the current language, each under the field's key and its role.
 function labelOf(field: ProfileField, editor: EditorSpec, label = ownLabel(field, editor)): string {
@@ -179,7 +191,7 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
   useLanguage();
   useRepository(repository);
   const navigator = useNavigator();
-  const route = useRoute();
+  const close = useRouteClose();
   const mounted = useMounted();
   const connected = repository.apiClient !== null;
   const [defaults] = useState(() => initialValues(repository.pendingRevision ?? repository.currentUser));
@@ -194,6 +206,11 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
   const work = useAction((task: () => Promise<void>) => task(), { otherFailure: String });
   const saving = work.isPending;
   const storedPhotos = repository.currentUser.photoUrls;
+
+  const steps = useBuildSteps(fieldCount, fieldSteps);
+  // A save checks every field, so one asked for while they are still being built waits for them.
+  const submit = () => void handleSubmit(save)();
+  const askToSave = () => (steps.complete ? submit() : steps.finish(submit));
 
   const save = (values: EditProfileValues) => {
     const stop = submitStop(values);
@@ -217,7 +234,7 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
         if (mounted()) setNewPhotos((list) => list.filter((entry) => entry !== photo));
       }
       if (!mounted()) return;
-      route.close();
+      close();
       navigator.showSnackBar(m.editor_saved());
     });
   };
@@ -273,19 +290,13 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
   return (
     <PageScaffold
       title={m.edit_profile()}
-      bottomBar={
-        <BusyButton
-          variant="contained"
-          label={m.editor_save()}
-          busy={saving}
-          onClick={() => void handleSubmit(save)()}
-        />
-      }
+      bottomBar={<BusyButton variant="contained" label={m.editor_save()} busy={saving} onClick={askToSave} />}
     >
       <Box
         ref={form}
         component="form"
         noValidate
+        aria-busy={!steps.complete || undefined}
         onSubmit={(event) => event.preventDefault()}
         sx={{
           display: 'flex',
@@ -307,22 +318,27 @@ export function EditProfilePage({ repository }: { repository: DemoRepository }) 
           onDeleteStored={(url) => void work.run(() => repository.deleteProfilePhoto(url))}
           onRemoveNew={(photo) => setNewPhotos((list) => list.filter((entry) => entry !== photo))}
         />
-        {sections.map((section) => (
-          <FormSection
-            key={section}
-            title={fieldText(`section_${section}`, profileSections[section]).toUpperCase()}
-          >
-            {fieldsInSection(section, (field) => field.editor).map((field) => (
-              <FieldRow
-                key={field.key}
-                control={control}
-                field={field}
-                connected={connected}
-                limits={limits}
-              />
-            ))}
-          </FormSection>
-        ))}
+        {sectionFields.map(({ section, fields, start }) => {
+          const shown = fields.slice(0, Math.max(0, steps.built - start));
+          return (
+            shown.length > 0 && (
+              <FormSection
+                key={section}
+                title={fieldText(`section_${section}`, profileSections[section]).toUpperCase()}
+              >
+                {shown.map((field) => (
+                  <FieldRow
+                    key={field.key}
+                    control={control}
+                    field={field}
+                    connected={connected}
+                    limits={limits}
+                  />
+                ))}
+              </FormSection>
+            )
+          );
+        })}
       </Box>
     </PageScaffold>
   );

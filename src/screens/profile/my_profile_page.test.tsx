@@ -23,8 +23,11 @@ import { MyProfilePage } from './my_profile_page';
 const offer30 = new FreeMembershipOffer({ available: true, durationDays: 30 });
 const noConnection = () => new ApiException('NETWORK_ERROR', 'No connection.', 0);
 
-function openTab(repository: DemoRepository) {
-  return renderScreen(<MyProfilePage repository={repository} />);
+/** The tab once it has built its account controls, which follow its first frame. */
+async function openTab(repository: DemoRepository) {
+  const rendered = renderScreen(<MyProfilePage repository={repository} />);
+  if (repository.isAuthenticated) await screen.findByText('Sign out');
+  return rendered;
 }
 
 function button(name: string | RegExp) {
@@ -47,9 +50,9 @@ afterEach(() => {
 });
 
 describe('MyProfilePage for a guest', () => {
-  it('invites a guest to register and leaves guest browsing', () => {
+  it('invites a guest to register and leaves guest browsing', async () => {
     const repository = demoRepository();
-    openTab(repository);
+    await openTab(repository);
     expect(screen.getByRole('heading', { name: 'My profile' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Create your Mirelvo profile' })).toBeInTheDocument();
     expect(
@@ -63,11 +66,11 @@ describe('MyProfilePage for a guest', () => {
 });
 
 describe('MyProfilePage profile card', () => {
-  it('shows the member with code and city and opens the editor and the own profile', () => {
+  it('shows the member with code and city and opens the editor and the own profile', async () => {
     const repository = signedInRepository();
     const editor = vi.spyOn(routes, 'openProfileEditor').mockImplementation(() => {});
     const detail = vi.spyOn(routes, 'openProfileDetail').mockImplementation(() => {});
-    const { navigator } = openTab(repository);
+    const { navigator } = await openTab(repository);
     const me = repository.currentUser;
     expect(screen.getByRole('heading', { name: me.displayName })).toBeInTheDocument();
     expect(screen.getByText(`${me.profileCode} • ${me.city}`)).toBeInTheDocument();
@@ -80,7 +83,7 @@ describe('MyProfilePage profile card', () => {
 
   it('shows the round avatar without photos, and the photo gallery with them', async () => {
     const repository = signedInRepository();
-    const { unmount } = openTab(repository);
+    const { unmount } = await openTab(repository);
     expect(screen.getByText('AP')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /fullscreen$/ })).not.toBeInTheDocument();
     unmount();
@@ -90,7 +93,7 @@ describe('MyProfilePage profile card', () => {
         ? new MatrimonyProfile({ ...profile, photoUrls: ['/api/photos/11', '/api/photos/12'] })
         : profile,
     );
-    openTab(repository);
+    await openTab(repository);
     expect(
       // The gallery's code arrives on demand.
       // The gallery's code is fetched on demand, which takes a moment on first use.
@@ -104,8 +107,8 @@ describe('MyProfilePage profile card', () => {
 
   it.each([ProfileReviewStatus.draft, ProfileReviewStatus.pending, ProfileReviewStatus.suspended])(
     'offers no preview of a profile that is %s',
-    (status) => {
-      openTab(signedInRepository({ ownStatus: status }));
+    async (status) => {
+      await openTab(signedInRepository({ ownStatus: status }));
       expect(button('Edit profile')).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'Preview profile' })).not.toBeInTheDocument();
     },
@@ -134,10 +137,10 @@ describe('MyProfilePage membership', () => {
     ],
   ])(
     'reads %s on the status card, with the offer only while not active',
-    (_case, membership, title, text) => {
+    async (_case, membership, title, text) => {
       const repository = withoutMembership();
       repository.membership = membership;
-      openTab(repository);
+      await openTab(repository);
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
       expect(screen.getByText(text)).toBeInTheDocument();
       const offered = !membership.isActive;
@@ -146,10 +149,10 @@ describe('MyProfilePage membership', () => {
     },
   );
 
-  it('shows the free offer on the offer card, and only the duration and the pay button without it', () => {
+  it('shows the free offer on the offer card, and only the duration and the pay button without it', async () => {
     const repository = withoutMembership();
     const membershipPage = vi.spyOn(routes, 'openMembershipPage').mockImplementation(() => {});
-    const { navigator, unmount } = openTab(repository);
+    const { navigator, unmount } = await openTab(repository);
     let card = within(screen.getByRole('region', { name: '365 days membership' }));
     expect(
       card.getByText('Unlock contact reveals and unlimited Interests for 365 days.'),
@@ -160,7 +163,7 @@ describe('MyProfilePage membership', () => {
     expect(membershipPage).toHaveBeenCalledWith(navigator, repository);
     unmount();
 
-    openTab(withoutMembership(FreeMembershipOffer.unavailable));
+    await openTab(withoutMembership(FreeMembershipOffer.unavailable));
     card = within(screen.getByRole('region', { name: '365 days membership' }));
     expect(card.queryByText('LIMITED-TIME OFFER')).not.toBeInTheDocument();
     expect(card.getAllByRole('button').map((element) => element.textContent)).toEqual(['Pay ₹100 instead']);
@@ -168,7 +171,7 @@ describe('MyProfilePage membership', () => {
 
   it('claims the free offer, says so and drops the offer card; the button waits for other work', async () => {
     const repository = withoutMembership();
-    const { navigator } = openTab(repository);
+    const { navigator } = await openTab(repository);
     act(() => {
       repository.isLoading = true;
       repository.notifyListeners();
@@ -190,16 +193,16 @@ describe('MyProfilePage membership', () => {
     vi.spyOn(repository, 'claimFreeMembership').mockRejectedValue(
       new ApiException('OFFER_CLAIMED', 'You have already claimed the free membership.', 409),
     );
-    const { navigator } = openTab(repository);
+    const { navigator } = await openTab(repository);
     fireEvent.click(button('Claim 30 days free'));
     await settle();
     expect(snackTexts(navigator)).toEqual(['You have already claimed the free membership.']);
     expectUsable(button('Claim 30 days free'));
   });
 
-  it('"Activate membership" brings the offer card into view and focus', () => {
+  it('"Activate membership" brings the offer card into view and focus', async () => {
     vi.stubGlobal('matchMedia', () => ({ matches: true }));
-    openTab(withoutMembership());
+    await openTab(withoutMembership());
     const card = screen.getByRole('region', { name: '365 days membership' });
     const body = screen.getByTestId('tab-scroll');
     Object.defineProperties(body, { clientHeight: { value: 500 }, scrollHeight: { value: 2000 } });
@@ -214,7 +217,7 @@ describe('MyProfilePage membership', () => {
 describe('MyProfilePage account', () => {
   it('signs out at once and shows the guest form', async () => {
     const repository = signedInRepository();
-    const { navigator } = openTab(repository);
+    const { navigator } = await openTab(repository);
     fireEvent.click(button('Sign out'));
     await settle();
     expect(repository.isBrowsingAsGuest).toBe(true);
@@ -225,7 +228,7 @@ describe('MyProfilePage account', () => {
   it('shows the message of a failed reload at the end of the sign-out', async () => {
     const repository = signedInRepository();
     vi.spyOn(repository, 'signOut').mockRejectedValue(noConnection());
-    const { navigator } = openTab(repository);
+    const { navigator } = await openTab(repository);
     fireEvent.click(button('Sign out'));
     await settle();
     expect(snackTexts(navigator)).toEqual(['No connection.']);
@@ -234,7 +237,7 @@ describe('MyProfilePage account', () => {
   it('deletes the profile only after "Delete", and lands in guest browsing', async () => {
     const repository = signedInRepository();
     const deletion = vi.spyOn(repository, 'deleteCurrentProfile');
-    openTab(repository);
+    await openTab(repository);
     fireEvent.click(button(/^Delete profile/));
     expect(dialog()).toHaveAccessibleName('Delete profile?');
     expect(dialog()).toHaveAccessibleDescription(
@@ -254,7 +257,7 @@ describe('MyProfilePage account', () => {
   it('leaves the member signed in and says why when the deletion is refused', async () => {
     const repository = signedInRepository();
     vi.spyOn(repository, 'deleteCurrentProfile').mockRejectedValue(noConnection());
-    const { navigator } = openTab(repository);
+    const { navigator } = await openTab(repository);
     fireEvent.click(button(/^Delete profile/));
     fireEvent.click(inDialog().getByRole('button', { name: 'Delete' }));
     await dialogGone();
@@ -285,7 +288,7 @@ describe('change password', () => {
   });
 
   async function openDialog(repository: DemoRepository) {
-    const rendered = openTab(repository);
+    const rendered = await openTab(repository);
     fireEvent.click(button(/^Change password/));
     // The form's code is fetched on first use.
     await screen.findByRole('dialog', { name: 'Change password' }, { timeout: 3000 });

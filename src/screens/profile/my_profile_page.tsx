@@ -16,6 +16,7 @@ import { lazyModule, openFromLazyModule, useLazyModule } from '../../core/lazy_m
 import { useNavigator } from '../../core/navigator';
 import { scrollIntoViewWithin } from '../../core/scroll_into_view';
 import { useAction } from '../../core/use_action';
+import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -25,7 +26,12 @@ import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { SettingsList, SettingsRow } from '../../widgets/settings_list';
 import { TabScaffold } from '../../widgets/tab_top_bar';
 import { freeMembershipClaimedText } from '../../widgets/membership_texts';
-import { openBiodataPage, openProfileDetail, openProfileEditor } from '../../navigation/page_routes';
+import {
+  openBiodataPage,
+  openProfileDetail,
+  openProfileEditor,
+  prefetchProfileEditor,
+} from '../../navigation/page_routes';
 import { MembershipStatusCard, ProfileMembershipCard } from './my_profile_membership';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
@@ -44,6 +50,13 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
   const offerCard = useRef<HTMLDivElement>(null);
   const statusHeading = useRef<HTMLHeadingElement>(null);
   useFocusAfterChange(repository, body, statusHeading);
+  // The tab's tap is answered with the member's cards drawn; the account's controls follow.
+  const painted = useAfterFirstPaint();
+  const signedIn = repository.isAuthenticated;
+  // "Edit profile" is the likely next tap; its code is large, so it is asked for once the tab is built.
+  useEffect(() => {
+    if (signedIn && painted) prefetchProfileEditor();
+  }, [signedIn, painted]);
 
   // These live here rather than in the member's cards: sign-out and deletion end with this tab
   // showing the guest form, and their failures are still told.
@@ -113,33 +126,42 @@ export function MyProfilePage({ repository }: { repository: DemoRepository }) {
           onActivate={showMembershipCard}
           headingRef={statusHeading}
         />
-        <Card>
-          <SettingsList label={m.my_profile_account()}>
-            <SettingsRow
-              icon={<LockReset />}
-              title={m.change_password()}
-              subtitle={m.my_profile_change_password_subtitle()}
-              chevron
-              onPress={changePassword}
-            />
-            <SettingsRow icon={<Logout />} title={m.sign_out()} chevron onPress={() => void signOut.run()} />
-            <SettingsRow
-              icon={<DeleteForeverOutlined />}
-              title={m.my_profile_delete()}
-              subtitle={m.my_profile_delete_subtitle()}
-              destructive
-              onPress={() => void confirmDelete()}
-            />
-          </SettingsList>
-        </Card>
-        <LanguageControl />
-        {!repository.membership.isActive && (
-          <ProfileMembershipCard
-            ref={offerCard}
-            repository={repository}
-            claiming={claimOffer.isPending}
-            onClaim={() => void claimOffer.run()}
-          />
+        {painted && (
+          <>
+            <Card>
+              <SettingsList label={m.my_profile_account()}>
+                <SettingsRow
+                  icon={<LockReset />}
+                  title={m.change_password()}
+                  subtitle={m.my_profile_change_password_subtitle()}
+                  chevron
+                  onPress={changePassword}
+                />
+                <SettingsRow
+                  icon={<Logout />}
+                  title={m.sign_out()}
+                  chevron
+                  onPress={() => void signOut.run()}
+                />
+                <SettingsRow
+                  icon={<DeleteForeverOutlined />}
+                  title={m.my_profile_delete()}
+                  subtitle={m.my_profile_delete_subtitle()}
+                  destructive
+                  onPress={() => void confirmDelete()}
+                />
+              </SettingsList>
+            </Card>
+            <LanguageControl />
+            {!repository.membership.isActive && (
+              <ProfileMembershipCard
+                ref={offerCard}
+                repository={repository}
+                claiming={claimOffer.isPending}
+                onClaim={() => void claimOffer.run()}
+              />
+            )}
+          </>
         )}
       </Stack>
     </TabScaffold>

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkImageCache } from '../../widgets/network_image';
 import { networkImageModule } from '../../widgets/profile_avatar';
 import '../testing/layout_observers';
-import { dialog, renderScreen } from '../testing/screen_harness';
+import { dialog, renderScreen, settle } from '../testing/screen_harness';
 import { FullScreenGallery, MyProfileGallery, PhotoGallery } from './photo_galleries';
 
 // The picture loader is fetched once here, as the app fetches it with the first avatar.
@@ -70,17 +70,21 @@ describe('profile photo block', () => {
     fireEvent.click(
       screen.getByRole('button', { name: 'Open profile photo 2 of 2 fullscreen', hidden: true }),
     );
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('2 / 2');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('2 / 2');
     act(() => navigator.pop());
     expect(screen.queryByRole('heading', { level: 1 })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Open profile photo 1 of 2 fullscreen' })).toBeInTheDocument();
   });
 
-  it('shows one current dot for a single photo, and the viewer reads 1 / 1', async () => {
-    renderScreen(<PhotoGallery photoUrls={photos.slice(0, 1)} imageHeaders={token} />);
+  it('shows one current dot for a single photo, and the viewer reads 1 / 1, opened once for two quick taps', async () => {
+    const { navigator } = renderScreen(<PhotoGallery photoUrls={photos.slice(0, 1)} imageHeaders={token} />);
     expect(dots()).toEqual([true]);
-    fireEvent.click(screen.getByRole('button', { name: 'Open profile photo 1 of 1 fullscreen' }));
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('1 / 1');
+    const photo = screen.getByRole('button', { name: 'Open profile photo 1 of 1 fullscreen' });
+    fireEvent.click(photo);
+    fireEvent.click(photo);
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('1 / 1');
+    await settle();
+    expect(navigator.pages).toHaveLength(1);
   });
 
   it('shows the broken-image mark for a photo that fails while the other one loads', async () => {
@@ -118,6 +122,8 @@ describe('profile photo block', () => {
 describe('full-screen viewer', () => {
   it('starts at the given photo and fetches its neighbours with the headers once touched', async () => {
     renderScreen(<FullScreenGallery photoUrls={photos} imageHeaders={token} initialIndex={2} />);
+    // The photos follow the viewer's first frame.
+    await waitFor(() => expect(requested).toHaveLength(1));
     await loaded();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('3 / 3');
     expect(dots()).toEqual([false, false, true]);
@@ -131,8 +137,7 @@ describe('full-screen viewer', () => {
   it('shows the broken-image mark for a photo that fails', async () => {
     failing.add(photos[0]!);
     renderScreen(<FullScreenGallery photoUrls={photos.slice(0, 1)} imageHeaders={token} initialIndex={0} />);
-    await loaded();
-    expect(screen.getByLabelText('Photo not available')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Photo not available')).toBeInTheDocument();
   });
 });
 

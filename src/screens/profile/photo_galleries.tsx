@@ -11,9 +11,11 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import { afterFrame } from '../../core/after_frame';
 import { AppTheme } from '../../core/app_theme';
 import { useLazyModule } from '../../core/lazy_module';
 import { useNavigator, useRoute } from '../../core/navigator';
+import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { namedDialogProps } from '../../widgets/confirm_dialog';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import type { ImageHeaders, NetworkImageProps } from '../../widgets/network_image';
@@ -203,10 +205,17 @@ export function PhotoGallery({
   const { viewportRef, index, mayShow } = usePager({ containScroll: false });
   const count = photoUrls.length;
   const current = Math.min(index, count - 1);
+  // The tap is answered on screen first; the viewer, a larger build, comes after that frame.
+  const opening = useRef(false);
   const open = (page: number) => {
-    void navigator.push(
-      <FullScreenGallery photoUrls={photoUrls} imageHeaders={imageHeaders} initialIndex={page} />,
-    );
+    if (opening.current) return;
+    opening.current = true;
+    afterFrame(() => {
+      opening.current = false;
+      void navigator.push(
+        <FullScreenGallery photoUrls={photoUrls} imageHeaders={imageHeaders} initialIndex={page} />,
+      );
+    });
   };
   return (
     <Box>
@@ -349,6 +358,8 @@ export function FullScreenGallery({
   const route = useRoute();
   const { viewportRef, api, index, mayShow, setZoomed } = useZoomablePager(initialIndex);
   usePagerKeys(api, route.isTop);
+  // The tap is answered with the black page and its title drawn; the zoomable photos follow.
+  const painted = useAfterFirstPaint();
   const count = photoUrls.length;
   const current = Math.min(index, count - 1);
   return (
@@ -368,7 +379,7 @@ export function FullScreenGallery({
         <Pager viewportRef={viewportRef}>
           {photoUrls.map((url, page) => (
             <Slide key={`${page}:${url}`}>
-              {mayShow(page, current) && (
+              {painted && mayShow(page, current) && (
                 <ZoomablePhoto
                   url={url}
                   imageHeaders={imageHeaders}

@@ -380,7 +380,7 @@ describe('detail sections', () => {
     return term?.nextElementSibling?.textContent ?? null;
   }
 
-  it('shows the date of birth as DD/MM/YYYY and joins the paired rows, dropping blank ones', () => {
+  it('shows the date of birth as DD/MM/YYYY and joins the paired rows, dropping blank ones', async () => {
     const repository = signedInRepository();
     changeProfile(repository, otherId, {
       dateOfBirth: new Date(1996, 2, 4),
@@ -391,14 +391,15 @@ describe('detail sections', () => {
       hobbies: '',
     });
     open(repository);
-    expect(screen.getByRole('heading', { name: 'PROFILE DETAILS' })).toBeInTheDocument();
+    // The sections follow the page's first frame.
+    expect(await screen.findByRole('heading', { name: 'PROFILE DETAILS' })).toBeInTheDocument();
     expect(rowValue('Profile details', 'Date of birth')).toBe('04/03/1996');
     expect(rowValue('Profile details', 'Blood group / Weight')).toBe('62 kg');
     expect(rowValue('Profile details', 'Spectacles / Lenses')).toBeNull();
     expect(rowValue('Profile details', 'Hobbies')).toBeNull();
   });
 
-  it('drops a section whose rows are all blank', () => {
+  it('drops a section whose rows are all blank', async () => {
     const repository = signedInRepository();
     changeProfile(repository, otherId, {
       father: '',
@@ -414,8 +415,8 @@ describe('detail sections', () => {
       familyWealth: '',
     });
     open(repository);
+    expect(await screen.findByRole('region', { name: 'Expectation' })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Family background' })).not.toBeInTheDocument();
-    expect(screen.getByRole('region', { name: 'Expectation' })).toBeInTheDocument();
   });
 
   it.each([

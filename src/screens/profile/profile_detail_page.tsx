@@ -22,6 +22,7 @@ import { AppTheme } from '../../core/app_theme';
 import { prefetch, runInBackground } from '../../core/background_work';
 import { overlayModule, useNavigator, type NavigatorState } from '../../core/navigator';
 import { SystemClipboard } from '../../core/system_clipboard';
+import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import { WebShare } from '../../core/web_share';
@@ -73,6 +74,9 @@ export function ProfileDetailPage({
     prefetch(overlayModule);
   }, [repository, profileId, mounted]);
 
+  // The tap is answered with the page's top (title, photo, name) drawn; the sections below follow.
+  const painted = useAfterFirstPaint();
+
   // A reload that no longer holds this profile leaves the page on the last record it showed.
   const found = repository.profileById(profileId);
   const [lastShown, setLastShown] = useState(found);
@@ -120,9 +124,10 @@ export function ProfileDetailPage({
         {profile.expectationMatchPercent !== null && profile.expectationTotalCriteria > 0 && (
           <ExpectationMatchCard profile={profile} />
         )}
-        {profileRowSections(profile).map(({ section, title, rows }) => (
-          <DetailSection key={section} title={title} rows={rows} />
-        ))}
+        {painted &&
+          profileRowSections(profile).map(({ section, title, rows }) => (
+            <DetailSection key={section} title={title} rows={rows} />
+          ))}
       </Box>
     </PageScaffold>
   );

@@ -19,8 +19,8 @@ withEditorSetUp();
 describe('the photo card', () => {
   const stored = ['https://example.test/api/photos/41', 'https://example.test/api/photos/42'];
 
-  it('with two stored photos shows 2 / 2, a delete button on each and no "Add photo"', () => {
-    openEditor(memberRepository({ photoUrls: stored }));
+  it('with two stored photos shows 2 / 2, a delete button on each and no "Add photo"', async () => {
+    await openEditor(memberRepository({ photoUrls: stored }));
     expect(photoCard()).toHaveTextContent('2 / 2');
     expect(screen.getByRole('button', { name: 'Delete photo 1' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Delete photo 2' })).toBeEnabled();
@@ -28,7 +28,7 @@ describe('the photo card', () => {
   });
 
   it('counts a picked photo beside a stored one; removing it sends nothing and brings "Add photo" back', async () => {
-    const { remove, upload } = openEditor(memberRepository({ photoUrls: stored.slice(0, 1) }));
+    const { remove, upload } = await openEditor(memberRepository({ photoUrls: stored.slice(0, 1) }));
     await pick(null);
     expect(photoCard()).toHaveTextContent('1 / 2');
     await pick(photo('new.jpg'));
@@ -45,7 +45,7 @@ describe('the photo card', () => {
     [10_485_760, '1 / 2', []],
     [10_485_761, '0 / 2', ['Choose an original photo of 10 MB or less.']],
   ])('takes a picked photo of %i bytes: %s', async (size, count, snacks) => {
-    const { navigator } = openEditor(memberRepository({ photoUrls: [] }));
+    const { navigator } = await openEditor(memberRepository({ photoUrls: [] }));
     await pick(photo('big.jpg', size));
     expect(photoCard()).toHaveTextContent(count);
     expect(snackTexts(navigator)).toEqual(snacks);
@@ -53,7 +53,7 @@ describe('the photo card', () => {
 
   it('deletes a stored photo at once, with every photo action and the save held meanwhile', async () => {
     const repository = memberRepository({ photoUrls: stored });
-    const { remove } = openEditor(repository);
+    const { remove } = await openEditor(repository);
     let answer = () => {};
     remove.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
     fireEvent.click(screen.getByRole('button', { name: 'Delete photo 2' }));
@@ -76,7 +76,7 @@ describe('the photo card', () => {
   });
 
   it('does nothing on "Add photo" while a save runs', async () => {
-    const { submit } = openEditor(memberRepository({ photoUrls: [] }));
+    const { submit } = await openEditor(memberRepository({ photoUrls: [] }));
     submit.mockImplementationOnce(() => new Promise<void>(() => {}));
     await save();
     const picker = vi.spyOn(imagePicker, 'pickImage');
@@ -86,7 +86,7 @@ describe('the photo card', () => {
   });
 
   it('shows a failed deletion and keeps the photo', async () => {
-    const { remove, navigator } = openEditor(memberRepository({ photoUrls: stored }));
+    const { remove, navigator } = await openEditor(memberRepository({ photoUrls: stored }));
     remove.mockRejectedValueOnce(
       new ApiException('PHOTO_NOT_FOUND', 'This photo is not on your profile.', 404),
     );

@@ -1,13 +1,13 @@
 // Set-up for the tests of the profile editor, which render the whole form.
-import { configure, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { imagePicker, type PickedImage } from '../../core/image_picker';
 import { MemorySecureStorage } from '../../core/secure_storage';
 import { ApiClient } from '../../data/api_client';
 import { DemoRepository } from '../../data/demo_repository';
 import { MatrimonyProfile, type MatrimonyProfileOptions } from '../../models/matrimony_profile';
 import { EditProfilePage } from '../profile/edit_profile_page';
-import { renderPushed, settle, signedInRepository } from './screen_harness';
+import { chooseInDropdown, renderPushed, settle, signedInRepository } from './screen_harness';
 
 /**
  * For every test of the calling file: role queries skip the costly visibility check (nothing on
@@ -53,8 +53,11 @@ export function connectedRepository(changes: ProfileChanges = {}): DemoRepositor
   return repository;
 }
 
-/** Opens the editor with the repository's three writes stubbed and recorded in `log`. */
-export function openEditor(repository: DemoRepository) {
+/**
+ * Opens the editor with the repository's three writes stubbed and recorded in `log`; unless
+ * `whenBuilt` is false, once it has built every field (it builds them a few at a time).
+ */
+export async function openEditor(repository: DemoRepository, { whenBuilt = true } = {}) {
   const submitted: MatrimonyProfile[] = [];
   const log: string[] = [];
   const submit = vi.spyOn(repository, 'submitProfileRevision').mockImplementation(async (profile) => {
@@ -66,18 +69,18 @@ export function openEditor(repository: DemoRepository) {
   });
   const remove = vi.spyOn(repository, 'deleteProfilePhoto').mockResolvedValue();
   const rendered = renderPushed(<EditProfilePage repository={repository} />);
+  if (whenBuilt) {
+    await waitFor(() => expect(document.querySelector('form')).not.toHaveAttribute('aria-busy'), {
+      timeout: 10_000,
+    });
+  }
   return { ...rendered, submitted, log, submit, upload, remove };
 }
 
 export const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 export const dropdown = (label: string) => screen.getByRole('combobox', { name: label });
 
-export function choose(label: string, option: string): void {
-  fireEvent.click(dropdown(label));
-  // A menu closed a moment ago may still be fading out.
-  const menu = screen.getAllByRole('listbox').at(-1)!;
-  fireEvent.click(within(menu).getByRole('option', { name: option }));
-}
+export const choose = chooseInDropdown;
 
 export function type(label: string, text: string): void {
   fireEvent.input(field(label), { target: { value: text } });

@@ -1,6 +1,6 @@
 // Shared set-up for the component tests of the screens.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { AppTheme } from '../../core/app_theme';
@@ -73,6 +73,27 @@ export async function settle(): Promise<void> {
     // as React does. A timer, as some tests fake the clock that jsdom's frames run on.
     await new Promise((resolve) => setTimeout(resolve, 40));
   });
+}
+
+/**
+ * Taps a dropdown and returns its menu once it is built (after the frame that shows the field
+ * open) and no longer hidden from assistive technology (its modal's effects have run). Found
+ * through the field, not a menu of another field still fading out.
+ */
+export async function openDropdown(field: HTMLElement): Promise<HTMLElement> {
+  fireEvent.click(field);
+  return waitFor(() => {
+    const list = document.getElementById(field.getAttribute('aria-controls') ?? '');
+    if (list === null || list.closest('[aria-hidden="true"]'))
+      throw new Error('the dropdown has no menu yet');
+    return list;
+  });
+}
+
+/** Chooses `option` in the dropdown named `label`. */
+export async function chooseInDropdown(label: string, option: string): Promise<void> {
+  const menu = await openDropdown(screen.getByRole('combobox', { name: label }));
+  fireEvent.click(within(menu).getByRole('option', { name: option }));
 }
 
 export function dialog(): HTMLElement {
