@@ -8,6 +8,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tokenValues } from './src/core/design_tokens.ts';
+import { prerenderShell } from './scripts/prerender_shell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -120,11 +121,14 @@ function eagerCompileIdleChunks(): Plugin {
   };
 }
 
+const define = { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) };
+
 export default defineConfig({
   resolve: { alias: reactOnPreact },
   plugins: [
     messageCatalogs(),
     react(),
+    prerenderShell({ alias: reactOnPreact, plugins: () => [messageCatalogs({ compile: false })], define }),
     VitePWA({
       // Registered by the app itself (src/core/offline_support.ts), after the first screen.
       injectRegister: false,
@@ -171,9 +175,7 @@ export default defineConfig({
     eagerCompileIdleChunks(),
     precompress(),
   ],
-  define: {
-    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
-  },
+  define,
   build: {
     target: 'es2022',
     sourcemap: false,

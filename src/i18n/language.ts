@@ -13,7 +13,7 @@ export const languageStorageKey = 'mirelvo.language';
 /** The page's `lang` for each language. */
 export const documentLanguage: Readonly<Record<Language, string>> = { en: 'en-US', mr: 'mr' };
 
-function isLanguage(value: unknown): value is Language {
+export function isLanguage(value: unknown): value is Language {
   return value === 'en' || value === 'mr';
 }
 
