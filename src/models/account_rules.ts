@@ -6,7 +6,12 @@ export function isMobileNumberLong(text: string): boolean {
   return text.trim().length >= 10;
 }
 
-/** A password: at least 8 characters, counted as typed (blanks are valid characters). */
+/**
+ * A password: at least 8 characters, counted as typed (blanks are valid characters). Counted by
+ * code point, as the service counts, so a password of emoji is not let through to its refusal.
+ */
 export function isPasswordLong(text: string): boolean {
-  return text.length >= 8;
+  let count = 0;
+  for (const _ of text) if (++count >= 8) return true;
+  return false;
 }
