@@ -2,7 +2,6 @@
 // runs, in the remembered language and for a guest or a member, and the app takes over without a
 // visible change.
 import type { Page } from 'playwright-core';
-import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
@@ -15,6 +14,7 @@ import {
   type OpenedApp,
 } from './harness';
 import { apiCall } from './members';
+import { shellFigures } from '../scripts/prerender_shell.ts';
 
 type Variant = 'guest' | 'member' | 'prompt';
 
@@ -79,13 +79,25 @@ async function shellPixels(page: Page, variant: Variant) {
   ]);
 }
 
-/** The largest change of a colour channel between two screenshots of the same size (0 to 255). */
-async function largestPixelChange(before: Buffer, after: Buffer): Promise<number> {
-  const [a, b] = await Promise.all([before, after].map((png) => sharp(png).raw().toBuffer()));
-  if (a.length !== b.length) return 255;
-  let largest = 0;
-  for (let index = 0; index < a.length; index++) largest = Math.max(largest, Math.abs(a[index] - b[index]));
-  return largest;
+/**
+ * The pixels whose colour moved by more than an eye could tell (8 of 255 in a channel) between two
+ * screenshots of the same region; rounding at an edge moves a few by less.
+ */
+async function changedPixels(before: Buffer, after: Buffer): Promise<number> {
+  const [a, b] = await Promise.all(
+    [before, after].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (a.data.length !== b.data.length) return Infinity;
+  let changed = 0;
+  for (let index = 0; index < a.data.length; index += a.info.channels) {
+    for (let channel = 0; channel < a.info.channels; channel++) {
+      if (Math.abs(a.data[index + channel] - b.data[index + channel]) > 8) {
+        changed++;
+        break;
+      }
+    }
+  }
+  return changed;
 }
 
 const settledFonts = (page: Page) =>
@@ -97,7 +109,7 @@ const settledFonts = (page: Page) =>
 /** Loads the page again with its script held back, so the prerender stays until `release`. */
 async function reloadHeld(page: Page) {
   const entry = await page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+    () => document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')!.href,
   );
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -129,47 +141,52 @@ async function memberFor(app: OpenedApp, variant: Variant): Promise<void> {
 }
 
 describe('the prerendered home shell', () => {
-  it('comes in the first response, with its CSS, within 14 KB gzipped, its inline script allowed by its hash', async () => {
+  it('comes in the first response, with its CSS, within 14 KB gzipped, its inline scripts allowed by their hashes', async () => {
     const app = await openApp({ mode: 'connected' });
     const answer = await fetch(app.url);
     const html = await answer.text();
     for (const text of ['Find matches', 'स्थळे शोधा', 'Browse brides', 'Complete your profile first'])
       expect(html).toContain(text);
     expect(html).not.toMatch(/<link rel="stylesheet"/);
-    const painting = html.replace(/<script type="module"[^>]*><\/script>/g, '');
-    expect(gzipSync(painting, { level: 9 }).length).toBeLessThanOrEqual(14 * 1024);
+    expect(shellFigures(html).paintGzipBytes).toBeLessThanOrEqual(14 * 1024);
     const scripts = /(?:^|; )script-src ([^;]*)/.exec(
       answer.headers.get('content-security-policy') ?? '',
     )?.[1];
-    expect(scripts).toMatch(/^'self' 'sha256-[A-Za-z0-9+/=]+'$/);
+    expect(scripts).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
     // The page ran its choosing script: nothing was refused.
     expect(app.errors).toEqual([]);
   });
 
   it.each([
-    ['en', 'guest'],
-    ['mr', 'guest'],
-    ['en', 'member'],
-    ['mr', 'member'],
-    ['en', 'prompt'],
-    ['mr', 'prompt'],
+    ['en', 'guest', 412, '100%'],
+    ['mr', 'guest', 412, '100%'],
+    ['en', 'member', 412, '100%'],
+    ['mr', 'member', 412, '100%'],
+    ['en', 'prompt', 412, '100%'],
+    ['mr', 'prompt', 412, '100%'],
+    ['mr', 'guest', 360, '100%'],
+    ['en', 'guest', 360, '200%'],
+    ['mr', 'member', 360, '200%'],
   ] as const)(
-    '%s, %s: painted before the script, then taken over without a visible change',
-    async (language, variant) => {
+    '%s, %s at %i px and %s text: painted before the script, then taken over without a visible change',
+    async (language, variant, width, textSize) => {
       // A new member's profile waits for the moderators.
       const app = await openApp({ mode: 'connected', service: { autoApprove: variant !== 'prompt' } });
       const { page } = app;
       await memberFor(app, variant);
       await page.evaluate((language) => localStorage.setItem('mirelvo.language', language), language);
+      await page.setViewportSize({ width, height: 915 });
 
       const release = await reloadHeld(page);
+      // As a browser's text size would be, for the prerender and then the app.
+      await page.addStyleTag({ content: `html { font-size: ${textSize} !important; }` });
       await settledFonts(page);
       expect(
         await page.evaluate(() => [document.documentElement.lang, document.documentElement.dataset.shell]),
       ).toEqual([language === 'mr' ? 'mr' : 'en-US', variant]);
       const before = await shellBoxes(page, 'prerender', variant);
       const [topBefore, barBefore] = await shellPixels(page, variant);
-      await screenshot(page, `prerender_${language}_${variant}`);
+      await screenshot(page, `prerender_${language}_${variant}_${width}_${textSize}`);
       await expect(page.getByRole('main').count()).resolves.toBe(1);
       expect(before.guestChoice).toHaveLength(variant === 'guest' ? 2 : 0);
       expect(before.search).toHaveLength(variant === 'prompt' ? 0 : 1);
@@ -185,16 +202,19 @@ describe('the prerendered home shell', () => {
         }, prerenderSelector);
         expect(focused).toBe(false);
       }
-      await expectAccessible(page, `the prerendered ${language} ${variant} shell`);
+      await expectAccessible(
+        page,
+        `the prerendered ${language} ${variant} shell at ${width} px, ${textSize} text`,
+      );
 
       release();
       await waitForFirstScreen(page);
       await settledFonts(page);
       expect(await shellBoxes(page, 'app', variant)).toEqual(before);
       const [topAfter, barAfter] = await shellPixels(page, variant);
-      await expect(largestPixelChange(topBefore, topAfter)).resolves.toBeLessThanOrEqual(2);
-      await expect(largestPixelChange(barBefore, barAfter)).resolves.toBeLessThanOrEqual(2);
-      await screenshot(page, `taken_over_${language}_${variant}`);
+      await expect(changedPixels(topBefore, topAfter)).resolves.toBe(0);
+      await expect(changedPixels(barBefore, barAfter)).resolves.toBe(0);
+      await screenshot(page, `taken_over_${language}_${variant}_${width}_${textSize}`);
       await expect(page.evaluate(() => document.querySelectorAll('main').length)).resolves.toBe(1);
       await expect(page.getByRole('main').count()).resolves.toBe(1);
       // A member without an approved profile is refused the match list (403), as before.

@@ -71,22 +71,19 @@ function inertControls(html: string): string {
   return html.replace(/<(button|input|textarea|select)\b/g, '<$1 inert');
 }
 
-function fontWeights(css: string): Set<number> {
-  const weights = new Set([400]);
-  for (const [, weight] of css.matchAll(/font-weight:\s*(\d+)/g)) weights.add(Number(weight));
-  return weights;
-}
-
-/** The Latin Roboto files of the weights the shell's rules name. */
-function shellFontFiles(fontFaces: string, css: string): string[] {
-  const weights = fontWeights(css);
-  const files: string[] = [];
-  for (const [face] of fontFaces.matchAll(/@font-face\{[^}]*\}/g)) {
-    const weight = Number(/font-weight:(\d+)/.exec(face)?.[1]);
-    const url = /url\(([^)]*roboto-latin-\d+-normal[^)]*\.woff2)\)/.exec(face)?.[1];
-    if (url !== undefined && weights.has(weight)) files.push(url.replace(/^["']|["']$/g, ''));
-  }
-  return files;
+/**
+ * The app's script starts once the prerender has been painted: fetched at once (modulepreload),
+ * run after the first frame, which it would otherwise hold back where it arrives quickly. A page
+ * opened unseen draws no frame, so it starts at once.
+ */
+function entryAfterFirstFrame(html: string): string {
+  return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+    const start = `function(){import(${JSON.stringify(src)})}`;
+    return (
+      `<link rel="modulepreload" crossorigin href="${src}">` +
+      `<script>(function(s){document.visibilityState==="hidden"?s():requestAnimationFrame(function(){setTimeout(s,0)})})(${start})</script>`
+    );
+  });
 }
 
 export interface ShellFigures {
@@ -184,10 +181,9 @@ export function prerenderShell(options: PrerenderOptions): Plugin {
           `${choose.join(',')}{display:block}`,
         ].join('');
 
-        const preloads = shellFontFiles(fontFaces, [...shellRules, ...emotion].join(''))
-          .map((url) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${url}">`)
-          .join('');
-        const head = `<script>${choiceScript}</script>${preloads}<style>${css}</style>`;
+        // No font is preloaded: the page is one small response, so the faces are asked for as early
+        // by its first layout, and a preload would only hold that first paint back.
+        const head = `<script>${choiceScript}</script><style>${css}</style>`;
         const body =
           `<div id="${prerenderId}">` +
           variants
@@ -198,7 +194,7 @@ export function prerenderShell(options: PrerenderOptions): Plugin {
             .join('') +
           '</div>';
         const defaults = shells[0];
-        return html
+        return entryAfterFirstFrame(html)
           .replace(/<html lang="[^"]*"/, `<html lang="${defaults.lang}" data-shell="${defaults.variant}"`)
           .replace('</title>', `</title>${head}`)
           .replace(marker, body)
@@ -208,10 +204,8 @@ export function prerenderShell(options: PrerenderOptions): Plugin {
   };
 }
 
-/** The figures of a built index.html: what paints the shell, without the script it does not wait for. */
+/** The figures of a built index.html: what paints the shell, without the app's script, which it does not wait for. */
 export function shellFigures(indexHtml: string): ShellFigures {
-  const painting = indexHtml
-    .replace(/<script type="module"[^>]*><\/script>/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+  const painting = indexHtml.replace(/<link rel="modulepreload"[^>]*>/g, '');
   return { paintGzipBytes: gzipSync(painting, { level: 9 }).length };
 }
