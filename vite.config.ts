@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { rolldown } from 'rolldown';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tokenValues } from './src/core/design_tokens.ts';
 import { prerenderShell } from './scripts/prerender_shell.ts';
@@ -123,6 +124,68 @@ function eagerCompileIdleChunks(): Plugin {
 
 const define = { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) };
 
+const pictureLoader = /\/src\/widgets\/network_image\.tsx$/;
+
+/** The addresses of the picture loader's chunk and of those it imports, but the entry's. */
+function pictureChunks(bundle: Rolldown.OutputBundle, base: string): string[] {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const found = new Set<string>();
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || found.has(chunk.fileName)) return;
+    found.add(chunk.fileName);
+    for (const name of chunk.imports) visit(chunks.get(name));
+  };
+  // Found by the module it holds: a chunk that other chunks share may have no facade.
+  for (const chunk of chunks.values()) if (chunk.moduleIds.some((id) => pictureLoader.test(id))) visit(chunk);
+  return [...found].map((name) => base + name);
+}
+
+/**
+ * Connected builds only: puts the script that asks for a stored session's state before the app has
+ * arrived (src/early_start.ts) into the page's HTML, ahead of the app's own script, so its requests
+ * leave as soon as the HTML is parsed instead of after the entry chunk's download. The service's
+ * content policy allows the page's inline scripts by their hashes.
+ */
+function earlySessionRequests(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'mirelvo-early-session-requests',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, { bundle: output }) {
+        const env: Record<string, unknown> = { ...config.env, VITE_APP_VERSION: pkg.version };
+        // Unset, the build setting's default address applies: connected.
+        const base: unknown = env.VITE_API_BASE_URL;
+        if (typeof base === 'string' && base.trim() === '') return undefined;
+        const bundle = await rolldown({
+          input: fileURLToPath(new URL('./src/early_start.ts', import.meta.url)),
+          platform: 'browser',
+          logLevel: 'warn',
+          // Reading a build setting has no side effect: the settings this script does not use go.
+          treeshake: { propertyReadSideEffects: false },
+          transform: {
+            define: {
+              'import.meta.env': JSON.stringify(env),
+              __MIRELVO_PICTURE_CHUNKS__: JSON.stringify(pictureChunks(output ?? {}, config.base)),
+            },
+          },
+        });
+        try {
+          const { output } = await bundle.generate({ format: 'iife', minify: true });
+          return [{ tag: 'script', children: output[0].code.trim(), injectTo: 'head' }];
+        } finally {
+          await bundle.close();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   resolve: { alias: reactOnPreact },
   plugins: [
@@ -172,6 +235,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    earlySessionRequests(),
     eagerCompileIdleChunks(),
     precompress(),
   ],

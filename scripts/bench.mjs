@@ -16,7 +16,6 @@
 //       pages with 200,000 (scripts/bench_service.mjs)
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { benchGrownService, benchService } from './bench_service.mjs';
@@ -25,6 +24,7 @@ import { buildApp, projectRoot } from './build_app.mjs';
 import { lighthouseFigures } from './bench_lighthouse.mjs';
 import { median, row, slow4g } from './bench_figures.mjs';
 import { memberFigures } from './bench_member.mjs';
+import { assetLines, firstScreenAssets, firstScreenBudgets } from './bench_first_screen.mjs';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 
 const cpuSlowdown = 4;
@@ -33,7 +33,6 @@ const largeLoadRuns = 5;
 const sheetRuns = 3;
 const languageRuns = 3;
 const budgets = {
-  firstScreenKB: 120,
   shellMs: 1200,
   shellRatio: 2,
   slowShellRatio: 1.5,
@@ -44,7 +43,6 @@ const budgets = {
   droppedFramesPercent: 5,
   sheetOpenMs: 400,
   languageSwitchMs: 100,
-  marathiFirstScreenKB: 110,
 };
 const heldProfiles = 5000;
 const largeProfiles = 20000;
@@ -333,38 +331,6 @@ async function timeLoad(
   }
 }
 
-async function loadedAssets(browser, url, options) {
-  const pending = [];
-  const files = [];
-  await timeLoad(browser, url, {
-    ...options,
-    onResponse: (response) => {
-      const type = response.request().resourceType();
-      const path = new URL(response.url()).pathname;
-      if (type !== 'script' && type !== 'stylesheet' && !/\.(m?js|css)$/.test(path)) return;
-      pending.push(
-        response.body().then(
-          (body) => files.push({ path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
-          // A response that comes as the page closes has no body to read; it is left out.
-          () => undefined,
-        ),
-      );
-    },
-  });
-  await Promise.all(pending);
-  return files.sort((a, b) => b.gzip - a.gzip);
-}
-
-/** What the first screen loads, and what follows once the page is idle. */
-async function firstScreenAssets(browser, url, language = null) {
-  const first = await loadedAssets(browser, url, { withoutIdleWork: true, language });
-  const all = await loadedAssets(browser, url, { language });
-  const firstPaths = new Set(first.map((file) => file.path));
-  return { first, idle: all.filter((file) => !firstPaths.has(file.path)) };
-}
-
-const gzipTotal = (files) => files.reduce((sum, file) => sum + file.gzip, 0);
-
 async function openShell(page, url) {
   await page.goto(url);
   await page.getByText(shellText).first().waitFor({ timeout: 60_000 });
@@ -529,18 +495,6 @@ async function sheetOpen(browser, url) {
   }
 }
 
-function assetLines(mode, assets, budget = budgets.firstScreenKB) {
-  const idleKB = kb(gzipTotal(assets.idle));
-  return [
-    row(`(a) JS + CSS of the first screen, gzipped, ${mode}`, kb(gzipTotal(assets.first)), 'KB', budget),
-    ...assets.first.map(
-      (file) =>
-        `      ${file.path}: ${kb(file.gzip).toFixed(1)} KB gzipped (${kb(file.raw).toFixed(1)} KB raw)`,
-    ),
-    `      then fetched in idle time: ${assets.idle.length} files, ${idleKB.toFixed(1)} KB gzipped`,
-  ];
-}
-
 /** (b): cold loads of the demo and of the bare page, interleaved so the machine's load weighs on both alike. */
 async function shellLoadLines(browser, demoUrl, bareUrl) {
   const loads = { app: [], bare: [], slowApp: [], slowBare: [] };
@@ -668,7 +622,7 @@ async function main() {
       '',
       ...assetLines('demo', demoAssets),
       ...assetLines('connected', connectedAssets),
-      ...assetLines('demo, Marathi chosen', marathiAssets, budgets.marathiFirstScreenKB),
+      ...assetLines('demo, Marathi chosen', marathiAssets, firstScreenBudgets.marathiKB),
       ...shellLines,
       ...keystrokeLines('(c) keystroke to painted list, 5,000 profiles', typing, heldProfiles),
       row('    cards in the DOM (most seen)', typing.mostCards, 'cards', budgets.cards),

@@ -75,7 +75,7 @@ async function call(apiUrl, method, path, { token = null, body } = {}) {
  * Gives the profiles at the top of the seed member's first page camera photos (two for the first,
  * whose page the bench opens), each uploaded by its owner, whose password is reset for it.
  */
-async function photographSeedProfiles(apiUrl) {
+export async function photographSeedProfiles(apiUrl) {
   const { generateSeedProfiles } = await tsImport('../src/data/demo_data.ts', import.meta.url);
   const phones = new Map(generateSeedProfiles().map((profile) => [profile.id, profile.phone]));
   const member = await call(apiUrl, 'POST', '/auth/login', {

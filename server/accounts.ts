@@ -18,6 +18,7 @@ import { refusal } from './schemas/refusals';
 import { displayPhone, normalizePhone } from './phone';
 import { hashPassword, newOtpCode, newToken, otpCodeHash, sameHash, sha256, verifyPassword } from './secrets';
 import { memberText } from './text_hygiene';
+import { marathiMinutes, type ServiceText } from './messages';
 import { minutesText, Throttle } from './throttle';
 
 const otpLifetimeMs = 10 * 60_000;
@@ -171,8 +172,10 @@ function numberThrottles(ctx: Context): NumberThrottles {
   };
 }
 
-const tooManyCodesSent = (minutes: number) =>
-  `Too many codes were sent to this number. Please try again in ${minutesText(minutes)}.`;
+const tooManyCodesSent = (minutes: number): ServiceText => ({
+  en: `Too many codes were sent to this number. Please try again in ${minutesText(minutes)}.`,
+  mr: `या नंबरवर खूप वेळा कोड पाठवले गेले. कृपया ${marathiMinutes(minutes)} पुन्हा प्रयत्न करा.`,
+});
 
 // Each address has its own sends to a number, so strangers cannot spend the owner's; the ceiling for all
 // addresses together bounds what one number costs (and how many texts its owner gets).
@@ -203,8 +206,10 @@ interface PassedChallenge {
   consume(): void;
 }
 
-const tooManyWrongCodes = (minutes: number) =>
-  `Too many wrong codes for this number. Please try again in ${minutesText(minutes)}.`;
+const tooManyWrongCodes = (minutes: number): ServiceText => ({
+  en: `Too many wrong codes for this number. Please try again in ${minutesText(minutes)}.`,
+  mr: `या नंबरसाठी बऱ्याच वेळा चुकीचा कोड लिहिला गेला. कृपया ${marathiMinutes(minutes)} पुन्हा प्रयत्न करा.`,
+});
 
 /**
  * Checks the typed code against every live code of the number, or the provider's proof on the widget
@@ -369,8 +374,10 @@ export function registerAccountRoutes(instance: FastifyInstance, ctx: Context): 
       throttles.signInFailures.check(
         phone,
         'SIGN_IN_LOCKED',
-        (minutes) =>
-          `Too many failed sign-ins for this number. Please try again in ${minutesText(minutes)} or reset your password.`,
+        (minutes) => ({
+          en: `Too many failed sign-ins for this number. Please try again in ${minutesText(minutes)} or reset your password.`,
+          mr: `या नंबरने बऱ्याच वेळा लॉग इन होऊ शकले नाही. कृपया ${marathiMinutes(minutes)} पुन्हा प्रयत्न करा किंवा पासवर्ड बदला.`,
+        }),
         client,
       );
       const slowed =

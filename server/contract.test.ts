@@ -197,6 +197,12 @@ describe('registration, revision and membership', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(await page.text()).toContain('TEST PAYMENT');
+    // A browser that asks for Marathi reads the page in Marathi.
+    const inMarathi = await fetch(link, { headers: { 'Accept-Language': 'mr-IN,mr;q=0.9' } });
+    const marathiPage = await inMarathi.text();
+    expect(marathiPage).toContain('<html lang="mr">');
+    expect(marathiPage).toContain('चाचणीसाठी पैसे भरल्याची खात्री करा');
+    expect(marathiPage).not.toContain('TEST PAYMENT');
     await repository.refreshMembership();
     expect(repository.membership.isActive).toBe(false);
 

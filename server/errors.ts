@@ -1,34 +1,44 @@
+import { said, type ServiceText } from './messages';
+
+/** A fixed English text (its Marathi is looked up), or a text made in both languages. */
+export type Message = string | ServiceText;
+
 /** A refusal with a code for programs and a sentence for the member; the one error body form. */
 export class ApiError extends Error {
+  /** The sentence in both languages; `message` is its English. */
+  readonly text: ServiceText;
+
   constructor(
     readonly statusCode: number,
     readonly code: string,
-    message: string,
+    message: Message,
     /** The request body's key that was refused, so the app can mark that field; '' for none. */
     readonly field = '',
   ) {
-    super(message);
+    const text = typeof message === 'string' ? said(message) : message;
+    super(text.en);
+    this.text = text;
   }
 }
 
-export function badRequest(message: string, code = 'INVALID_REQUEST'): ApiError {
+export function badRequest(message: Message, code = 'INVALID_REQUEST'): ApiError {
   return new ApiError(400, code, message);
 }
 
 /** A refused value of the body's key `field`. */
-export function badField(field: string, message: string, code = 'INVALID_FIELD'): ApiError {
+export function badField(field: string, message: Message, code = 'INVALID_FIELD'): ApiError {
   return new ApiError(400, code, message, field);
 }
 
-export function notFound(message: string, code = 'NOT_FOUND'): ApiError {
+export function notFound(message: Message, code = 'NOT_FOUND'): ApiError {
   return new ApiError(404, code, message);
 }
 
-export function forbidden(message: string, code = 'FORBIDDEN'): ApiError {
+export function forbidden(message: Message, code = 'FORBIDDEN'): ApiError {
   return new ApiError(403, code, message);
 }
 
-export function conflict(message: string, code: string): ApiError {
+export function conflict(message: Message, code: string): ApiError {
   return new ApiError(409, code, message);
 }
 

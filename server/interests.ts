@@ -7,6 +7,7 @@ import { badRequest, conflict, forbidden, notFound } from './errors';
 import { answerInterestSchema, interestsSchema, sendInterestSchema } from './schemas/interests';
 import { apiBase } from './profiles';
 import { inMatchList, isDiscoverable, profileById, profileOfUser, publicProfileJson } from './profiles_store';
+import { marathiMinutes, messageFor } from './messages';
 import { minutesText, Throttle } from './throttle';
 
 export const reminderIntervalMs = 7 * 86_400_000;
@@ -74,12 +75,10 @@ export function registerInterestRoutes(instance: FastifyInstance, ctx: Context):
     const open = existing !== undefined && existing.status !== 'cancelled';
     // A new Interest goes only where the member's match list could lead.
     if (!open && !inMatchList(viewer, target)) throw notFound('This profile is not available.');
-    bursts.check(
-      session.userId,
-      'INTEREST_LIMIT',
-      (minutes) =>
-        `You have sent many Interests in a short time. Please try again in ${minutesText(minutes)}.`,
-    );
+    bursts.check(session.userId, 'INTEREST_LIMIT', (minutes) => ({
+      en: `You have sent many Interests in a short time. Please try again in ${minutesText(minutes)}.`,
+      mr: `तुम्ही थोड्या वेळात बरेच Interest पाठवले आहेत. कृपया ${marathiMinutes(minutes)} पुन्हा प्रयत्न करा.`,
+    }));
     bursts.record(session.userId);
     const now = ctx.now();
     if (existing && existing.status === 'pending' && existing.sender_id === session.userId) {
@@ -88,7 +87,10 @@ export function registerInterestRoutes(instance: FastifyInstance, ctx: Context):
         return {
           reminded: false,
           nextReminderAt: new Date(due).toISOString(),
-          message: 'A reminder becomes available seven days after the last notification.',
+          message: messageFor(
+            'A reminder becomes available seven days after the last notification.',
+            request.headers['accept-language'],
+          ),
           connection: interestJson(existing),
         };
       }

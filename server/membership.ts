@@ -4,6 +4,7 @@ import { freeOfferOf, membershipOf } from './access';
 import { noBody } from './body';
 import { addDays, type Context, isoNow, requireSession } from './context';
 import { ApiError, conflict, forbidden } from './errors';
+import { prefersMarathi, type ServiceText } from './messages';
 import { checkoutSchema, claimFreeOfferSchema, testPaymentSchema } from './schemas/membership';
 import { newToken, sha256 } from './secrets';
 
@@ -41,7 +42,11 @@ function rupees(paise: number): string {
   return `₹${(paise / 100).toFixed(2).replace(/\.00$/, '')}`;
 }
 
-function page(reply: FastifyReply, status: number, title: string, body: string) {
+// The page is opened in the browser, so the browser's own languages choose between the two.
+function page(reply: FastifyReply, status: number, titles: ServiceText, bodies: ServiceText) {
+  const language = prefersMarathi(reply.request.headers['accept-language']) ? 'mr' : 'en';
+  const title = titles[language];
+  const body = bodies[language];
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
@@ -52,7 +57,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<!doctype html><html lang="${language}"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
         `<style>body{font-family:system-ui,sans-serif;background:#FFF8F0;color:#2D1921;margin:0;padding:24px}` +
         `main{max-width:480px;margin:0 auto;background:#fff;border:1px solid #F0E1E3;border-radius:20px;padding:24px}` +
@@ -71,6 +76,8 @@ interface CheckoutRow {
   readonly completed_at: string | null;
 }
 
+const membershipActive: ServiceText = { en: 'Membership active', mr: 'सदस्यत्व सुरू आहे' };
+
 /** A stand-in for the payment provider's page: confirming it grants the membership. */
 function registerTestPaymentPage(instance: FastifyInstance, ctx: Context, payPath: string): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -79,18 +86,30 @@ function registerTestPaymentPage(instance: FastifyInstance, ctx: Context, payPat
       CheckoutRow | undefined;
 
   const unusable = (reply: FastifyReply, checkout: CheckoutRow | undefined) => {
-    if (!checkout)
-      return page(reply, 404, 'Payment link not found', '<p>This payment link is not valid.</p>');
-    if (checkout.completed_at !== null) {
+    if (!checkout) {
       return page(
         reply,
-        200,
-        'Membership active',
-        '<p>This payment is complete. Return to the Mirelvo app.</p>',
+        404,
+        { en: 'Payment link not found', mr: 'पैसे भरण्याची लिंक सापडली नाही' },
+        { en: '<p>This payment link is not valid.</p>', mr: '<p>ही पैसे भरण्याची लिंक योग्य नाही.</p>' },
       );
     }
+    if (checkout.completed_at !== null) {
+      return page(reply, 200, membershipActive, {
+        en: '<p>This payment is complete. Return to the Mirelvo app.</p>',
+        mr: '<p>हे पैसे भरून झाले आहेत. Mirelvo ॲपवर परत जा.</p>',
+      });
+    }
     if (checkout.expires_at <= isoNow(ctx)) {
-      return page(reply, 410, 'Payment link expired', '<p>Start the payment again from the Mirelvo app.</p>');
+      return page(
+        reply,
+        410,
+        { en: 'Payment link expired', mr: 'पैसे भरण्याच्या लिंकची मुदत संपली' },
+        {
+          en: '<p>Start the payment again from the Mirelvo app.</p>',
+          mr: '<p>Mirelvo ॲपमधून पुन्हा पैसे भरायला सुरुवात करा.</p>',
+        },
+      );
     }
     return null;
   };
@@ -103,14 +122,23 @@ function registerTestPaymentPage(instance: FastifyInstance, ctx: Context, payPat
       const checkout = findCheckout(token);
       const refusal = unusable(reply, checkout);
       if (refusal !== null || !checkout) return refusal ?? undefined;
+      const price = `<strong>${escapeHtml(rupees(checkout.amount_paise))}</strong>`;
+      const form = `<form method="post" action="${escapeHtml(`${ctx.settings.apiPrefix}${payPath}/${token}`)}">`;
+      const days = checkout.duration_days;
       return page(
         reply,
         200,
-        'Mirelvo membership',
-        `<p class="test">TEST PAYMENT PAGE — this local service takes no money and contacts no payment provider.</p>` +
-          `<p>Membership for ${checkout.duration_days} days: <strong>${escapeHtml(rupees(checkout.amount_paise))}</strong></p>` +
-          `<form method="post" action="${escapeHtml(`${ctx.settings.apiPrefix}${payPath}/${token}`)}">` +
-          `<button type="submit">Confirm test payment</button></form>`,
+        { en: 'Mirelvo membership', mr: 'Mirelvo सदस्यत्व' },
+        {
+          en:
+            `<p class="test">TEST PAYMENT PAGE — this local service takes no money and contacts no payment provider.</p>` +
+            `<p>Membership for ${days} days: ${price}</p>${form}` +
+            `<button type="submit">Confirm test payment</button></form>`,
+          mr:
+            `<p class="test">चाचणीसाठी पैसे भरण्याचे पान — ही स्थानिक सेवा कोणतेही पैसे घेत नाही आणि कोणत्याही पेमेंट सेवेशी संपर्क करत नाही.</p>` +
+            `<p>${days} दिवसांचे सदस्यत्व: ${price}</p>${form}` +
+            `<button type="submit">चाचणीसाठी पैसे भरल्याची खात्री करा</button></form>`,
+        },
       );
     },
   );
@@ -134,12 +162,10 @@ function registerTestPaymentPage(instance: FastifyInstance, ctx: Context, payPat
         });
       }
     })();
-    return page(
-      reply,
-      200,
-      'Membership active',
-      '<p>Test payment confirmed. Return to the Mirelvo app and refresh.</p>',
-    );
+    return page(reply, 200, membershipActive, {
+      en: '<p>Test payment confirmed. Return to the Mirelvo app and refresh.</p>',
+      mr: '<p>चाचणीसाठी पैसे भरल्याची खात्री झाली. Mirelvo ॲपवर परत जाऊन सदस्यत्व पुन्हा तपासा.</p>',
+    });
   });
 }
 

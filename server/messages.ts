@@ -1,8 +1,16 @@
-// The service's own refusal texts in Marathi, for clients that ask for it with Accept-Language.
-// Keyed by the English text, so a refusal that is not listed here (or a new one) goes out in
-// English, as it always has; a client that sends no header gets English.
+// The service's own texts in Marathi, for clients that ask for it with Accept-Language; a client
+// that sends no header gets English, as it always has. Fixed texts are keyed by their English here;
+// a text with a figure or a field in it is written in both languages where it is made.
+import marathiCatalog from '../src/i18n/mr.json';
 
-const marathi: Readonly<Record<string, string>> = {
+/** A text the service sends, in both of its languages. */
+export interface ServiceText {
+  readonly en: string;
+  readonly mr: string;
+}
+
+/** Each fixed text's Marathi, under its English. */
+export const fixedMarathi: Readonly<Record<string, string>> = {
   'Activate your membership before sending an Interest.': 'Interest पाठवण्याआधी तुमचे सदस्यत्व सुरू करा.',
   'Complete your profile before sending an Interest.': 'Interest पाठवण्याआधी तुमची प्रोफाइल पूर्ण करा.',
   'Enter a real date of birth.': 'खरी जन्मतारीख लिहा.',
@@ -13,7 +21,7 @@ const marathi: Readonly<Record<string, string>> = {
   'No account uses this mobile number.': 'या मोबाइल नंबरचे कोणतेही खाते नाही.',
   'Only the member who received an Interest can answer it.':
     'ज्या सदस्याला Interest आले आहे तोच त्याला उत्तर देऊ शकतो.',
-  'Send the photo as a multipart form.': 'फोटो multipart फॉर्म म्हणून पाठवा.',
+  'Send the photo as a multipart form.': 'फोटो फाइल जोडण्याच्या फॉर्ममधूनच पाठवा.',
   'The OTP has expired. Request a new one.': 'OTP ची मुदत संपली आहे. नवीन OTP मागवा.',
   'The OTP is incorrect.': 'OTP चुकीचा आहे.',
   'The current password is incorrect.': 'सध्याचा पासवर्ड चुकीचा आहे.',
@@ -53,14 +61,85 @@ const marathi: Readonly<Record<string, string>> = {
     'सध्या बरेच फोटो अपलोड होत आहेत. एका मिनिटाने पुन्हा प्रयत्न करा.',
   'The server cannot save anything right now, so nothing was saved. Please try again later.':
     'सर्व्हरवर सध्या काहीही सेव्ह होऊ शकत नाही, त्यामुळे काहीच सेव्ह झाले नाही. कृपया नंतर पुन्हा प्रयत्न करा.',
-  'Send one photo in the form field "photo".': 'फॉर्मच्या "photo" या जागेत एक फोटो पाठवा.',
+  'Send one photo in the form field "photo".': 'फॉर्मच्या फोटोच्या जागेत एकच फोटो पाठवा.',
   'No account uses this mobile number. Create an account instead.':
     'या मोबाइल नंबरचे कोणतेही खाते नाही. त्याऐवजी नवीन खाते उघडा.',
   'Online payment is not available on this service yet. Please try again later.':
     'या सेवेवर ऑनलाइन पैसे भरण्याची सोय अजून नाही. कृपया नंतर पुन्हा प्रयत्न करा.',
   'Send the request body as JSON.': 'विनंतीचा मजकूर JSON स्वरूपात पाठवा.',
   'The address of the request is not valid.': 'विनंतीचा पत्ता योग्य नाही.',
+  'The request body must be a JSON object.': 'विनंतीचा मजकूर { } मधील JSON नोंद असावा.',
+  'The profile must be a JSON object.': 'प्रोफाइल { } मधील JSON नोंद असावी.',
+  'The action must be "accept" or "reject".': 'उत्तर स्वीकारा किंवा नाकारा यांपैकीच असावे.',
+  '"page" must be a whole number from 1 to 100000.': 'पान क्रमांक 1 ते 100000 मधील पूर्ण संख्या असावा.',
+  '"limit" must be a whole number from 1 to 100.': 'एका पानावरील प्रोफाइलची संख्या 1 ते 100 मधील पूर्ण संख्या असावी.',
+  '"sex" must be MALE or FEMALE.': '"लिंग" पुरुष किंवा स्त्री यांपैकीच असावे.',
+  'No such profile.': 'अशी प्रोफाइल नाही.',
+  'No such Interest.': 'असे Interest नाही.',
+  'The request body is nested too deeply.': 'विनंतीच्या मजकुरात खूप खोलवर नोंदी आहेत.',
+  'The request body is not valid JSON.': 'विनंतीचा मजकूर योग्य JSON नाही.',
+  'The request body could not be read.': 'विनंतीचा मजकूर वाचता आला नाही.',
+  'This request takes no body.': 'या विनंतीसोबत मजकूर पाठवू नका.',
+  "The server's storage is full, so nothing was saved. Please try again later.":
+    'सर्व्हरवरची जागा भरली आहे, त्यामुळे काहीच सेव्ह झाले नाही. कृपया नंतर पुन्हा प्रयत्न करा.',
+  'The photo has too many pixels (at most 40 megapixels). Choose a smaller one.':
+    'फोटो खूप मोठा आहे (जास्तीत जास्त 40 मेगापिक्सेल). लहान फोटो निवडा.',
+  'You have already sent an Interest to this member.': 'तुम्ही या सदस्याला आधीच Interest पाठवले आहे.',
+  'This member has already sent you an Interest. Answer it on the Interests tab.':
+    'या सदस्याने तुम्हाला आधीच Interest पाठवले आहे. Interest टॅबवर त्याला उत्तर द्या.',
 };
+
+// The field names of the app's own labels, where a refusal names the field it concerns.
+const catalog = marathiCatalog as Readonly<Record<string, unknown>>;
+const catalogLabelOf: Readonly<Record<string, string>> = {
+  phone: 'mobile_number',
+  password: 'password',
+  newPassword: 'new_password',
+  currentPassword: 'password_current',
+  otp: 'otp',
+  expectedMinAge: 'field_expectedMinAge_lowest',
+  expectedMaxAge: 'field_expectedMinAge_highest',
+  expectedMinHeightInches: 'field_expectedMinHeightInches_lowest',
+  expectedMaxHeightInches: 'field_expectedMinHeightInches_highest',
+  minAge: 'filters_minimum_age',
+  maxAge: 'filters_maximum_age',
+  minHeight: 'filters_minimum_height',
+  maxHeight: 'filters_maximum_height',
+  place: 'filters_place',
+  minIncomeLakhs: 'filters_minimum_income',
+  maxExpectedIncomeLakhs: 'filters_maximum_expectation',
+};
+
+// Fields the app never labels: the parts of a request it fills in itself.
+const ownLabels: Readonly<Record<string, string>> = {
+  widgetAccessToken: 'पडताळणीचा पुरावा',
+  action: 'उत्तर',
+  page: 'पान क्रमांक',
+  limit: 'एका पानावरील प्रोफाइलची संख्या',
+  q: 'शोध',
+  incomeDetails: 'उत्पन्नाचा तपशील',
+  expectedIncomeDetails: 'अपेक्षित उत्पन्नाचा तपशील',
+  expectedAgeDifference: 'वयातील अपेक्षित फरक',
+  expectedHeight: 'अपेक्षित उंची',
+  acceptsDivorcee: 'घटस्फोटित स्थळ चालेल का',
+};
+
+/** A request field's name in Marathi, as the app labels it; the key itself where none is known. */
+export function marathiFieldName(key: string): string {
+  if (Object.hasOwn(ownLabels, key)) return ownLabels[key]!;
+  const label = catalog[Object.hasOwn(catalogLabelOf, key) ? catalogLabelOf[key]! : `field_${key}`];
+  return typeof label === 'string' ? label : key;
+}
+
+/** "in 5 minutes" in Marathi: "5 मिनिटांनी". */
+export function marathiMinutes(minutes: number): string {
+  return minutes === 1 ? '1 मिनिटाने' : `${minutes} मिनिटांनी`;
+}
+
+/** A fixed text in both languages: its Marathi where it is listed here, else English in both. */
+export function said(english: string): ServiceText {
+  return { en: english, mr: fixedMarathi[english] ?? english };
+}
 
 /** Whether an Accept-Language header ranks Marathi above English. */
 export function prefersMarathi(header: string | undefined): boolean {
@@ -79,7 +158,8 @@ export function prefersMarathi(header: string | undefined): boolean {
   return mr > en;
 }
 
-/** The refusal text for a client that sent `acceptLanguage`: Marathi where it is listed. */
-export function messageFor(message: string, acceptLanguage: string | undefined): string {
-  return prefersMarathi(acceptLanguage) ? (marathi[message] ?? message) : message;
+/** The text for a client that sent `acceptLanguage`. */
+export function messageFor(text: string | ServiceText, acceptLanguage: string | undefined): string {
+  const both = typeof text === 'string' ? said(text) : text;
+  return prefersMarathi(acceptLanguage) ? both.mr : both.en;
 }

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedMemberPhone } from './seed';
 import { revisionJson, seedPassword, startTestService } from './test_support';
+import { englishLeftIn } from './marathi_check';
 
 interface Row {
   readonly method: string;
@@ -594,6 +595,45 @@ describe('the service', () => {
       message: row.message,
       ...(row.field === undefined ? {} : { field: row.field }),
     });
+  });
+
+  it.each(Object.entries(rows))('refuses %s in Marathi when asked', async (_name, row) => {
+    const test = await startTestService();
+    const token = row.signedIn ? await test.signIn() : null;
+    const headers = { ...row.headers, 'Accept-Language': 'mr-IN,mr;q=0.9,en;q=0.5' };
+    const answer = await test.call(row.method, row.path, { token, body: row.body, headers });
+    const { message, ...rest } = answer.json;
+    expect({ status: answer.status, ...rest }).toEqual({
+      status: row.status,
+      error: row.error,
+      ...(row.field === undefined ? {} : { field: row.field }),
+    });
+    expect(englishLeftIn(String(message)), String(message)).toEqual([]);
+  });
+
+  // A field is named as the app labels it, never by its key.
+  it.each([
+    ['a sign-in without the password', login({ phone: seedMemberPhone }), '"पासवर्ड" भरणे आवश्यक आहे.'],
+    [
+      'a revision with a text over 2000 characters',
+      revision({ hobbies: 'x'.repeat(2001) }),
+      '"छंद" मधील मजकूर खूप मोठा आहे.',
+    ],
+    [
+      'a revision with a real age bound',
+      revision({ expectedMaxAge: 30.5 }),
+      '"अपेक्षित कमाल वय" ही पूर्ण संख्या असावी, किंवा ती रिकामी ठेवा.',
+    ],
+    ['a search given twice', { method: 'GET', path: '/profiles?q=a&q=b' }, '"शोध" एकदाच पाठवा.'],
+  ] as const)('names the field by its label in Marathi: %s', async (_name, request, message) => {
+    const test = await startTestService();
+    const token = 'signedIn' in request ? await test.signIn() : null;
+    const answer = await test.call(request.method, request.path, {
+      token,
+      body: 'body' in request ? request.body : undefined,
+      headers: { 'Accept-Language': 'mr' },
+    });
+    expect(answer.json.message).toBe(message);
   });
 
   it.each(Object.entries(accepted))('accepts %s', async (_name, row) => {

@@ -31,7 +31,7 @@ import { validatorCompiler } from './schemas/validation';
 import { isEmptyDatabase, seedDatabase } from './seed';
 import { packageVersion, resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { registerStaticApp } from './static_app';
-import { messageFor } from './messages';
+import { messageFor, type ServiceText } from './messages';
 
 export interface RunningService {
   /** The origin the service listens on, such as http://127.0.0.1:8787. */
@@ -52,7 +52,7 @@ export function createContext(
   return { db, settings, provider, now: () => settings.now(), origin };
 }
 
-function send(reply: FastifyReply, status: number, error: string, message: string, field = '') {
+function send(reply: FastifyReply, status: number, error: string, message: string | ServiceText, field = '') {
   const text = messageFor(message, reply.request.headers['accept-language']);
   const body = field === '' ? { error, message: text } : { error, message: text, field };
   return reply.code(status).type('application/json; charset=utf-8').send(body);
@@ -109,7 +109,7 @@ const frameworkRefusals: Record<string, [number, string, string]> = {
 };
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) return send(reply, error.statusCode, error.code, error.message, error.field);
+  if (error instanceof ApiError) return send(reply, error.statusCode, error.code, error.text, error.field);
   if (error.statusCode === 429) {
     return send(reply, 429, 'RATE_LIMITED', 'Too many attempts. Please wait a few minutes and try again.');
   }
@@ -125,7 +125,7 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   }
   request.log.error({ err: error }, 'request failed');
   const storage = storageRefusal(error);
-  if (storage) return send(reply, storage.statusCode, storage.code, storage.message);
+  if (storage) return send(reply, storage.statusCode, storage.code, storage.text);
   return send(reply, 500, 'INTERNAL_ERROR', 'Something went wrong on the server. Please try again.');
 }
 

@@ -1,5 +1,5 @@
 import type { Context } from './context';
-import { ApiError } from './errors';
+import { ApiError, type Message } from './errors';
 import { sha256 } from './secrets';
 import type { RateLimitSetting } from './settings';
 
@@ -62,7 +62,12 @@ export class Throttle {
   }
 
   /** Refuses with 429 and the given message while the subject is over its limit. */
-  check(subject: string | number, code: string, message: (minutes: number) => string, client?: string): void {
+  check(
+    subject: string | number,
+    code: string,
+    message: (minutes: number) => Message,
+    client?: string,
+  ): void {
     const wait = this.waitFor(subject, client);
     if (wait > 0) throw new ApiError(429, code, message(Math.max(1, Math.ceil(wait / 60_000))));
   }

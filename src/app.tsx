@@ -18,7 +18,10 @@ import { HomeShell } from './screens/home/home_shell';
 import { openStartProfileLink, takeStartProfileLink, watchProfileLinks } from './navigation/start_link';
 import { LoadFailed } from './widgets/load_failed';
 import { PlainSpinner } from './widgets/plain_spinner';
-import { networkImageModule, preloadProfilePictures } from './widgets/profile_avatar';
+import { avatarPictureUrl, networkImageModule, preloadProfilePictures } from './widgets/profile_avatar';
+import { whenIdle } from './core/idle_work';
+import { discardEarlyRequests, pageEarlyRequests } from './core/early_requests';
+import { firstScreenAvatarRequests } from './screens/home/first_screen_avatars';
 import { useLanguage } from './i18n/language';
 import { m } from './i18n/messages';
 
@@ -28,19 +31,27 @@ const loginModule = lazyModule(() => import('./screens/auth/login_page'));
 // Members' photos are kept only in connected mode, by code that comes with the picture loader.
 const sessionPhotosModule = lazyModule(() => import('./core/session_photos'));
 
-/** Keeps only the photos of the session the repository holds, from now on. */
-function followSessionPhotosOf(repository: DemoRepository): void {
+/**
+ * Keeps only the photos of the session the repository holds, from now on; then `following` is
+ * called, so that a listener it adds hears each change after the photos of an ended session went.
+ */
+function followSessionPhotosOf(repository: DemoRepository, following: () => void): void {
   if (repository.apiClient === null) return;
   sessionPhotosModule.load().then(
-    ({ followSessionPhotos }) =>
+    ({ followSessionPhotos }) => {
       followSessionPhotos(repository, {
-        onSessionChange: () => networkImageModule.current?.networkImageCache.clear(),
-      }),
+        onSessionChange: () => {
+          discardEarlyRequests(pageEarlyRequests());
+          networkImageModule.current?.networkImageCache.clear();
+        },
+      });
+      following();
+    },
     // Offline: tried again at the repository's next change (no photo loads without this code).
     () => {
       const retry = () => {
         repository.removeListener(retry);
-        followSessionPhotosOf(repository);
+        followSessionPhotosOf(repository, following);
       };
       repository.addListener(retry);
     },
@@ -86,13 +97,17 @@ class MirelvoAppState {
     this._onRestoreSettled = onRestoreSettled;
     this._attached = true;
     this.repository.addListener(this._maybeShowUpdatePrompt);
+    if (this._warming) this.repository.addListener(this._warmFirstAvatars);
     this._stopWatchingLinks = watchProfileLinks(this.navigator, this.repository);
     if (this._started) return;
     this._started = true;
     // Taken before anything is pushed over the home shell's history entry.
     const profileLink = takeStartProfileLink();
-    // Members' pictures come from the server: their loader arrives while the session is restored.
-    if (this.repository.apiClient !== null) preloadProfilePictures();
+    // A stored session's first screen has its picture loader fetched by the page's early script;
+    // others get it once the first screen is idle, before a sign-in can need it.
+    if (this.repository.apiClient !== null) {
+      whenIdle(preloadProfilePictures, { fallbackMs: 2000 });
+    }
     // Nobody waits for the start-up; its own steps end in guest browsing on failure. Whatever
     // ends it, the root then follows the repository's flags alone.
     runInBackground(this._initialize(profileLink).finally(this._restoreSettled));
@@ -113,12 +128,57 @@ class MirelvoAppState {
         if (profileLink !== null) openStartProfileLink(this.navigator, this.repository, profileLink);
       })
       .finally(() => {
-        // Only now is the stored session known: the photos of any other one go.
-        followSessionPhotosOf(this.repository);
+        const repository = this.repository;
+        // Only now is the stored session known: the photos of any other one go, at once for a
+        // member (whose photos are on their way), in idle time or two seconds for a guest.
+        if (repository.isAuthenticated) {
+          followSessionPhotosOf(repository, this._startWarming);
+          // Once the first screen has asked for its pictures, those it did not want are let go.
+          whenIdle(() => discardEarlyRequests(pageEarlyRequests()), {
+            fallbackMs: 3000,
+            timeoutMs: 3000,
+            afterFrame: true,
+          });
+        } else {
+          discardEarlyRequests(pageEarlyRequests());
+          whenIdle(() => followSessionPhotosOf(repository, this._startWarming), {
+            fallbackMs: 2000,
+            timeoutMs: 2000,
+          });
+        }
         this._restoreSettled();
       });
     await Promise.all([restored, this.repository.checkForAppUpdate()]);
   }
+
+  private _warmedSession: string | null = null;
+  private _warming = false;
+
+  private readonly _startWarming = (): void => {
+    this._warming = true;
+    if (this._attached) this.repository.addListener(this._warmFirstAvatars);
+  };
+
+  /**
+   * As soon as a session's first match page is in, and before the list is drawn, asks for the
+   * pictures of the first screen's avatars, which the avatars then find on their way.
+   */
+  private readonly _warmFirstAvatars = (): void => {
+    const repository = this.repository;
+    const images = networkImageModule.current;
+    const session = repository.apiClient?.token ?? null;
+    // Once a session: later pages and searches are asked for by the list as it shows them.
+    if (!repository.isAuthenticated || images === null || session === null || session === this._warmedSession)
+      return;
+    const matches = repository.filteredMatches;
+    if (matches.length === 0) return;
+    this._warmedSession = session;
+    const headers = repository.imageHeaders;
+    const pictures = matches.map(avatarPictureUrl);
+    for (const url of firstScreenAvatarRequests(pictures, images.avatarPictureRequest)) {
+      images.networkImageCache.warm(url, headers);
+    }
+  };
 
   readonly _maybeShowUpdatePrompt = (): void => {
     const info = this.repository.appVersionInfo;
@@ -143,6 +203,7 @@ class MirelvoAppState {
 
   detach(): void {
     this._attached = false;
+    this.repository.removeListener(this._warmFirstAvatars);
     this._stopWatchingLinks();
     this.repository.removeListener(this._maybeShowUpdatePrompt);
   }

@@ -8,15 +8,8 @@ import { keptRules } from './core/style_rules';
 import type { DemoRepository } from './data/demo_repository';
 import { emptyMatchFilters } from './models/match_filters';
 import { completeProfileModule } from './screens/home/matches_page';
-import {
-  documentLanguage,
-  isLanguage,
-  languageChoice,
-  languageStorageKey,
-  loadMarathi,
-  startLanguage,
-  type Language,
-} from './i18n/language';
+import { documentLanguage, languageChoice, loadMarathi, type Language } from './i18n/language';
+import { isLanguage, languageStorageKey, startLanguage } from './i18n/start_language';
 
 /** What the shell reads of the repository before any data has come, for each variant. */
 class ShellState extends ChangeNotifier {

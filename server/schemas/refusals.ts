@@ -1,42 +1,111 @@
 // The refusals of malformed requests, in one place: the schemas name them, the checks that stay as code
 // throw them, and every text goes through `refusal`, so wording (or a language) changes here only.
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
-import { ApiError } from '../errors';
+import { ApiError, type Message } from '../errors';
+import { marathiFieldName } from '../messages';
 
 /** The text of a refusal, from the field it concerns (or the one figure it names). */
-type Message = (field: string) => string;
+type Wording = (field: string) => Message;
+
+// A refusal that names a field: English quotes its key, Marathi names it as the app labels it.
+const naming =
+  (english: (key: string) => string, marathi: (label: string) => string): Wording =>
+  (field) => ({ en: english(field), mr: marathi(`"${marathiFieldName(field)}"`) });
 
 const table = {
   bodyNotObject: [400, 'INVALID_REQUEST', () => 'The request body must be a JSON object.'],
   profileNotObject: [400, 'INVALID_REQUEST', () => 'The profile must be a JSON object.'],
   requestInvalid: [400, 'INVALID_REQUEST', () => 'The request is not valid.'],
-  fieldRequired: [400, 'MISSING_FIELD', (field) => `The field "${field}" is required.`],
+  fieldRequired: [
+    400,
+    'MISSING_FIELD',
+    naming(
+      (field) => `The field "${field}" is required.`,
+      (label) => `${label} भरणे आवश्यक आहे.`,
+    ),
+  ],
   namesMissing: [400, 'MISSING_FIELD', () => 'Enter your first and last name.'],
-  fieldNotText: [400, 'INVALID_FIELD', (field) => `The field "${field}" must be text.`],
-  fieldTooLong: [400, 'INVALID_FIELD', (field) => `The field "${field}" is too long.`],
+  fieldNotText: [
+    400,
+    'INVALID_FIELD',
+    naming(
+      (field) => `The field "${field}" must be text.`,
+      (label) => `${label} ही माहिती मजकुराच्या स्वरूपातच हवी.`,
+    ),
+  ],
+  fieldTooLong: [
+    400,
+    'INVALID_FIELD',
+    naming(
+      (field) => `The field "${field}" is too long.`,
+      (label) => `${label} मधील मजकूर खूप मोठा आहे.`,
+    ),
+  ],
   fieldNotWholeNumber: [
     400,
     'INVALID_FIELD',
-    (field) => `The field "${field}" must be a whole number or null.`,
+    naming(
+      (field) => `The field "${field}" must be a whole number or null.`,
+      (label) => `${label} ही पूर्ण संख्या असावी, किंवा ती रिकामी ठेवा.`,
+    ),
   ],
-  fieldNotNumber: [400, 'INVALID_FIELD', (field) => `The field "${field}" must be a number or null.`],
-  sexInvalid: [400, 'INVALID_FIELD', (field) => `The field "${field}" must be MALE, FEMALE or OTHER.`],
+  fieldNotNumber: [
+    400,
+    'INVALID_FIELD',
+    naming(
+      (field) => `The field "${field}" must be a number or null.`,
+      (label) => `${label} ही संख्या असावी, किंवा ती रिकामी ठेवा.`,
+    ),
+  ],
+  sexInvalid: [
+    400,
+    'INVALID_FIELD',
+    naming(
+      (field) => `The field "${field}" must be MALE, FEMALE or OTHER.`,
+      (label) => `${label} पुरुष, स्त्री किंवा इतर यांपैकीच असावे.`,
+    ),
+  ],
   dateNotCalendar: [400, 'INVALID_FIELD', () => 'Enter the date of birth as a calendar date (YYYY-MM-DD).'],
   dateNotReal: [400, 'INVALID_FIELD', () => 'Enter a real date of birth.'],
   actionInvalid: [400, 'INVALID_FIELD', () => 'The action must be "accept" or "reject".'],
   invalidPhone: [400, 'INVALID_PHONE', () => 'Enter a valid 10-digit mobile number.'],
   weakPassword: [400, 'WEAK_PASSWORD', () => 'Use at least 8 characters for the password.'],
-  queryRepeated: [400, 'INVALID_QUERY', (field) => `Send "${field}" once.`],
-  queryNotWholeNumber: [400, 'INVALID_QUERY', (field) => `"${field}" must be a whole number.`],
-  queryNotNumber: [400, 'INVALID_QUERY', (field) => `"${field}" must be a number.`],
+  queryRepeated: [
+    400,
+    'INVALID_QUERY',
+    naming(
+      (field) => `Send "${field}" once.`,
+      (label) => `${label} एकदाच पाठवा.`,
+    ),
+  ],
+  queryNotWholeNumber: [
+    400,
+    'INVALID_QUERY',
+    naming(
+      (field) => `"${field}" must be a whole number.`,
+      (label) => `${label} ही पूर्ण संख्या असावी.`,
+    ),
+  ],
+  queryNotNumber: [
+    400,
+    'INVALID_QUERY',
+    naming(
+      (field) => `"${field}" must be a number.`,
+      (label) => `${label} ही संख्या असावी.`,
+    ),
+  ],
   pageOutOfRange: [400, 'INVALID_QUERY', () => '"page" must be a whole number from 1 to 100000.'],
   limitOutOfRange: [400, 'INVALID_QUERY', () => '"limit" must be a whole number from 1 to 100.'],
   guestSexInvalid: [400, 'INVALID_QUERY', () => '"sex" must be MALE or FEMALE.'],
-  tooManyPlaces: [400, 'INVALID_QUERY', (most) => `Choose at most ${most} places.`],
+  tooManyPlaces: [
+    400,
+    'INVALID_QUERY',
+    (most) => ({ en: `Choose at most ${most} places.`, mr: `जास्तीत जास्त ${most} ठिकाणे निवडा.` }),
+  ],
   noSuchProfile: [404, 'NOT_FOUND', () => 'No such profile.'],
   noSuchInterest: [404, 'NOT_FOUND', () => 'No such Interest.'],
   photoUnavailable: [404, 'PHOTO_NOT_FOUND', () => 'This photo is not available.'],
-} as const satisfies Record<string, readonly [number, string, Message]>;
+} as const satisfies Record<string, readonly [number, string, Wording]>;
 
 export type RefusalId = keyof typeof table;
 

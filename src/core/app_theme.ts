@@ -98,7 +98,8 @@ export const plainButton = {
 const createLightTheme = (): Theme =>
   createTheme({
     // The palette takes the token values. MUI's CSS theme variables stay off: generating them and
-    // writing them during the first render made the start measurably slower.
+    // writing them during the first render made the start measurably slower, also with native
+    // colour and the palette naming the tokens' custom properties.
     palette: {
       mode: 'light',
       primary: { main: values.primary, contrastText: values.white },
@@ -173,46 +174,6 @@ const createLightTheme = (): Theme =>
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: colors.cardBorder } } },
-      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: colors.surface,
-            borderRadius: radius.control,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.inputBorder },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: colors.primary,
-              borderWidth: 1.8,
-            },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.error },
-            '&.Mui-focused.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.error },
-            // Text follows a prefix or precedes a suffix directly, as the adornment brings its own gap.
-            '&.MuiInputBase-adornedStart .MuiOutlinedInput-input': { paddingLeft: 0 },
-            '&.MuiInputBase-adornedEnd .MuiOutlinedInput-input': { paddingRight: 0 },
-            // A multi-line field's padding is the root's; its text area adds none of its own.
-            '&.MuiInputBase-multiline .MuiOutlinedInput-input': { padding: 0 },
-          },
-          input: {
-            padding: '17px 18px',
-            '&::placeholder': { color: colors.inputHint, opacity: 1 },
-          },
-          multiline: { padding: '17px 18px' },
-        },
-      },
-      MuiInputLabel: {
-        styleOverrides: {
-          root: {
-            color: colors.inputLabel,
-            '&.MuiInputLabel-shrink': { color: colors.primary, fontWeight: 700 },
-            '&.MuiInputLabel-shrink.Mui-error': { color: colors.error },
-          },
-          outlined: {
-            transform: 'translate(18px, 17px) scale(1)',
-            '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.75)' },
-          },
-        },
-      },
-      MuiFormHelperText: { styleOverrides: { root: { marginLeft: 18 } } },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

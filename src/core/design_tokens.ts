@@ -237,20 +237,37 @@ export const elevation = {
   card: 'var(--mirelvo-elevation-card)',
 } as const satisfies Record<keyof typeof shadowValues, string>;
 
-const durationValues = { shortest: 150, shorter: 200, short: 250, standard: 300 } as const;
+// `fleeting` and `quick`: the gap an outline opens and closes for a floating label.
+const durationValues = {
+  fleeting: 50,
+  quick: 100,
+  shortest: 150,
+  shorter: 200,
+  short: 250,
+  standard: 300,
+} as const;
 
 export const motion = {
   /** MUI's standard easing. */
   easing: 'var(--mirelvo-motion-easing)',
+  /** MUI's ease-out: what moves in, such as a field's label, settles gently. */
+  easingOut: 'var(--mirelvo-motion-easing-out)',
   durationMs: durationValues,
-  /** `property` over `duration` with the standard easing; several properties share it. */
-  transition(properties: string | readonly string[], duration: keyof typeof durationValues): string {
+  /** `property` over `duration` with the standard easing (or ease-out), after `delay`; several properties share it. */
+  transition(
+    properties: string | readonly string[],
+    duration: keyof typeof durationValues,
+    { curve = 'standard', delay }: { curve?: 'standard' | 'out'; delay?: keyof typeof durationValues } = {},
+  ): string {
     const list = typeof properties === 'string' ? [properties] : properties;
-    return list.map((property) => `${property} ${durationValues[duration]}ms ${motion.easing}`).join(', ');
+    const easing = curve === 'out' ? motion.easingOut : motion.easing;
+    const after = delay === undefined ? '' : ` ${durationValues[delay]}ms`;
+    return list.map((property) => `${property} ${durationValues[duration]}ms ${easing}${after}`).join(', ');
   },
 } as const;
 
 const easingValue = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const easingOutValue = 'cubic-bezier(0, 0, 0.2, 1)';
 
 /** The two gradients the brand draws with. */
 export const gradient = {
@@ -280,6 +297,7 @@ export const tokenProperties: Readonly<Record<string, string>> = {
   '--mirelvo-elevation-floating': shadowValues.floating,
   '--mirelvo-elevation-card': shadowValues.card,
   '--mirelvo-motion-easing': easingValue,
+  '--mirelvo-motion-easing-out': easingOutValue,
   '--mirelvo-font-family': fontFamily,
   '--mirelvo-spacing': `${spacingUnit}px`,
   ...Object.fromEntries(

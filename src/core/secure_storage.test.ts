@@ -4,6 +4,7 @@ import {
   BrowserSecureStorage,
   MemorySecureStorage,
   createDefaultSecureStorage,
+  secureValueReader,
   type SecureStorage,
 } from './secure_storage';
 import { openRaw, rawRequest } from './testing/raw_indexed_db';
@@ -110,8 +111,19 @@ describe('browser store', () => {
     database.close();
     const reader = new BrowserSecureStorage({ indexedDB: factory, databaseName });
     await expect(reader.read('auth_token')).rejects.toThrow('cannot be read');
+    const early = secureValueReader({ indexedDB: factory, databaseName });
+    await expect(early.read('auth_token')).rejects.toThrow('cannot be read');
     await reader.delete('auth_token');
     expect(await reader.read('auth_token')).toBeNull();
+  });
+
+  it("is read by the page's early reader, whose first look on a new device leaves a database the store can use", async () => {
+    const factory = new IDBFactory();
+    expect(await secureValueReader({ indexedDB: factory, databaseName }).read('auth_token')).toBeNull();
+    const store = new BrowserSecureStorage({ indexedDB: factory, databaseName });
+    await store.write('auth_token', 'tok-7');
+    expect(await secureValueReader({ indexedDB: factory, databaseName }).read('auth_token')).toBe('tok-7');
+    expect(await store.read('auth_token')).toBe('tok-7');
   });
 
   it('makes concurrent first writers share one key', async () => {

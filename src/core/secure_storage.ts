@@ -85,6 +85,82 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+function sealing(iv: Uint8Array<ArrayBuffer>, key: string): AesGcmParams {
+  return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) };
+}
+
+/** Opens the store's database, making its two object stores on first use. */
+function openDatabase(factory: IDBFactory, name: string, onClosed: () => void): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(name, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(keyStore);
+      request.result.createObjectStore(valueStore);
+    };
+    request.onsuccess = () => {
+      const database = request.result;
+      // Let another tab upgrade the database; the next call opens it afresh.
+      database.onversionchange = () => {
+        database.close();
+        onClosed();
+      };
+      resolve(database);
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  }).catch((error: unknown) => {
+    onClosed();
+    throw error;
+  });
+}
+
+async function storedCryptoKey(database: IDBDatabase): Promise<CryptoKey | null> {
+  const found = await settled(database.transaction(keyStore).objectStore(keyStore).get(keyId));
+  return isCryptoKey(found) ? found : null;
+}
+
+/** The value stored under the key, opened with the store's key; null when there is none. */
+async function openSealed(
+  database: IDBDatabase,
+  subtle: SubtleCrypto,
+  key: string,
+  cryptoKey: (database: IDBDatabase) => Promise<CryptoKey | null>,
+): Promise<string | null> {
+  const stored = await settled(database.transaction(valueStore).objectStore(valueStore).get(key));
+  if (stored === undefined) return null;
+  if (!isStoredValue(stored)) throw damagedValue(key);
+  const sealKey = await cryptoKey(database);
+  if (sealKey === null) throw damagedValue(key);
+  let plain: ArrayBuffer;
+  try {
+    plain = await subtle.decrypt(sealing(stored.iv, key), sealKey, stored.data);
+  } catch {
+    throw damagedValue(key);
+  }
+  return new TextDecoder().decode(plain);
+}
+
+const defaultDatabaseName = 'mirelvo_secure_storage';
+
+/**
+ * Reads the browser store's values as `BrowserSecureStorage` does, without the code that writes
+ * them: for the script in the page that runs before the app.
+ */
+export function secureValueReader(options: BrowserSecureStorageOptions = {}): Pick<SecureStorage, 'read'> {
+  const factory = options.indexedDB ?? indexedDB;
+  const subtle = options.subtle ?? crypto.subtle;
+  let database: Promise<IDBDatabase> | null = null;
+  return {
+    async read(key) {
+      database ??= openDatabase(
+        factory,
+        options.databaseName ?? defaultDatabaseName,
+        () => (database = null),
+      );
+      return openSealed(await database, subtle, key, storedCryptoKey);
+    },
+  };
+}
+
 /**
  * Values are sealed with AES-GCM under a key that cannot be exported: IndexedDB keeps the key object
  * itself, so neither the key nor any value exists in the clear in storage. Each value is bound to its
@@ -100,34 +176,18 @@ export class BrowserSecureStorage implements SecureStorage {
   constructor(options: BrowserSecureStorageOptions = {}) {
     this._indexedDB = options.indexedDB ?? indexedDB;
     this._subtle = options.subtle ?? crypto.subtle;
-    this._databaseName = options.databaseName ?? 'mirelvo_secure_storage';
+    this._databaseName = options.databaseName ?? defaultDatabaseName;
   }
 
   async read(key: string): Promise<string | null> {
-    const database = await this._open();
-    const stored = await settled(database.transaction(valueStore).objectStore(valueStore).get(key));
-    if (stored === undefined) return null;
-    if (!isStoredValue(stored)) throw damagedValue(key);
-    const cryptoKey = await this._existingKey(database);
-    if (cryptoKey === null) throw damagedValue(key);
-    let plain: ArrayBuffer;
-    try {
-      plain = await this._subtle.decrypt(this._algorithm(stored.iv, key), cryptoKey, stored.data);
-    } catch {
-      throw damagedValue(key);
-    }
-    return new TextDecoder().decode(plain);
+    return openSealed(await this._open(), this._subtle, key, (database) => this._existingKey(database));
   }
 
   async write(key: string, value: string): Promise<void> {
     const database = await this._open();
     const cryptoKey = await this._writeKey(database);
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this._subtle.encrypt(
-      this._algorithm(iv, key),
-      cryptoKey,
-      new TextEncoder().encode(value),
-    );
+    const data = await this._subtle.encrypt(sealing(iv, key), cryptoKey, new TextEncoder().encode(value));
     const transaction = database.transaction(valueStore, 'readwrite');
     transaction.objectStore(valueStore).put({ iv, data } satisfies StoredValue, key);
     await committed(transaction);
@@ -140,38 +200,15 @@ export class BrowserSecureStorage implements SecureStorage {
     await committed(transaction);
   }
 
-  private _algorithm(iv: Uint8Array<ArrayBuffer>, key: string): AesGcmParams {
-    return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) };
-  }
-
   private _open(): Promise<IDBDatabase> {
-    this._database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this._indexedDB.open(this._databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(keyStore);
-        request.result.createObjectStore(valueStore);
-      };
-      request.onsuccess = () => {
-        const database = request.result;
-        // Let another tab upgrade the database; the next call opens it afresh.
-        database.onversionchange = () => {
-          database.close();
-          this._database = null;
-        };
-        resolve(database);
-      };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    }).catch((error: unknown) => {
-      this._database = null;
-      throw error;
-    });
+    this._database ??= openDatabase(this._indexedDB, this._databaseName, () => (this._database = null));
     return this._database;
   }
 
   private async _existingKey(database: IDBDatabase): Promise<CryptoKey | null> {
     if (this._key) return this._key;
-    const found = await settled(database.transaction(keyStore).objectStore(keyStore).get(keyId));
-    if (!isCryptoKey(found)) return null;
+    const found = await storedCryptoKey(database);
+    if (found === null) return null;
     this._key ??= Promise.resolve(found);
     return this._key;
   }

@@ -86,6 +86,17 @@ describe('SessionPhotoStore', () => {
     expect(await text(store.lookup(photoUrl, asha))).toBeUndefined();
   });
 
+  it('looks in storage for a restored session only: a session begun in this page has nothing there', async () => {
+    const store = device().start();
+    await store.keepOnly('token-of-asha');
+    expect(store.lookup(photoUrl, asha)).toBeInstanceOf(Promise);
+
+    await store.keepOnly('token-of-ravi', { begunHere: true });
+    expect(store.lookup(photoUrl, ravi)).toBeUndefined();
+    await store.put(photoUrl, ravi, jpeg('ravi'));
+    expect(await text(store.lookup(photoUrl, ravi))).toBe('ravi');
+  });
+
   it('without WebCrypto keeps photos in memory only', async () => {
     const storage = new MemoryCacheStorage();
     const store = new SessionPhotoStore({ caches: storage.asCacheStorage(), subtle: null });

@@ -46,6 +46,9 @@ export class SessionPhotoStore {
   private readonly _memory = new Map<string, Blob>();
   private readonly _names = new Map<string, Promise<string>>();
   private readonly _retired = new Set<string>();
+  // Sessions begun while this page was open: the device's storage holds nothing of theirs that
+  // memory does not, so a picture not in memory goes to the network without a storage lookup.
+  private readonly _begunHere = new Set<string>();
   private _current: string | null = null;
   // Cache Storage work runs one step at a time, so a write never outlives the deletion after it.
   private _queue: Promise<unknown> = Promise.resolve();
@@ -68,7 +71,7 @@ export class SessionPhotoStore {
     if (token === null || this._retired.has(token)) return undefined;
     const held = this._memory.get(memoryKey(token, url));
     const storage = this._caches;
-    if (held || storage === null) return held;
+    if (held || storage === null || this._begunHere.has(token)) return held;
     // Reads go side by side, outside the queue of writes and deletions: a screenful of pictures
     // must not wait for each other. Matching by name never creates the cache it looks in.
     return this._nameOf(token)
@@ -99,9 +102,11 @@ export class SessionPhotoStore {
 
   /**
    * The session now signed in (its token, or null for none): every photo of any other session
-   * goes, from memory and from Cache Storage.
+   * goes, from memory and from Cache Storage. `begunHere`: the session started in this page (a
+   * sign-in), not restored from an earlier one.
    */
-  async keepOnly(token: string | null): Promise<void> {
+  async keepOnly(token: string | null, { begunHere = false }: { begunHere?: boolean } = {}): Promise<void> {
+    if (token !== null && begunHere && !this._names.has(token)) this._begunHere.add(token);
     for (const other of this._names.keys()) if (other !== token) this._retired.add(other);
     for (const key of [...this._memory.keys()]) {
       if (token === null || !key.startsWith(memoryKey(token, ''))) this._memory.delete(key);
@@ -225,7 +230,7 @@ export function followSessionPhotos(
     const next = repository.apiClient?.token ?? null;
     if (next === token) return;
     token = next;
-    void store.keepOnly(next);
+    void store.keepOnly(next, { begunHere: true });
     onSessionChange?.();
   });
 }

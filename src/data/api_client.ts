@@ -3,9 +3,17 @@ import { toJsonText, type JsonValue } from '../core/json_text';
 import { isJsonObject, jsonTextForm, parseJsonBody } from './http_body';
 import { getLocale } from '../i18n/locale_runtime';
 import { m } from '../i18n/messages';
+import { pageEarlyRequests, takeEarlyRequest, type EarlyRequests } from '../core/early_requests';
+import {
+  acceptLanguageFor,
+  authorization,
+  jsonRequestHeaders,
+  requestUrl,
+  trimmedBaseUrl,
+  type QueryParameters,
+} from './request_form';
 
-// The service answers its own messages in the member's language; English stays the fallback.
-const acceptLanguage = { en: 'en', mr: 'mr, en;q=0.5' } as const;
+export { encodeFormComponent, encodeQuery, type QueryParameters } from './request_form';
 
 /** Every failure of a server request; `message` is meant for the user as it is. */
 export class ApiException extends Error {
@@ -24,8 +32,6 @@ export class ApiException extends Error {
   }
 }
 
-export type QueryParameters = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-
 export interface ApiClientOptions {
   /** Defaults to the build setting. */
   readonly baseUrl?: string;
@@ -34,6 +40,8 @@ export interface ApiClientOptions {
   /** Limit to the response head of a photo upload; 45 s. */
   readonly uploadTimeoutMs?: number;
   readonly fetch?: typeof fetch;
+  /** Requests started before the app arrived, taken in place of the same request; the page's by default. */
+  readonly earlyRequests?: EarlyRequests | null;
 }
 
 interface Failures {
@@ -74,23 +82,6 @@ const uploadFailures: Failures = {
   objectRequired: true,
 };
 
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** Form-component encoding: blanks as "+", upper-case escapes of the UTF-8 bytes. */
-export function encodeFormComponent(text: string): string {
-  // A lone surrogate has no UTF-8 form; it is written as U+FFFD rather than failing the request.
-  return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD')).replace(/%20/g, '+');
-}
-
-export function encodeQuery(query: QueryParameters): string {
-  const entries = query instanceof Map ? [...query.entries()] : Object.entries(query);
-  return entries
-    .map(([name, value]) =>
-      value === '' ? encodeFormComponent(name) : `${encodeFormComponent(name)}=${encodeFormComponent(value)}`,
-    )
-    .join('&');
-}
-
 /** The app's one path to the server's JSON API. */
 export class ApiClient {
   readonly baseUrl: string;
@@ -100,24 +91,19 @@ export class ApiClient {
   private readonly _fetch: typeof fetch;
   private readonly _requestTimeoutMs: number;
   private readonly _uploadTimeoutMs: number;
+  private readonly _earlyRequests: EarlyRequests | null;
   private _closed = false;
 
   constructor(options: ApiClientOptions = {}) {
-    this.baseUrl = (options.baseUrl ?? apiBaseUrl).replace(/\/+$/, '');
+    this.baseUrl = trimmedBaseUrl(options.baseUrl ?? apiBaseUrl);
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._requestTimeoutMs = options.requestTimeoutMs ?? 25_000;
     this._uploadTimeoutMs = options.uploadTimeoutMs ?? 45_000;
+    this._earlyRequests = options.earlyRequests === undefined ? pageEarlyRequests() : options.earlyRequests;
   }
 
   get(path: string, query?: QueryParameters): Promise<Record<string, unknown>> {
-    let url = this.baseUrl + path;
-    if (query !== undefined) {
-      const queryStart = path.indexOf('?');
-      const bare = this.baseUrl + (queryStart >= 0 ? path.slice(0, queryStart) : path);
-      const encoded = encodeQuery(query);
-      url = encoded === '' ? bare : `${bare}?${encoded}`;
-    }
-    return this._sendJson('GET', url);
+    return this._sendJson('GET', requestUrl(this.baseUrl, path, query));
   }
 
   post(path: string, body?: JsonValue): Promise<Record<string, unknown>> {
@@ -157,15 +143,11 @@ export class ApiClient {
   }
 
   private _authorization(): Record<string, string> {
-    return this.token === null ? {} : { Authorization: `Bearer ${this.token}` };
+    return authorization(this.token);
   }
 
   private _sendJson(method: string, url: string, body?: JsonValue): Promise<Record<string, unknown>> {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...this._authorization(),
-    };
+    const headers = jsonRequestHeaders(this.token, getLocale());
     const text = body === undefined ? undefined : toJsonText(body);
     return this._send(method, url, headers, text, this._requestTimeoutMs, jsonFailures);
   }
@@ -183,13 +165,13 @@ export class ApiClient {
     const controller = new AbortController();
     let timer = setTimeout(() => controller.abort(), limitMs);
     let response: Response;
+    const requestHeaders = { ...headers, 'Accept-Language': acceptLanguageFor(getLocale()) };
+    // The same request already on its way since the page loaded: its answer is this one's.
+    const early = method === 'GET' ? takeEarlyRequest(this._earlyRequests, url, requestHeaders) : null;
+    if (early !== null) controller.signal.addEventListener('abort', early.abort);
     try {
-      response = await this._fetch(url, {
-        method,
-        headers: { ...headers, 'Accept-Language': acceptLanguage[getLocale()] },
-        body,
-        signal: controller.signal,
-      });
+      response = await (early?.response ??
+        this._fetch(url, { method, headers: requestHeaders, body, signal: controller.signal }));
     } catch {
       throw unreachable();
     } finally {

@@ -14,6 +14,7 @@ import { activeMembershipWithoutDates, inactiveMembership, MembershipInfo } from
 import { ApiClient, ApiException } from './api_client';
 import { generateDemoOtp, generateSeedProfiles, guestProfile, seedConnections } from './demo_data';
 import { buildMatchQuery } from './match_query';
+import { authTokenKey, savedMatchFiltersKey } from './stored_keys';
 import { m } from '../i18n/messages';
 
 export interface DemoRepositoryOptions {
@@ -53,8 +54,6 @@ export interface ChangePasswordArguments {
   readonly newPassword: string;
 }
 
-const authTokenKey = 'auth_token';
-const savedMatchFiltersKey = 'saved_match_filters';
 const defaultPricePaise = 10000;
 const defaultDurationDays = 365;
 const reminderIntervalMillis = 604_800_000;
@@ -250,7 +249,12 @@ export class DemoRepository extends ChangeNotifier {
     // An early answer that ends up unused must not surface as an unhandled rejection.
     firstPage.catch(ignore);
     interests.catch(ignore);
+    // A sign-out (or another sign-in) while the answers are on their way ends this load: the
+    // answers of a session that has ended never come back into the state.
+    const token = client.token;
+    const ended = () => client.token !== token;
     const json = await me;
+    if (ended()) return;
     this.membership = MembershipInfo.fromJson(json.membership);
     this.membershipPricePaise = Math.max(100, this._asInt(json.pricePaise, defaultPricePaise));
     this.membershipDurationDays = Math.min(
@@ -297,15 +301,21 @@ export class DemoRepository extends ChangeNotifier {
 
     this.nextMatchPage = 1;
     try {
-      this._applyProfilesPage(true, await firstPage);
+      const page = await firstPage;
+      if (ended()) return;
+      this._applyProfilesPage(true, page);
     } catch (error) {
+      if (ended()) return;
       this._reportApiError(error);
     }
     if (this.canUseInterests) {
       try {
-        this._applyConnections(await interests);
+        const answer = await interests;
+        if (ended()) return;
+        this._applyConnections(answer);
         this.notifyListeners();
       } catch (error) {
+        if (ended()) return;
         this._reportApiError(error);
       }
     } else {

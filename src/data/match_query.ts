@@ -16,6 +16,14 @@ function realText(value: number): string {
   return toJsonText(jsonReal(value));
 }
 
+/**
+ * The start of every match page's query: all of it for a member's page without search or filters
+ * (as the script that asks before the app has arrived asks for it).
+ */
+export function matchPageStart(page: number): Record<string, string> {
+  return { page: String(page), limit: String(matchPageSize) };
+}
+
 /** The query of one match page request; entries in the order the server documents, unset ones left out. */
 export function buildMatchQuery({
   page,
@@ -23,7 +31,7 @@ export function buildMatchQuery({
   filters,
   guestSex,
 }: MatchQueryInput): Record<string, string> {
-  const query: Record<string, string> = { page: String(page), limit: String(matchPageSize) };
+  const query = matchPageStart(page);
   const text = (name: string, value: string) => {
     if (value !== '') query[name] = value;
   };

@@ -1,42 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
 import { getLocale, loadMarathi, setRuntimeLocale, type Locale } from './locale_runtime';
+import { languageStorageKey, pageStartLanguage } from './start_language';
+
+export { languageStorageKey, startLanguage } from './start_language';
 
 export type Language = Locale;
 
-/**
- * Where the choice is remembered on the device ('en' or 'mr'). A script that runs before the app
- * (the prerendered shell) may read it; without it the browser's preferred languages decide.
- */
-export const languageStorageKey = 'mirelvo.language';
-
 /** The page's `lang` for each language. */
 export const documentLanguage: Readonly<Record<Language, string>> = { en: 'en-US', mr: 'mr' };
-
-export function isLanguage(value: unknown): value is Language {
-  return value === 'en' || value === 'mr';
-}
-
-/**
- * The language to start in: the remembered choice, else the first of the browser's preferred
- * languages that is Marathi or English, else English.
- */
-export function startLanguage(stored: string | null, preferred: readonly string[]): Language {
-  if (isLanguage(stored)) return stored;
-  for (const tag of preferred) {
-    const base = tag.toLowerCase().split('-')[0];
-    if (isLanguage(base)) return base;
-  }
-  return 'en';
-}
-
-function readStored(): string | null {
-  try {
-    return localStorage.getItem(languageStorageKey);
-  } catch {
-    return null;
-  }
-}
 
 function applyToDocument(language: Language): void {
   if (typeof document !== 'undefined') document.documentElement.lang = documentLanguage[language];
@@ -74,8 +46,7 @@ class LanguageChoice extends ChangeNotifier {
    * that it is in that language. English when the Marathi catalog cannot be fetched.
    */
   async restore(): Promise<void> {
-    const preferred = typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]);
-    const language = startLanguage(readStored(), preferred);
+    const language = pageStartLanguage();
     try {
       if (language === 'mr') await loadMarathi();
       this.use(language);

@@ -8,6 +8,15 @@ import { everyCriterion } from '../screens/testing/filter_fixtures';
 import { RequestsPage } from '../screens/home/requests_page';
 import { renderScreen, signedInRepository } from '../screens/testing/screen_harness';
 import { OtpResendButton } from '../widgets/otp_resend_button';
+import {
+  dropdownChoices,
+  hourChoices,
+  incomeChoices,
+  minuteChoices,
+  optionLists,
+  periodChoices,
+  type Choice,
+} from '../screens/profile/edit_profile_form';
 import { languageChoice, type Language } from './language';
 
 function strangerInterest(): ConnectionRequest {
@@ -75,6 +84,34 @@ describe('listed choices in Marathi', () => {
     expect(interestFilterChipLabels(everyCriterion)).toContain('आहार: शाकाहारी');
     expect(everyCriterion.diet).toBe('Vegetarian');
   });
+});
+
+describe("the editor's choice lists", () => {
+  const lists: Record<string, readonly Choice[]> = {
+    ...dropdownChoices,
+    education: optionLists.education.choices,
+    occupation: optionLists.occupation.choices,
+    income: incomeChoices,
+    hour: hourChoices,
+    minute: minuteChoices,
+    period: periodChoices,
+  };
+  const read = (choices: readonly Choice[], language: Language) => {
+    languageChoice.use(language);
+    return choices.map(({ value, label }) => ({ value, label }));
+  };
+
+  it.each(Object.entries(lists))(
+    '%s: the same values in both languages, labelled in Marathi',
+    (_name, choices) => {
+      const english = read(choices, 'en');
+      const marathi = read(choices, 'mr');
+      expect(marathi.map(({ value }) => value)).toEqual(english.map(({ value }) => value));
+      // Latin letters left are the twelve-hour clock's, as the glossary keeps them.
+      const untranslated = marathi.filter(({ label }) => /[A-Za-z]/.test(label.replace(/AM|PM/g, '')));
+      expect(untranslated).toEqual([]);
+    },
+  );
 });
 
 describe('switching the language', () => {

@@ -36,6 +36,15 @@ export function _join(a: string, b: string): string {
   return [a, b].filter((text) => text.trim() !== '').join(' / ');
 }
 
+// The app's own text of an income ("₹7+ lakhs/year", as the editor saves a listed amount) reads in
+// the current language; an income in a member's own words stays as written.
+const appIncomeText = /^₹(\d+(?:\.\d)?)\+ lakhs\/year$/;
+
+function incomeShown(text: string): string {
+  const amount = appIncomeText.exec(text)?.[1];
+  return amount === undefined ? text : m.filters_income_choice({ lakhs: amount });
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 function dateText(date: Date): string {
@@ -67,7 +76,7 @@ function rowValue(profile: MatrimonyProfile, field: ProfileField, declared: Deta
     case 'age':
       return m.detail_age_value({ age: profile.age });
     case 'income':
-      return formatIncomeLakhs(stored[field.key] as number | null, text(declared.details!));
+      return incomeShown(formatIncomeLakhs(stored[field.key] as number | null, text(declared.details!)));
     case 'ageRange':
       return profile.expectedMinAge === null || profile.expectedMaxAge === null
         ? profile.expectedAgeRangeText

@@ -12,8 +12,9 @@ import {
   type Ref,
 } from 'react';
 import { AppTheme } from '../core/app_theme';
+import { assignRef } from '../core/assign_ref';
 import { radius, tint } from '../core/design_tokens';
-import { FieldOutline, fieldOutlineClass } from './field_outline';
+import { FieldOutline, fieldLooks, fieldOutlineClass } from './field_outline';
 import { classRules, globalRules } from '../core/style_rules';
 import { useBackCloses } from '../core/use_back_closes';
 import { useLanguage } from '../i18n/language';
@@ -52,32 +53,11 @@ const iconColor = tint('black', 0.54);
 // The look of an outlined MUI select with its label floating on the outline, drawn from class
 // rules written once: a sheet with several of these builds in a fraction of the time.
 globalRules('dropdown-hover', {
-  '@media (hover: hover)': { [`.dropdown-field:hover ${outline}` as const]: { borderColor: colors.body } },
+  '@media (hover: hover)': { [`.dropdown-field:hover ${outline}` as const]: fieldLooks.line.hovered },
 });
 const classes = classRules('dropdown', {
-  root: {
-    display: 'flex',
-    flexDirection: 'column',
-    position: 'relative',
-    minWidth: 0,
-    width: '100%',
-    margin: 0,
-    padding: 0,
-    border: 0,
-    verticalAlign: 'top',
-  },
-  field: {
-    ...typography.bodyLarge,
-    lineHeight: '1.4375em',
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-    borderRadius: radius.control,
-    backgroundColor: colors.surface,
-    color: colors.body,
-    cursor: 'pointer',
-  },
+  root: fieldLooks.column,
+  field: { ...fieldLooks.box, cursor: 'pointer' },
   control: {
     flex: 1,
     minWidth: 0,
@@ -89,10 +69,7 @@ const classes = classRules('dropdown', {
     WebkitTapHighlightColor: 'transparent',
     // The field shows its focus on its outline, and while its menu is open.
     '&&:focus-visible': { outline: 'none' },
-    [`&:focus ~ ${outline}, &[aria-expanded="true"] ~ ${outline}` as const]: {
-      borderColor: colors.primary,
-      borderWidth: 1.8,
-    },
+    [`&:focus ~ ${outline}, &[aria-expanded="true"] ~ ${outline}` as const]: fieldLooks.line.focused,
     '&[aria-expanded="true"] ~ .dropdown-arrow': { transform: 'rotate(180deg)' },
   },
   controlNarrow: { paddingLeft: 14 },
@@ -150,17 +127,12 @@ const classes = classRules('dropdown', {
   },
   // After the focus rules: a field in error keeps its colour while focused.
   error: {
-    [`& .dropdown-control ~ ${outline}` as const]: { borderColor: colors.error },
+    [`& .dropdown-control ~ ${outline}` as const]: fieldLooks.line.error,
     '& .dropdown-label, & .dropdown-helper': { color: colors.error },
   },
 });
 
 const openKeys = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
-}
 
 /**
  * A labelled dropdown whose empty choice is shown by its own label. Closed, it is plain markup;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEarlyRequest, type EarlyRequests } from '../core/early_requests';
 import { SessionPhotoStore } from '../core/session_photos';
 import { NetworkImage, NetworkImageCache } from './network_image';
 
@@ -204,5 +205,38 @@ describe('NetworkImage without headers', () => {
     expect(screen.getByText('loading')).toBeInTheDocument();
     fireEvent.error(image);
     expect(screen.getByText('no picture')).toBeInTheDocument();
+  });
+});
+
+describe('NetworkImage with a picture asked for before the app arrived', () => {
+  const src = 'https://api.mirelvo.in/photos/7?w=142';
+
+  it("takes that answer instead of asking again, and keeps it in the session's store", async () => {
+    const early: EarlyRequests = [];
+    startEarlyRequest(early, src, { ...token, Accept: 'image/avif' }, { fetch: fakeFetch });
+    const sessionPhotos = new SessionPhotoStore({ caches: null });
+    const cache = new NetworkImageCache({ fetch: fakeFetch, sessionPhotos, earlyRequests: early });
+    render(picture({ src, headers: token, cache }));
+    await requests[0]!.answer();
+
+    expect(requests).toHaveLength(1);
+    expect(early).toHaveLength(0);
+    expect(screen.getByAltText('photo')).toHaveAttribute('src', created[0]);
+    expect(sessionPhotos.lookup(src, token)).toBeInstanceOf(Blob);
+  });
+
+  const others: [string, string, Record<string, string>][] = [
+    ['another session', src, { Authorization: 'Bearer session-2' }],
+    ['another width', 'https://api.mirelvo.in/photos/7?w=284', token],
+  ];
+
+  it.each(others)('leaves one made for %s and asks itself', (_name, url, headers) => {
+    const early: EarlyRequests = [];
+    startEarlyRequest(early, src, token, { fetch: fakeFetch });
+    const cache = new NetworkImageCache({ fetch: fakeFetch, earlyRequests: early });
+    render(picture({ src: url, headers, cache }));
+
+    expect(requests.map((request) => request.url)).toEqual([src, url]);
+    expect(early).toHaveLength(1);
   });
 });

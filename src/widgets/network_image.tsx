@@ -2,9 +2,10 @@ import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'r
 import { pictureLoadStarted } from '../core/picture_loads';
 import { sessionPhotos, type SessionPhotoStore } from '../core/session_photos';
 import { pictureAccept } from './picture_formats';
+import { pageEarlyRequests, takeEarlyRequest, type EarlyRequests } from '../core/early_requests';
 
 // With the loader, so the first screen's code does without them.
-export { photoUrlForSlot, screenWidth } from './photo_url';
+export { avatarPictureRequest, photoUrlForSlot, screenWidth } from './photo_url';
 
 export type ImageHeaders = Readonly<Record<string, string>>;
 export type NetworkImageStatus = 'loading' | 'loaded' | 'error';
@@ -26,6 +27,8 @@ export interface NetworkImageCacheOptions {
   readonly fetch?: typeof fetch;
   /** Where pictures fetched for a session are kept for it; defaults to the window's. */
   readonly sessionPhotos?: SessionPhotoStore;
+  /** Picture requests started before the app arrived; defaults to the page's. */
+  readonly earlyRequests?: EarlyRequests | null;
 }
 
 function cacheKey(url: string, headers: ImageHeaders): string {
@@ -131,24 +134,45 @@ export class NetworkImageCache {
 
   private async _load(url: string, headers: ImageHeaders, signal: AbortSignal): Promise<string> {
     const store = this._options.sessionPhotos ?? sessionPhotos;
+    const earlyRequests =
+      this._options.earlyRequests === undefined ? pageEarlyRequests() : this._options.earlyRequests;
     // Synchronous when nothing but memory can hold it, so the request leaves at once.
-    let kept = store.lookup(url, headers);
-    if (kept instanceof Promise) kept = await kept;
-    if (kept) return URL.createObjectURL(kept);
-    if (signal.aborted) throw new Error('Picture no longer wanted');
-    const fetcher = this._options.fetch ?? globalThis.fetch;
-    // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
-    const response = await fetcher(url, {
-      headers: { Accept: pictureAccept(), ...headers },
-      signal,
-      cache: 'no-store',
-    });
+    const kept = store.lookup(url, headers);
+    // A picture asked for since the page loaded: whichever comes first, the device's copy or the
+    // network's answer, is shown.
+    const early = kept instanceof Blob ? null : takeEarlyRequest(earlyRequests, url, headers);
+    let response: Response;
+    if (early !== null) {
+      signal.addEventListener('abort', early.abort);
+      const stored: Promise<{ readonly photo: Blob }> =
+        kept instanceof Promise ? kept.then((photo) => (photo ? { photo } : never)) : never;
+      const first = await Promise.race([stored, early.response.then((answer) => ({ answer }))]);
+      if ('photo' in first) {
+        early.abort();
+        return URL.createObjectURL(first.photo);
+      }
+      response = first.answer;
+    } else {
+      const photo = kept instanceof Promise ? await kept : kept;
+      if (photo) return URL.createObjectURL(photo);
+      if (signal.aborted) throw new Error('Picture no longer wanted');
+      const fetcher = this._options.fetch ?? globalThis.fetch;
+      // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
+      response = await fetcher(url, {
+        headers: { Accept: pictureAccept(), ...headers },
+        signal,
+        cache: 'no-store',
+      });
+    }
     if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
     const photo = await response.blob();
     void store.put(url, headers, photo);
     return URL.createObjectURL(photo);
   }
 }
+
+// Never settles: a race's side that has nothing to offer.
+const never = new Promise<never>(() => {});
 
 /** The window's picture cache. */
 export const networkImageCache = new NetworkImageCache();

@@ -2,6 +2,7 @@
 // smallest rendition at least that many pixels wide; another host, or a service that ignores the
 // parameter, simply sends the photo it has.
 import { apiBaseUrl } from '../core/build_settings';
+import { avatarRingWidth } from './avatar_picture';
 
 let ownOrigin: string | null | undefined;
 
@@ -61,4 +62,9 @@ export function photoUrlForSlot(url: string, cssWidth: number): string {
 export function screenWidth(): number {
   if (typeof document === 'undefined') return 0;
   return document.documentElement.clientWidth || window.innerWidth;
+}
+
+/** The address an avatar of that radius asks for its picture at, sized for this screen. */
+export function avatarPictureRequest(picture: string, radius: number): string {
+  return photoUrlForSlot(picture, 2 * (radius - avatarRingWidth));
 }

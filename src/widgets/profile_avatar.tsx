@@ -6,6 +6,7 @@ import { lazyModule, useLazyModule } from '../core/lazy_module';
 import type { ImageHeaders } from './network_image';
 import { prefetch } from '../core/background_work';
 import { radius } from '../core/design_tokens';
+import { avatarPictureUrl, avatarRingWidth } from './avatar_picture';
 
 // Many first screens show no pictures (the demo's profiles have none), so the loader comes on demand.
 export const networkImageModule = lazyModule(() => import('./network_image'));
@@ -32,14 +33,7 @@ export function profileInitials(profile: Pick<MatrimonyProfile, 'firstName' | 'l
   return firstCharacter(profile.firstName) + firstCharacter(profile.lastName);
 }
 
-/** The picture an avatar shows: the first thumbnail, else the first photo, else none. */
-export function avatarPictureUrl(
-  profile: Pick<MatrimonyProfile, 'thumbnailUrls' | 'photoUrls'>,
-): string | null {
-  return profile.thumbnailUrls[0] ?? profile.photoUrls[0] ?? null;
-}
-
-const ringWidth = 2.5;
+export { avatarPictureUrl };
 
 // Classes for what every avatar shares, colours included: lists build many of them.
 const classes = classRules('profile-avatar', {
@@ -47,7 +41,7 @@ const classes = classRules('profile-avatar', {
     display: 'inline-block',
     flex: 'none',
     boxSizing: 'border-box',
-    padding: ringWidth,
+    padding: avatarRingWidth,
     borderRadius: radius.round,
     background: AppTheme.avatarRingGradient,
   },
@@ -134,7 +128,7 @@ function PicturedAvatar({
           <span className={classes.picture}>
             <images.NetworkImage
               key={picture}
-              src={images.photoUrlForSlot(picture, 2 * (radius - ringWidth))}
+              src={images.avatarPictureRequest(picture, radius)}
               headers={imageHeaders}
               alt={profile.displayName}
             />

@@ -1,31 +1,20 @@
 import { memo, type ChangeEvent } from 'react';
-import { AppTheme } from '../core/app_theme';
-import { radius, tint } from '../core/design_tokens';
+import { tint } from '../core/design_tokens';
 import { classRules, globalRules } from '../core/style_rules';
-import { FieldOutline, fieldOutlineClass } from './field_outline';
+import { FieldOutline, fieldLooks, fieldOutlineClass } from './field_outline';
 import { iconPaths, PlainIcon } from './plain_icon';
 
-const colors = AppTheme.colors;
-const typography = AppTheme.type;
 const outline = `.${fieldOutlineClass}` as const;
 
 // An outlined MUI input in plain markup, for the first screen: the MUI one builds seven styled
 // parts while a slow phone starts.
 const classes = classRules('search-field', {
   root: {
-    ...typography.body1,
-    color: colors.body,
-    lineHeight: '1.4375em',
-    boxSizing: 'border-box',
-    position: 'relative',
+    ...fieldLooks.box,
     cursor: 'text',
-    display: 'flex',
-    alignItems: 'center',
     width: '100%',
     minWidth: 0,
     paddingLeft: 10,
-    borderRadius: radius.control,
-    backgroundColor: colors.surface,
     // A typed letter is laid out inside the field, not through the page around it. (Not paint
     // containment: the outline reaches 5 pixels above the field.)
     contain: 'layout',
@@ -40,24 +29,11 @@ const classes = classRules('search-field', {
     marginRight: 4,
   },
   input: {
-    font: 'inherit',
-    letterSpacing: 'inherit',
-    color: 'currentColor',
-    border: 0,
-    boxSizing: 'content-box',
-    background: 'none',
-    height: '1.4375em',
-    margin: 0,
-    WebkitTapHighlightColor: 'transparent',
-    display: 'block',
-    minWidth: 0,
-    width: '100%',
+    ...fieldLooks.input,
     padding: '17px 6px 17px 0',
     // A touch smaller on a narrow phone, so the whole hint still fits; it follows the font size.
     fontSize: 'max(0.75rem, min(0.875rem, 3.4vw))',
     textOverflow: 'ellipsis',
-    '&:focus': { outline: 0 },
-    '&::placeholder': { color: colors.inputHint, opacity: 1 },
     '&::-webkit-search-decoration': { WebkitAppearance: 'none' },
   },
 });
@@ -65,11 +41,9 @@ const classes = classRules('search-field', {
 // As MUI: a pointer over the field darkens its outline; on a touch screen, where hover sticks
 // after a tap, only a little; the focus outline wins over both.
 globalRules('search-field-states', {
-  [`.${classes.root}:hover ${outline}` as const]: { borderColor: colors.body },
-  '@media (hover: none)': {
-    [`.${classes.root}:hover ${outline}` as const]: { borderColor: tint('black', 0.23) },
-  },
-  [`.${classes.root}:focus-within ${outline}` as const]: { borderColor: colors.primary, borderWidth: 1.8 },
+  [`.${classes.root}:hover ${outline}` as const]: fieldLooks.line.hovered,
+  '@media (hover: none)': { [`.${classes.root}:hover ${outline}` as const]: fieldLooks.line.touched },
+  [`.${classes.root}:focus-within ${outline}` as const]: fieldLooks.line.focused,
 });
 
 /**

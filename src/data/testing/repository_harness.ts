@@ -1,6 +1,7 @@
 // Builds connected repositories against a scripted local server, with JSON fixtures for its answers.
 import { afterEach } from 'vitest';
 import { MemorySecureStorage } from '../../core/secure_storage';
+import type { EarlyRequests } from '../../core/early_requests';
 import { ApiClient } from '../api_client';
 import { DemoRepository } from '../demo_repository';
 import {
@@ -34,7 +35,13 @@ export function requestLine(request: RecordedRequest): string {
 }
 
 export async function startHarness(
-  options: { routes?: Routes; stored?: Record<string, string>; now?: () => Date } = {},
+  options: {
+    routes?: Routes;
+    stored?: Record<string, string>;
+    now?: () => Date;
+    /** Requests started before the app, which its client takes in place of its own. */
+    earlyRequests?: EarlyRequests;
+  } = {},
 ): Promise<Harness> {
   const routes: Routes = { ...options.routes };
   const server = await startScriptedServer((request) => {
@@ -44,7 +51,10 @@ export async function startHarness(
     return typeof route === 'function' ? route(request) : route;
   });
   const storage = new MemorySecureStorage(options.stored);
-  const client = new ApiClient({ baseUrl: server.url + basePath });
+  const client = new ApiClient({
+    baseUrl: server.url + basePath,
+    earlyRequests: options.earlyRequests ?? null,
+  });
   const repository = DemoRepository.api(client, { secureStorage: storage, now: options.now });
   let notifications = 0;
   repository.addListener(() => notifications++);

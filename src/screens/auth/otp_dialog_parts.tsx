@@ -4,7 +4,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Close, NavigatorState } from '../../core/navigator';
@@ -14,6 +13,7 @@ import type { DemoRepository } from '../../data/demo_repository';
 import { Msg91WidgetService } from '../../services/msg91_widget_service';
 import { OtpResendButton } from '../../widgets/otp_resend_button';
 import { showFormDialog } from '../../widgets/form_dialog';
+import { TextField } from '../../widgets/text_field';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 
@@ -152,15 +152,10 @@ export function OtpDialogFrame({
             inputRef={input}
             label={widgetPath ? m.otp_six_digits() : serverLabel}
             value={otp}
-            onChange={(event) => onOtpChange(event.target.value)}
-            fullWidth
-            slotProps={{
-              htmlInput: {
-                inputMode: 'numeric',
-                maxLength: widgetPath ? 12 : 8,
-                autoComplete: 'one-time-code',
-              },
-            }}
+            onChange={onOtpChange}
+            inputMode="numeric"
+            maxLength={widgetPath ? 12 : 8}
+            autoComplete="one-time-code"
           />
           {widgetPath && (
             <OtpResendButton

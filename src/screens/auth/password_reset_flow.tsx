@@ -84,7 +84,6 @@ function ResetPasswordDialog(props: OtpDialogProps & { titleId: string }) {
         value={newPassword}
         onChange={setNewPassword}
         autoComplete="new-password"
-        fullWidth
       />
     </OtpDialogFrame>
   );

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { useNavigator } from '../../core/navigator';
@@ -12,6 +11,7 @@ import { BusyButton } from '../../widgets/busy_button';
 import { MobileField } from '../../widgets/mobile_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PasswordField } from '../../widgets/password_field';
+import { TextField } from '../../widgets/text_field';
 import {
   OtpDialogFrame,
   requestOtpAttempt,
@@ -113,11 +113,12 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
               key={name}
               label={label()}
               value={fields[name]}
-              onChange={(event) => setField(name)(event.target.value)}
+              onChange={setField(name)}
               error={errors[name] !== undefined}
               helperText={errors[name]}
-              slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete } }}
-              fullWidth
+              autoCapitalize="words"
+              autoComplete={autoComplete}
+              required
             />
           ))}
           <MobileField
@@ -126,7 +127,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
             onChange={setField('mobile')}
             error={errors.mobile !== undefined}
             helperText={errors.mobile}
-            fullWidth
+            required
           />
           <PasswordField
             label={m.register_password()}
@@ -135,7 +136,7 @@ export function RegisterPage({ repository }: { repository: DemoRepository }) {
             error={errors.password !== undefined}
             helperText={errors.password}
             autoComplete="new-password"
-            fullWidth
+            required
           />
           <BusyButton
             type="submit"

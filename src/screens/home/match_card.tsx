@@ -6,17 +6,13 @@ import { profileAvatar } from '../../widgets/profile_avatar';
 import { elevation, radius, tint } from '../../core/design_tokens';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
+import { matchAvatarRadius, matchCardHeight, narrowWidth } from './first_screen_avatars';
 
 const brand = AppTheme.colors.primary;
 
 // Plain elements with class rules: while typing, the cards on screen only get new texts. Every
-// card has the same height (room for a two-line middle row), so the list never has to measure
-// cards and lay itself out a second time after a keystroke. That height is in rem: with a larger
-// browser font the cards grow with their text.
-const cardHeightRem = 118 / 16;
-// Below this width (a small phone, or a phone zoomed to 200 %) the avatar shrinks and the
-// chevron goes, so the text keeps a usable column.
-const narrowWidth = 340;
+// card has the same height, so the list never has to measure cards and lay itself out a second
+// time after a keystroke.
 
 export interface MatchCardLayout {
   /** Each card's height in CSS pixels, for the list's windowing. */
@@ -33,10 +29,10 @@ function currentLayout(): MatchCardLayout {
   const root =
     typeof document === 'undefined' ? 16 : parseFloat(getComputedStyle(document.documentElement).fontSize);
   const narrow = typeof window !== 'undefined' && window.innerWidth < narrowWidth;
-  const height = Math.round(cardHeightRem * (Number.isFinite(root) && root > 0 ? root : 16));
+  const height = matchCardHeight(root);
   return {
     height,
-    avatarRadius: narrow ? 24 : 38,
+    avatarRadius: matchAvatarRadius(typeof window === 'undefined' ? Infinity : window.innerWidth),
     showChevron: !narrow,
     viewportHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
     cardStyle: { height },

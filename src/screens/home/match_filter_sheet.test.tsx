@@ -5,6 +5,7 @@ import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { castesOf, MatchFilterSheet } from './match_filter_sheet';
 import { renderScreen } from '../testing/screen_harness';
 import { ApiException } from '../../data/api_client';
+import { languageChoice } from '../../i18n/language';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -212,6 +213,37 @@ describe('saving', () => {
           maritalStatus: 'Awaiting Divorce',
           smoking: 'Never',
           drinking: 'Occasionally',
+        }),
+      ),
+    );
+  }, 20_000);
+
+  it('in Marathi, saves the same values for the choices it labels in Marathi', async () => {
+    await import('../../i18n/option_label_list');
+    languageChoice.use('mr');
+    const { saved } = openSheet();
+    choose('शिक्षण', 'पदव्युत्तर');
+    choose('नोकरी-व्यवसाय', 'कायदा');
+    choose('किमान वार्षिक उत्पन्न', '₹15+ लाख/वर्ष');
+    choose('उत्पन्नाची कमाल अपेक्षा', '₹30+ लाख/वर्षापर्यंत');
+    choose('आहार', 'अंडी खाणारे');
+    choose('वैवाहिक स्थिती', 'घटस्फोट प्रलंबित');
+    choose('धूम्रपान', 'कधीच नाही');
+    choose('मद्यपान', 'कधीकधी');
+    fireEvent.click(screen.getByRole('button', { name: 'सातारा' }));
+    press('सेव्ह करा व स्थळे दाखवा');
+    expect(allFields(saved())).toEqual(
+      allFields(
+        new MatchFilters({
+          education: 'Post Graduate',
+          occupation: 'Legal',
+          minimumIncomeLakhs: 15,
+          maximumExpectedIncomeLakhs: 30,
+          diet: 'Eggetarian',
+          maritalStatus: 'Awaiting Divorce',
+          smoking: 'Never',
+          drinking: 'Occasionally',
+          places: ['Satara'],
         }),
       ),
     );

@@ -1,4 +1,3 @@
-import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { AppTheme, fingerHitArea, rem, plainButton } from '../../core/app_theme';
 import { useKeyboardInset } from '../../core/use_keyboard_inset';
@@ -17,6 +16,7 @@ import {
 import { runInBackground } from '../../core/background_work';
 import { classRules, globalRules, textStyleClasses, type ClassRule } from '../../core/style_rules';
 import { DropdownField } from '../../widgets/dropdown_field';
+import { TextField } from '../../widgets/text_field';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { RangeSlider } from '../../widgets/range_slider';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
@@ -555,7 +555,7 @@ function OptionWithKeyword({
           label={keywordLabel}
           placeholder={keywordHint}
           value={choice.keyword}
-          onChange={(event) => choice.setKeyword(event.target.value)}
+          onChange={choice.setKeyword}
         />
       )}
     </>

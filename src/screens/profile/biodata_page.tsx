@@ -28,7 +28,6 @@ import { biodataFileName, biodataOf, type Biodata } from './biodata';
 import { biodataPicture } from './biodata_picture';
 import { BiodataSheet, printSheet } from './biodata_sheet';
 
-
 /** The biodata of the signed-in member's approved profile, with the ways to hand it on. */
 export function BiodataPage({ repository }: { repository: DemoRepository }) {
   useRepository(repository);

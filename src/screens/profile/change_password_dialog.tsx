@@ -123,7 +123,6 @@ function ChangePasswordDialog({
               inputRef={name === 'current' ? currentField : undefined}
               error={errors[name] !== undefined}
               helperText={errors[name]}
-              fullWidth
             />
           ))}
         </Stack>

@@ -1,23 +1,20 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
-import { createContext, useContext, useState, type KeyboardEvent } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { useController } from 'react-hook-form';
 import { useBackCloses } from '../../core/use_back_closes';
 import { localDate } from '../../models/json_read';
+import { TextField } from '../../widgets/text_field';
 import type { FormControl } from './edit_profile_fields';
 import { formatDayMonthYear, pickerStart } from './edit_profile_form';
 import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 // Month and weekday names for the picker in Marathi; its digits stay 0-9.
 import 'dayjs/locale/mr';
-
-const dateHint = 'DD/MM/YYYY';
 
 const ShownDate = createContext({ label: '', text: '' });
 
@@ -32,33 +29,17 @@ function DateOfBirthInput() {
   useLanguage();
   const picker = usePickerContext();
   const { label, text } = useContext(ShownDate);
-  const open = () => picker.setOpen(true);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
-  };
   return (
     <TextField
       label={label}
       value={text}
-      placeholder={dateHint}
-      onClick={open}
-      onKeyDown={onKeyDown}
-      ref={picker.rootRef}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
-        input: {
-          ref: picker.triggerRef,
-          endAdornment: (
-            <InputAdornment position="end">
-              <CalendarMonthOutlined sx={{ color: 'primary.main' }} />
-            </InputAdornment>
-          ),
-        },
-      }}
+      onChange={() => {}}
+      placeholder={m.editor_date_hint()}
+      labelFloats
+      onOpen={() => picker.setOpen(true)}
+      rootRef={picker.rootRef}
+      boxRef={picker.triggerRef}
+      end={<CalendarMonthOutlined sx={{ color: 'primary.main' }} />}
     />
   );
 }

@@ -1,7 +1,6 @@
 // The profile editor's kinds of control, each bound to one value of the form.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Fragment, useId, useState, type CSSProperties, type ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { AppTheme } from '../../core/app_theme';
 import { profileFieldMaxLength } from '../../models/profile_field_lengths';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { MobileField } from '../../widgets/mobile_field';
+import { TextField } from '../../widgets/text_field';
 import {
   choicesKeeping,
   fieldMessage,
@@ -91,32 +91,24 @@ export function FormTextField({
     label,
     name: field.name,
     value: field.value as string,
+    onChange: field.onChange,
     onBlur: field.onBlur,
     inputRef: field.ref,
     error: fieldState.error !== undefined,
     helperText: fieldState.error?.message,
+    required,
+    readOnly,
   };
-  if (ownMobile) {
-    return <MobileField {...shared} onChange={field.onChange} readOnly={readOnly} />;
-  }
+  if (ownMobile) return <MobileField {...shared} />;
   return (
     <TextField
       {...shared}
-      onChange={(event) => field.onChange(event.target.value)}
       type={phone ? 'tel' : 'text'}
-      multiline={lines > 1}
-      slotProps={{
-        // A plain text area of fixed height, scrolling inside: it never measures itself.
-        input: lines > 1 ? { inputComponent: 'textarea' } : undefined,
-        htmlInput: {
-          maxLength: profileFieldMaxLength(revisionFieldOf(name)),
-          autoCapitalize: 'sentences',
-          autoComplete,
-          inputMode: phone ? 'tel' : undefined,
-          readOnly,
-          ...(lines > 1 && { rows: lines, style: { resize: 'none' } }),
-        },
-      }}
+      inputMode={phone ? 'tel' : undefined}
+      lines={lines}
+      maxLength={profileFieldMaxLength(revisionFieldOf(name))}
+      autoCapitalize="sentences"
+      autoComplete={autoComplete}
     />
   );
 }

@@ -151,15 +151,15 @@ function optionChoices(
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 export const hourChoices: readonly Choice[] = [
-  { value: '', label: 'HH' },
+  choice('', m.birth_hour_none),
   ...Array.from({ length: 12 }, (_, i) => ({ value: twoDigits(i + 1), label: twoDigits(i + 1) })),
 ];
 export const minuteChoices: readonly Choice[] = [
-  { value: '', label: 'MM' },
+  choice('', m.birth_minute_none),
   ...Array.from({ length: 60 }, (_, i) => ({ value: twoDigits(i), label: twoDigits(i) })),
 ];
 export const periodChoices: readonly Choice[] = [
-  { value: '', label: 'AM/PM' },
+  choice('', m.birth_period_none),
   { value: 'AM', label: 'AM' },
   { value: 'PM', label: 'PM' },
 ];
@@ -170,7 +170,7 @@ export const periodChoices: readonly Choice[] = [
  */
 export function choicesKeeping(value: string, choices: readonly Choice[]): readonly Choice[] {
   if (choices.some((choice) => choice.value === value)) return choices;
-  return [choice(value, () => (value === '' ? m.choice_select() : value)), ...choices];
+  return [choice(value, () => (value === '' ? m.choice_select() : optionLabel(value))), ...choices];
 }
 
 /** The income text that a listed option stands for, as "₹10+ lakhs/year". */
