@@ -43,7 +43,7 @@ describe('the MUI theme reads the design tokens', () => {
     expect(css).not.toMatch(/--mui-[\w-]+\s*:/);
   });
 
-  it('gives the controls only custom properties that resolve without MUI\'s sheet', () => {
+  it("gives the controls only custom properties that resolve without MUI's sheet", () => {
     let seen: typeof theme | undefined;
     function Probe() {
       seen = useTheme();

@@ -142,7 +142,12 @@ const createLightTheme = (): Theme =>
     cssVariables: { nativeColor: true },
     palette: {
       mode: 'light',
-      primary: { main: colors.primary, contrastText: colors.white },
+      primary: {
+        main: colors.primary,
+        light: colors.primaryHover,
+        dark: colors.primaryPressed,
+        contrastText: colors.white,
+      },
       secondary: { main: colors.secondary, contrastText: colors.heading },
       error: { main: colors.error },
       background: { default: colors.background, paper: colors.surface },

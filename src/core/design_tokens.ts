@@ -8,6 +8,8 @@
 const colorValues = {
   primary: '#721D3D',
   primaryHover: '#8E4A64',
+  // Pressed and selected: a date picker's chosen year in focus.
+  primaryPressed: '#4F142A',
   secondary: '#D6A23D',
   surface: '#FFFCF8',
   error: '#B3261E',
