@@ -11,6 +11,7 @@ import { MatchesPage } from './matches_page';
 import { whenFirstScreenSettled } from './first_screen_settled';
 import { prefetchProfileDetail } from '../../navigation/page_routes';
 import { afterFrame } from '../../core/after_frame';
+import { whenIdle } from '../../core/idle_work';
 import { prefetch, runInBackground } from '../../core/background_work';
 import { motion, radius, tint } from '../../core/design_tokens';
 import { useLanguage } from '../../i18n/language';
@@ -22,6 +23,9 @@ const tabs: readonly { label: () => string; icon: string; selectedIcon: string }
   { label: m.home_tab_my_profile, icon: iconPaths.personOutline, selectedIcon: iconPaths.person },
   { label: m.home_tab_help, icon: iconPaths.helpOutline, selectedIcon: iconPaths.help },
 ];
+
+const interestsTab = 1;
+const unseenBuildIdle = { afterFrame: true, timeoutMs: 3000, fallbackMs: 500 } as const;
 
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
 const otherTabPages = lazyModule(() => import('../../navigation/tab_pages'));
@@ -44,15 +48,30 @@ export const HomeShell = memo(function HomeShell({ repository }: { repository: D
   const other = otherState.current;
   const lastShownError = useRef<string | null>(null);
 
-  // A tab or a card is the next tap: with their code here, the tap only builds what it opens.
-  useEffect(
-    () =>
-      whenFirstScreenSettled(repository, () => {
-        prefetchOtherTabs();
-        prefetchProfileDetail();
-      }),
-    [repository],
-  );
+  const build = useCallback((index: number) => {
+    setBuilt((last) => (last[index] ? last : last.map((isBuilt, at) => isBuilt || at === index)));
+  }, []);
+
+  // A tab or a card is the next tap: with their code here, the tap only builds what it opens. The
+  // Interests page is built unseen in idle time, so its tap only shows it.
+  useEffect(() => {
+    let live = true;
+    let cancelBuild = () => {};
+    const cancelSettled = whenFirstScreenSettled(repository, () => {
+      prefetchProfileDetail();
+      otherTabPages.load().then(
+        () => {
+          if (live) cancelBuild = whenIdle(() => build(interestsTab), unseenBuildIdle);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancelSettled();
+      cancelBuild();
+    };
+  }, [repository, build]);
 
   useEffect(() => {
     let shown = true;
@@ -84,15 +103,15 @@ export const HomeShell = memo(function HomeShell({ repository }: { repository: D
     (index: number) => {
       setSelected(index);
       afterFrame(() => {
-        setBuilt((last) => (last[index] ? last : last.map((isBuilt, at) => isBuilt || at === index)));
+        build(index);
         if (index === 0) {
           runInBackground(repository.refreshMatches());
-        } else if (index === 1 && repository.canUseInterests) {
+        } else if (index === interestsTab && repository.canUseInterests) {
           runInBackground(repository.refreshInterests());
         }
       });
     },
-    [repository],
+    [repository, build],
   );
 
   // The same elements each time, so choosing a tab draws no page but the ones shown and hidden.
