@@ -9,6 +9,7 @@ import { rolldown } from 'rolldown';
 import { defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tokenValues } from './src/core/design_tokens.ts';
+import { prerenderShell } from './scripts/prerender_shell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -121,6 +122,8 @@ function eagerCompileIdleChunks(): Plugin {
   };
 }
 
+const define = { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) };
+
 const pictureLoader = /\/src\/widgets\/network_image\.tsx$/;
 
 /** The addresses of the picture loader's chunk and of those it imports, but the entry's. */
@@ -188,6 +191,7 @@ export default defineConfig({
   plugins: [
     messageCatalogs(),
     react(),
+    prerenderShell({ alias: reactOnPreact, plugins: () => [messageCatalogs({ compile: false })], define }),
     VitePWA({
       // Registered by the app itself (src/core/offline_support.ts), after the first screen.
       injectRegister: false,
@@ -235,9 +239,7 @@ export default defineConfig({
     eagerCompileIdleChunks(),
     precompress(),
   ],
-  define: {
-    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
-  },
+  define,
   build: {
     target: 'es2022',
     sourcemap: false,

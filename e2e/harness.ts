@@ -193,8 +193,12 @@ export async function openUrl(
   return app;
 }
 
-/** The start-up spinner has gone and a screen (home shell or sign-in) is showing. */
+/** The page's prerendered shell, until the app takes over. */
+export const prerenderSelector = '#mirelvo-prerender';
+
+/** The app has taken over from the prerendered shell and a screen (home shell or sign-in) is showing. */
 export async function waitForFirstScreen(page: Page): Promise<void> {
+  await page.locator(prerenderSelector).waitFor({ state: 'detached' });
   await page
     .getByText('Find matches')
     .or(page.getByRole('button', { name: 'Sign in', exact: true }))

@@ -14,12 +14,13 @@ describe('start-up', () => {
     expect(app.dataRequests()).toEqual([]);
   });
 
-  it('connected mode without a stored session shows the progress indicator, then guest browsing', async () => {
+  it('connected mode without a stored session keeps the painted shell while it restores, then guest browsing', async () => {
     const app = await openApp({ mode: 'connected' });
     const { page } = app;
     await page.getByText('Browse brides').waitFor();
     await screenshot(page, 'connected_home_guest');
-    expect(await sawProgressIndicator(page)).toBe(true);
+    // The prerendered shell stood in for the progress indicator.
+    expect(await sawProgressIndicator(page)).toBe(false);
     expect(app.dataRequests().map((request) => new URL(request.url).pathname)).toContain('/api/profiles');
   });
 

@@ -3,7 +3,8 @@
 //   (a) gzipped JavaScript and CSS that the first screen loads, in the demo and in the connected
 //       build served by the local service as `npm start` serves it, and in the demo with Marathi
 //       chosen
-//   (b) navigation to the painted home shell, beside a bare page served the same way
+//   (b) navigation to the painted home shell, beside a bare page served the same way, on loopback
+//       and on Slow 4G, and the gzipped HTML and CSS that paint it
 //   (c) with 5,000 profiles held: keystrokes at a typist's pace to the painted list, and cards in the DOM
 //   (f) with 20,000 profiles held: the painted shell and the same keystrokes
 //   (g) touch flings of the match list: frames dropped
@@ -16,11 +17,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 import { benchGrownService, benchService } from './bench_service.mjs';
 import { serveBuild } from './bench_serve.mjs';
 import { buildApp, projectRoot } from './build_app.mjs';
 import { lighthouseFigures } from './bench_lighthouse.mjs';
-import { median, row } from './bench_figures.mjs';
+import { median, row, slow4g } from './bench_figures.mjs';
 import { memberFigures } from './bench_member.mjs';
 import { assetLines, firstScreenAssets, firstScreenBudgets } from './bench_first_screen.mjs';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
@@ -32,6 +34,9 @@ const sheetRuns = 3;
 const languageRuns = 3;
 const budgets = {
   shellMs: 1200,
+  shellRatio: 2,
+  slowShellRatio: 1.5,
+  shellPaintKB: 14,
   keystrokeP90Ms: 50,
   cards: 40,
   largeShellMs: 2000,
@@ -64,12 +69,27 @@ const dirs = {
   bare: join('dist', 'bench', 'bare'),
 };
 
-// Notes when the home shell's tab label is first in the page, then when that frame has been drawn.
+// Notes when the home shell's tab label is first in the page and shown (the page holds a
+// prerender per language, one of them shown), then when that frame has been drawn. The browser's
+// own first contentful paint is noted beside it.
 const shellWatcher = `
   window.__shellPaintedAt = null;
+  window.__firstPaintAt = null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') window.__firstPaintAt = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const labels = ${JSON.stringify([shellText, marathiShellText])};
+  const shown = () => {
+    if (!document.body) return false;
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (labels.some((label) => node.data.includes(label)) && node.parentElement.checkVisibility()) return true;
+    }
+    return false;
+  };
   const watch = new MutationObserver(() => {
-    const text = document.body ? document.body.textContent : '';
-    if (text.includes(${JSON.stringify(shellText)}) || text.includes(${JSON.stringify(marathiShellText)})) {
+    if (shown()) {
       watch.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.__shellPaintedAt = performance.now(); }, 0));
     }
@@ -238,6 +258,8 @@ function seededRandom(seed) {
   };
 }
 
+const kb = (bytes) => bytes / 1024;
+const ratio = (value, base) => Number((value / base).toFixed(2));
 const ms = (values) => values.map((value) => value.toFixed(0)).join(', ');
 
 async function newThrottledPage(browser) {
@@ -254,10 +276,27 @@ async function newThrottledPage(browser) {
   return { context, page, cdp };
 }
 
-/** One cold load (fresh context, empty cache); the milliseconds from navigation to the painted shell. */
-async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = false, language = null } = {}) {
-  const { context, page } = await newThrottledPage(browser);
+/**
+ * One cold load (fresh context, empty cache); the milliseconds from navigation to the painted
+ * shell (`withFirstPaint`: and to the first contentful paint).
+ */
+async function timeLoad(
+  browser,
+  url,
+  {
+    onResponse = null,
+    withoutIdleWork = false,
+    language = null,
+    network = null,
+    withFirstPaint = false,
+  } = {},
+) {
+  const { context, page, cdp } = await newThrottledPage(browser);
   try {
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
     await page.addInitScript(shellWatcher);
     // The app's remembered language choice, as the Language control stores it.
     if (language)
@@ -274,6 +313,10 @@ async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = fal
     await page.goto(url);
     await page.waitForFunction(() => window.__shellPaintedAt !== null, null, { timeout: 60_000 });
     const painted = await page.evaluate(() => window.__shellPaintedAt);
+    if (withFirstPaint) {
+      await page.waitForFunction(() => window.__firstPaintAt !== null, null, { timeout: 60_000 });
+      return { painted, firstPaint: await page.evaluate(() => window.__firstPaintAt) };
+    }
     if (onResponse) {
       await page.waitForLoadState('networkidle');
       // What the app fetches in idle time comes after the network first goes quiet.
@@ -287,7 +330,6 @@ async function timeLoad(browser, url, { onResponse = null, withoutIdleWork = fal
     await context.close();
   }
 }
-
 
 async function openShell(page, url) {
   await page.goto(url);
@@ -453,8 +495,74 @@ async function sheetOpen(browser, url) {
   }
 }
 
+/** (b): cold loads of the demo and of the bare page, interleaved so the machine's load weighs on both alike. */
+async function shellLoadLines(browser, demoUrl, bareUrl) {
+  const loads = { app: [], bare: [], slowApp: [], slowBare: [] };
+  for (let run = 0; run < loadRuns; run++) {
+    loads.app.push(await timeLoad(browser, demoUrl, { withFirstPaint: true }));
+    loads.bare.push(await timeLoad(browser, bareUrl, { withFirstPaint: true }));
+    loads.slowApp.push(await timeLoad(browser, demoUrl, { network: slow4g, withFirstPaint: true }));
+    loads.slowBare.push(await timeLoad(browser, bareUrl, { network: slow4g, withFirstPaint: true }));
+  }
+  const painted = (runs) => runs.map((run) => run.painted);
+  // The browser's own first contentful paint, as a check on the watcher.
+  const firstPaints = (app, bare) => {
+    const [appFirst, bareFirst] = [app, bare].map((runs) => median(runs.map((run) => run.firstPaint)));
+    return `first contentful paint ${appFirst.toFixed(0)} ms, bare ${bareFirst.toFixed(0)} ms (${ratio(appFirst, bareFirst)}x)`;
+  };
+  const appLoads = painted(loads.app);
+  const appMedian = median(appLoads);
+  const bareMedian = median(painted(loads.bare));
+  const slowAppMedian = median(painted(loads.slowApp));
+  const slowBareMedian = median(painted(loads.slowBare));
+  const { shellFigures } = await tsImport('./prerender_shell.ts', import.meta.url);
+  const shellPaint = shellFigures(await (await fetch(demoUrl)).text());
+  return [
+    row(`(b) navigation to the painted home shell, median of ${loadRuns}`, appMedian, 'ms', budgets.shellMs),
+    `      bare page served the same way: ${bareMedian.toFixed(0)} ms median`,
+    row(
+      '    painted shell beside the bare page, loopback',
+      ratio(appMedian, bareMedian),
+      'x',
+      budgets.shellRatio,
+    ),
+    `      app runs: ${ms(appLoads)} ms; medians of the ${firstPaints(loads.app, loads.bare)}`,
+    row(
+      '    painted shell beside the bare page, Slow 4G',
+      ratio(slowAppMedian, slowBareMedian),
+      'x',
+      budgets.slowShellRatio,
+    ),
+    `      medians ${slowAppMedian.toFixed(0)} ms and ${slowBareMedian.toFixed(0)} ms (bare); app runs: ${ms(painted(loads.slowApp))} ms`,
+    `      medians of the ${firstPaints(loads.slowApp, loads.slowBare)}`,
+    row(
+      '    HTML and CSS that paint the shell, gzipped',
+      kb(shellPaint.paintGzipBytes),
+      'KB',
+      budgets.shellPaintKB,
+    ),
+  ];
+}
+
+/** `--shell`: only (b), on the demo as shipped. */
+async function shellOnly() {
+  const executablePath = requireChromium();
+  await buildApp({ outDir: dirs.demo, apiBaseUrl: '', quiet: true });
+  await mkdir(join(projectRoot, dirs.bare), { recursive: true });
+  await writeFile(join(projectRoot, dirs.bare, 'index.html'), bareHtml);
+  const servers = await Promise.all([serveBuild(dirs.demo), serveBuild(dirs.bare)]);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  try {
+    const [demoUrl, bareUrl] = servers.map((server) => `${server.url}/`);
+    console.log((await shellLoadLines(browser, demoUrl, bareUrl)).join('\n'));
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
 
 async function main() {
+  if (process.argv.includes('--shell')) return shellOnly();
   const executablePath = requireChromium();
   console.log('Building the demo (as shipped, with 5,000 and with 20,000 profiles) and the connected app…');
   await Promise.all([
@@ -498,12 +606,7 @@ async function main() {
     const demoAssets = await firstScreenAssets(browser, demoUrl);
     const connectedAssets = await firstScreenAssets(browser, connectedUrl);
     const marathiAssets = await firstScreenAssets(browser, demoUrl, 'mr');
-    const appLoads = [];
-    const bareLoads = [];
-    for (let run = 0; run < loadRuns; run++) {
-      appLoads.push(await timeLoad(browser, demoUrl));
-      bareLoads.push(await timeLoad(browser, bareUrl));
-    }
+    const shellLines = await shellLoadLines(browser, demoUrl, bareUrl);
     const typing = await keystrokes(browser, heldUrl);
     const largeLoads = [];
     for (let run = 0; run < largeLoadRuns; run++) largeLoads.push(await timeLoad(browser, largeUrl));
@@ -513,8 +616,6 @@ async function main() {
     for (let run = 0; run < sheetRuns; run++) sheetOpens.push(await sheetOpen(browser, demoUrl));
     const switches = await languageSwitches(browser, demoUrl);
 
-    const appMedian = median(appLoads);
-    const bareMedian = median(bareLoads);
     const droppedPercent = (100 * fling.dropped) / Math.max(1, fling.drawn + fling.dropped);
     const lines = [
       `Mirelvo benchmark: headless Chromium, CPU slowed ${cpuSlowdown}x, 412x915 phone viewport`,
@@ -522,14 +623,7 @@ async function main() {
       ...assetLines('demo', demoAssets),
       ...assetLines('connected', connectedAssets),
       ...assetLines('demo, Marathi chosen', marathiAssets, firstScreenBudgets.marathiKB),
-      row(
-        `(b) navigation to the painted home shell, median of ${loadRuns}`,
-        appMedian,
-        'ms',
-        budgets.shellMs,
-      ),
-      `      bare page served the same way: ${bareMedian.toFixed(0)} ms median; ratio ${(appMedian / bareMedian).toFixed(1)}x`,
-      `      app runs: ${ms(appLoads)} ms`,
+      ...shellLines,
       ...keystrokeLines('(c) keystroke to painted list, 5,000 profiles', typing, heldProfiles),
       row('    cards in the DOM (most seen)', typing.mostCards, 'cards', budgets.cards),
       row(

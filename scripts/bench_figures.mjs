@@ -1,4 +1,12 @@
-// How the benches print a figure beside its budget.
+// How the benches print a figure beside its budget, and the conditions they share.
+
+// Chrome DevTools' "Slow 4G": 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
+export const slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

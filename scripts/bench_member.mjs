@@ -9,19 +9,12 @@ import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { serveBuild } from './bench_serve.mjs';
-import { median, row } from './bench_figures.mjs';
+import { median, row, slow4g } from './bench_figures.mjs';
 import { buildApp } from './build_app.mjs';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 
 const cpuSlowdown = 4;
 const pixelRatio = 2.625;
-// Chrome DevTools' "Slow 4G": 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
-const slow4g = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 const startRuns = 3;
 const photographed = 12;
 const seedPhone = '9876541000';

@@ -9,6 +9,7 @@ import { ApiClient } from './data/api_client';
 import { MemorySecureStorage } from './core/secure_storage';
 import { DemoRepository } from './data/demo_repository';
 import { AppVersionInfo } from './models/app_version_info';
+import { prerenderId, shellHintKey } from './core/prerendered_shell';
 
 vi.mock('./screens/home/home_shell', () => ({ HomeShell: () => <p>home shell</p> }));
 vi.mock('./screens/auth/login_page', () => ({ LoginPage: () => <p>sign-in screen</p> }));
@@ -142,6 +143,80 @@ describe('root screen', () => {
   it('sets the window title', () => {
     renderApp(quietRepository());
     expect(document.title).toBe('Mirelvo');
+  });
+});
+
+describe('the prerendered shell', () => {
+  /** The page as the build writes it: the prerender, then the app's inert root. */
+  function prerenderedPage() {
+    const prerender = document.createElement('div');
+    prerender.id = prerenderId;
+    prerender.innerHTML = '<main><h1>prerendered shell</h1></main>';
+    const root = document.createElement('div');
+    root.id = 'root';
+    root.setAttribute('inert', '');
+    document.body.append(prerender, root);
+    return { prerender, root };
+  }
+
+  /** Each batch of DOM changes: whether the prerender was still there once the commit ended. */
+  function watchTakeover(shown: string) {
+    const seen: { shown: boolean; prerender: boolean; mains: number }[] = [];
+    const observer = new MutationObserver(() =>
+      seen.push({
+        shown: document.body.textContent?.includes(shown) ?? false,
+        prerender: document.getElementById(prerenderId) !== null,
+        mains: document.querySelectorAll('main').length,
+      }),
+    );
+    observer.observe(document.body, { childList: true, subtree: true });
+    return { seen, stop: () => observer.disconnect() };
+  }
+
+  afterEach(() => {
+    document.getElementById(prerenderId)?.remove();
+    document.getElementById('root')?.remove();
+    localStorage.clear();
+  });
+
+  it('connected, stays instead of the progress indicator and goes in the commit that draws the home', async () => {
+    const { prerender, root } = prerenderedPage();
+    const repository = DemoRepository.api(new ApiClient({ baseUrl: 'http://127.0.0.1:9' }), {
+      secureStorage: new MemorySecureStorage(),
+    });
+    const restore = deferred();
+    vi.spyOn(repository, 'restoreSession').mockReturnValue(restore.promise);
+    vi.spyOn(repository, 'checkForAppUpdate').mockReturnValue(new Promise(() => {}));
+    const takeover = watchTakeover('home shell');
+    render(<MirelvoApp repository={repository} navigator={new NavigatorState({ useHistory: false })} />, {
+      container: root,
+    });
+    await settle();
+    expect(prerender.isConnected).toBe(true);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(document.querySelectorAll('main')).toHaveLength(1);
+    expect(root).toHaveAttribute('inert');
+    restore.resolve();
+    expect(await screen.findByText('home shell')).toBeInTheDocument();
+    takeover.stop();
+    expect(prerender.isConnected).toBe(false);
+    expect(root).not.toHaveAttribute('inert');
+    // Never drawn side by side: the batch that brought the home had the prerender gone.
+    expect(takeover.seen.filter((batch) => batch.shown)[0]).toMatchObject({ prerender: false });
+  });
+
+  it('goes when the sign-in screen is drawn, which leaves no shell for the next start to paint', async () => {
+    const { prerender, root } = prerenderedPage();
+    localStorage.setItem(shellHintKey, 'member');
+    const repository = quietRepository();
+    Object.assign(repository, { isBrowsingAsGuest: false });
+    render(<MirelvoApp repository={repository} navigator={new NavigatorState({ useHistory: false })} />, {
+      container: root,
+    });
+    expect(await screen.findByText('sign-in screen')).toBeInTheDocument();
+    expect(prerender.isConnected).toBe(false);
+    await settle();
+    expect(localStorage.getItem(shellHintKey)).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { afterFrame } from './core/after_frame';
 import { focusScreenHeading } from './core/focus_heading';
 import { runInBackground } from './core/background_work';
 import { useRepository } from './core/use_notifier';
+import { prerenderShown, rememberShellVariant, usePrerenderTakeover } from './core/prerendered_shell';
 import { ApiClient } from './data/api_client';
 import { DemoRepository } from './data/demo_repository';
 import { HomeShell } from './screens/home/home_shell';
@@ -242,6 +243,8 @@ function RootScreen({
   const home = repository.isAuthenticated || repository.isBrowsingAsGuest;
   const signIn = useLazyModuleState(loginModule, !restoring && !home);
   const shown = restoring ? 'start' : home ? 'home' : signIn.current ? 'sign-in' : 'wait';
+  const waiting = shown === 'start' || (shown === 'wait' && !signIn.failed);
+  usePrerenderTakeover(!waiting);
   const lastShown = useRef(shown);
   // A new screen takes the focus; the first one leaves it where the browser put it.
   useEffect(() => {
@@ -249,6 +252,12 @@ function RootScreen({
     lastShown.current = shown;
     focusScreenHeading(document.querySelector('.mirelvo-root') ?? document);
   }, [shown]);
+  // The sign-in screen is no shell the next start could paint ahead.
+  useEffect(() => {
+    if (shown === 'sign-in') rememberShellVariant(null);
+  }, [shown]);
+  // The page painted its prerendered shell: it stays, rather than give way to a spinner.
+  if (waiting && prerenderShown()) return null;
   if (restoring) return <StartSpinner />;
   if (home) return <HomeShell repository={repository} />;
   if (signIn.current) return <signIn.current.LoginPage repository={repository} />;

@@ -15,7 +15,7 @@ export function classRules<P extends string, K extends string>(
   rules: Readonly<Record<K, ClassRule>>,
 ): Readonly<{ [Key in K]: `${P}-${Key}` }> {
   const names = {} as { [Key in K]: `${P}-${Key}` };
-  let text = '';
+  const pieces: string[] = [];
   for (const key of Object.keys(rules) as K[]) {
     const name = `${prefix}-${key}` as const;
     names[key] = name;
@@ -25,12 +25,13 @@ export function classRules<P extends string, K extends string>(
       if (property.startsWith('&')) states.push([property, value as CSSProperties]);
       else own[property] = value;
     }
-    text += `.${name}{${declarations(own)}}`;
+    let text = `.${name}{${declarations(own)}}`;
     for (const [selector, state] of states) {
       text += `${selector.replaceAll('&', `.${name}`)}{${declarations(state)}}`;
     }
+    pieces.push(text);
   }
-  writeRules(prefix, text);
+  writeRules(prefix, pieces);
   return names;
 }
 
@@ -53,26 +54,35 @@ export function globalRules(
   name: string,
   rules: Readonly<Record<string, ClassRule | Record<string, ClassRule>>>,
 ): void {
-  let text = '';
+  const pieces: string[] = [];
   for (const [selector, rule] of Object.entries(rules)) {
     if (selector.startsWith('@')) {
       let inner = '';
       for (const [innerSelector, innerRule] of Object.entries(rule as Record<string, ClassRule>)) {
         inner += `${innerSelector}{${declarations(innerRule)}}`;
       }
-      text += `${selector}{${inner}}`;
+      pieces.push(`${selector}{${inner}}`);
     } else {
-      text += `${selector}{${declarations(rule)}}`;
+      pieces.push(`${selector}{${declarations(rule)}}`);
     }
   }
-  writeRules(name, text);
+  writeRules(name, pieces);
 }
 
-function writeRules(name: string, text: string): void {
-  if (typeof document === 'undefined') return;
+/**
+ * Without a document (the home shell prerendered at build time) the rules are kept here, in the
+ * order written, one piece per class or selector, so the prerender takes only those its markup uses.
+ */
+export const keptRules: string[] = [];
+
+function writeRules(name: string, pieces: readonly string[]): void {
+  if (typeof document === 'undefined') {
+    keptRules.push(...pieces);
+    return;
+  }
   const sheet = document.createElement('style');
   sheet.dataset.rules = name;
-  sheet.textContent = text;
+  sheet.textContent = pieces.join('');
   document.head.append(sheet);
 }
 

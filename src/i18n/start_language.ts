@@ -7,7 +7,7 @@ import type { Locale } from './locale_runtime';
  */
 export const languageStorageKey = 'mirelvo.language';
 
-function isLanguage(value: unknown): value is Locale {
+export function isLanguage(value: unknown): value is Locale {
   return value === 'en' || value === 'mr';
 }
 

@@ -14,7 +14,8 @@ import {
   settle,
   signedInRepository,
 } from '../testing/screen_harness';
-import { ApiException } from '../../data/api_client';
+import { ApiClient, ApiException } from '../../data/api_client';
+import { shellHintKey } from '../../core/prerendered_shell';
 
 withTallScrollAreas();
 
@@ -69,6 +70,27 @@ describe('profile gate', () => {
       expect(screen.getByRole('heading', { name: 'Find matches' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Complete profile' })).toBeInTheDocument();
     }
+  });
+});
+
+describe('the shell the next start paints', () => {
+  const connected = (repository: DemoRepository) =>
+    Object.assign(repository, { apiClient: new ApiClient({ baseUrl: 'http://127.0.0.1:9' }) });
+  it.each([
+    ['a guest in the demo', () => demoRepository(), 'guest'],
+    ['a member in the demo, which forgets the session on reload', () => signedInRepository(), 'guest'],
+    ['a connected guest', () => connected(demoRepository()), 'guest'],
+    ['a connected member', () => connected(signedInRepository()), 'member'],
+    [
+      'a connected member whose profile is pending',
+      () => connected(signedInRepository({ ownStatus: ProfileReviewStatus.pending })),
+      'prompt',
+    ],
+  ])('is remembered for %s', async (_who, makeRepository, hint) => {
+    localStorage.setItem(shellHintKey, 'stale');
+    await openMatches(makeRepository());
+    await settle();
+    expect(localStorage.getItem(shellHintKey)).toBe(hint);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { AppTheme, fingerHitArea, plainButton, rem } from '../../core/app_theme';
 import { useNavigator } from '../../core/navigator';
 import { useRepository } from '../../core/use_notifier';
@@ -12,7 +12,14 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { PlainButton } from '../../widgets/plain_button';
 import { SearchField } from '../../widgets/search_field';
-import { runInBackground } from '../../core/background_work';
+import { prefetch, runInBackground } from '../../core/background_work';
+import {
+  rememberShellVariant,
+  shellHint,
+  ShellOnly,
+  usePrerenderHold,
+  type ShellVariant,
+} from '../../core/prerendered_shell';
 import { FilterButton, FilterSummary, useFilterSheetOpener } from './filter_controls';
 import { HidingTitleBar } from './hiding_title_bar';
 import { MatchRows } from './match_rows';
@@ -56,18 +63,24 @@ export function matchFilterChipLabels(filters: MatchFilters): string[] {
 /** The "Find matches" tab. */
 export function MatchesPage({ repository }: { repository: DemoRepository }) {
   useRepository(repository);
-  if (repository.isAuthenticated && !repository.hasCompletedProfile) {
-    return <CompleteProfileTab repository={repository} />;
-  }
+  const prompted = repository.isAuthenticated && !repository.hasCompletedProfile;
+  // Demo mode forgets the session on reload: its next start is always a guest's.
+  const variant: ShellVariant =
+    repository.apiClient === null || !repository.isAuthenticated ? 'guest' : prompted ? 'prompt' : 'member';
+  useEffect(() => rememberShellVariant(variant), [variant]);
+  if (prompted) return <CompleteProfileTab repository={repository} />;
   return <MatchList repository={repository} />;
 }
 
 // A member sees it rarely, and only once signed in: its code (and the MUI parts it uses) stays off
-// the first screen.
-const completeProfileModule = lazyModule(() => import('./complete_profile_prompt'));
+// the first screen, unless the page painted it ahead.
+export const completeProfileModule = lazyModule(() => import('./complete_profile_prompt'));
+if (typeof window !== 'undefined' && shellHint() === 'prompt') prefetch(completeProfileModule);
 
 function CompleteProfileTab({ repository }: { repository: DemoRepository }) {
   const prompt = useLazyModuleState(completeProfileModule);
+  // The prerendered prompt stays until this one can replace it.
+  usePrerenderHold(prompt.current === null && !prompt.failed);
   if (prompt.current) return <prompt.current.CompleteProfilePrompt repository={repository} />;
   return prompt.failed ? <LoadFailed onRetry={prompt.retry} /> : null;
 }
@@ -142,6 +155,8 @@ function MatchList({ repository }: { repository: DemoRepository }) {
   const filters = repository.matchFilters;
   const headers = repository.imageHeaders;
   const painted = useAfterFirstPaint();
+  // Prerendered ahead of the data: the cards, or their absence, come with it.
+  const shellOnly = useContext(ShellOnly);
 
   return (
     <div ref={attachScroller} data-testid="match-scroll" className={classes.scroller}>
@@ -161,8 +176,10 @@ function MatchList({ repository }: { repository: DemoRepository }) {
         {!filters.isEmpty && (
           <FilterSummary filters={filters} chipTexts={matchFilterChipLabels} onClear={clearFilters} />
         )}
-        <MatchRows profiles={visible} scroller={scroller} imageHeaders={headers} onTap={openProfile} />
-        {visible.length === 0 ? (
+        {!shellOnly && (
+          <MatchRows profiles={visible} scroller={scroller} imageHeaders={headers} onTap={openProfile} />
+        )}
+        {shellOnly ? null : visible.length === 0 ? (
           <EmptyState loading={repository.isLoading} onRefresh={refresh} />
         ) : (
           // Below the cards, so it waits for the first frame.
