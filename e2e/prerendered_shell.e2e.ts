@@ -48,7 +48,12 @@ function shellBoxes(page: Page, where: 'prerender' | 'app', variant: Variant) {
         // The list's cards come after the takeover; only the prompt fills the page without them.
         if (name === 'prompt' && variant !== 'prompt') continue;
         boxes[name] = [...scope.querySelectorAll(selector)]
-          .filter((element) => element.checkVisibility() && !element.closest('[data-testid="match-row"]'))
+          // A tab built unseen lies under the shown one, hidden.
+          .filter(
+            (element) =>
+              element.checkVisibility({ visibilityProperty: true }) &&
+              !element.closest('[data-testid="match-row"]'),
+          )
           .map((element) => {
             const box = element.getBoundingClientRect();
             return [box.x, box.y, box.width, box.height].map((value) => Math.round(value * 10) / 10);
@@ -66,7 +71,7 @@ async function shellPixels(page: Page, variant: Variant) {
     (variant) =>
       Math.max(
         ...[...document.querySelectorAll(variant === 'prompt' ? 'header' : 'header, .search-field-root')]
-          .filter((element) => element.checkVisibility())
+          .filter((element) => element.checkVisibility({ visibilityProperty: true }))
           .map((element) => element.getBoundingClientRect().bottom),
       ),
     variant,
@@ -136,7 +141,7 @@ async function memberFor(app: OpenedApp, variant: Variant): Promise<void> {
       otp: registration.developmentOtp,
     });
     await signIn(app.page, member);
-    await app.page.getByText('Complete your profile first').waitFor();
+    await app.page.getByRole('heading', { name: 'Complete your profile first' }).waitFor();
   }
 }
 

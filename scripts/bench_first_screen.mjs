@@ -32,7 +32,8 @@ async function loadedAssets(browser, url, { withoutIdleWork, language }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // The app's remembered language choice, as the Language control stores it.
-    if (language) await page.addInitScript((chosen) => localStorage.setItem('mirelvo.language', chosen), language);
+    if (language)
+      await page.addInitScript((chosen) => localStorage.setItem('mirelvo.language', chosen), language);
     // Idle callbacks never come, so what the app fetches only in idle time stays out.
     if (withoutIdleWork) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
     let lastResponseAt = performance.now();
@@ -82,7 +83,8 @@ export function assetLines(mode, assets, budget = firstScreenBudgets.englishKB) 
   return [
     row(`(a) JS + CSS of the first screen, gzipped, ${mode}`, kb(gzipTotal(assets.first)), 'KB', budget),
     ...assets.first.map(
-      (file) => `      ${file.path}: ${kb(file.gzip).toFixed(1)} KB gzipped (${kb(file.raw).toFixed(1)} KB raw)`,
+      (file) =>
+        `      ${file.path}: ${kb(file.gzip).toFixed(1)} KB gzipped (${kb(file.raw).toFixed(1)} KB raw)`,
     ),
     `      then fetched in idle time: ${assets.idle.length} files, ${idleKB.toFixed(1)} KB gzipped`,
   ];

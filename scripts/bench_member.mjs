@@ -167,7 +167,23 @@ async function memberPage(browser, { throttled = true } = {}) {
     if (url && new URL(url).pathname.includes('/api/photos/'))
       photos.push({ url, bytes: encodedDataLength, timestamp });
   });
-  return { context, page, cdp, throttle, photos };
+  // Requests still on their way, so that a tap can wait for a page that has settled.
+  const inFlight = new Set();
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => inFlight.add(requestId));
+  cdp.on('Network.loadingFinished', ({ requestId }) => inFlight.delete(requestId));
+  cdp.on('Network.loadingFailed', ({ requestId }) => inFlight.delete(requestId));
+  /** Until nothing has been on the network for `quietMs` and the page has had an idle moment. */
+  const settled = async (quietMs = 500) => {
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < quietMs) {
+      await page.waitForTimeout(50);
+      if (inFlight.size > 0) quietSince = Date.now();
+    }
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    );
+  };
+  return { context, page, cdp, throttle, photos, settled };
 }
 
 const waitForAvatars = (page) =>
@@ -343,13 +359,13 @@ async function measuredTap(browser, page, { tap, shown, content }) {
     paint: events.reduce((worst, event) => Math.max(worst, event.duration), 0),
     task,
     content: contentAt - tappedAt,
-    longestFrame,
+    longestFrame: longestFrame && { ...longestFrame, sinceTap: longestFrame.start - tappedAt },
   };
 }
 
 /** The card's tap to the profile's first photo, then the taps that open each screen. */
 async function taps(browser, url) {
-  const { context, page, photos } = await memberPage(browser);
+  const { context, page, photos, settled } = await memberPage(browser);
   await page.addInitScript(tapProbe);
   const results = {};
   try {
@@ -416,6 +432,9 @@ async function taps(browser, url) {
       shown: () => editButton.waitFor(),
       content: { selector: '[role="tabpanel"] h2' },
     });
+    // A person looks at the tab before tapping "Edit profile"; by then what the tab asked for
+    // ahead (the editor's code) has come.
+    await settled();
     results.editor = await measuredTap(browser, page, {
       tap: () => editButton.tap(),
       shown: () => page.getByRole('heading', { name: 'Edit profile' }).waitFor(),
@@ -488,7 +507,7 @@ function tapLines(tapped) {
     if (process.env.BENCH_TAPS_DETAIL === '1' && longestFrame) {
       const scripts = [...longestFrame.scripts].sort((a, b) => b.duration - a.duration).slice(0, 4);
       lines.push(
-        `        longest frame ${longestFrame.duration.toFixed(0)} ms: ` +
+        `        longest frame ${longestFrame.duration.toFixed(0)} ms, ${longestFrame.sinceTap.toFixed(0)} ms after the tap: ` +
           scripts
             .map((script) => `${script.invoker} ${script.source} ${script.duration.toFixed(0)} ms`)
             .join('; '),

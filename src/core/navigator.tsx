@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { ChangeNotifier } from './change_notifier';
 import { lazyModule, useLazyModuleState } from './lazy_module';
 import { SnackBarHost } from './snack_bar_host';
-import { useNotifier } from './use_notifier';
+import { ShownWhile, useNotifier } from './use_notifier';
 import { m } from '../i18n/messages';
 
 // 'held': an overlay that a component draws itself; the entry only gives it a history slot.
@@ -329,6 +329,13 @@ export function useRoute(): EntryRoute {
   return { close: useContext(RouteCloseContext), isTop: useContext(RouteTopContext) };
 }
 
+const RootCoveredContext = createContext(false);
+
+/** Whether a page covers the root screen (whose parts then stay built but unseen). */
+export function useRootCovered(): boolean {
+  return useContext(RootCoveredContext);
+}
+
 /** `useRoute().close`, for a component that does not follow whether its entry is on top. */
 export function useRouteClose(): Close<unknown> {
   return useContext(RouteCloseContext);
@@ -376,7 +383,7 @@ export function NavigatorHost({ navigator, children }: { navigator: NavigatorSta
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="mirelvo-root" inert={pages.length > 0} aria-hidden={pages.length > 0 || undefined}>
-        {children}
+        <RootCoveredContext.Provider value={pages.length > 0}>{children}</RootCoveredContext.Provider>
       </div>
       {navigator.entries.map((entry) => (
         <EntryView
@@ -435,7 +442,7 @@ function EntryView({
           }}
         >
           <RouteProvider close={close} isTop={isTop}>
-            {content}
+            <ShownWhile shown={!covered}>{content}</ShownWhile>
           </RouteProvider>
         </div>
       );

@@ -100,6 +100,9 @@ const sections = (Object.keys(profileSections) as ProfileSection[]).map((section
   fields: fieldsInSection(section, firstRow),
 }));
 
+/** How many sections `profileRowSections` gives. */
+export const profileSectionCount = sections.length;
+
 /** Every section's rows in order, blank ones included. */
 export function profileRowSections(profile: MatrimonyProfile): readonly ProfileRowSection[] {
   return sections.map(({ section, fields }) => ({

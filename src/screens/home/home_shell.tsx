@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
 import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
-import { useNavigator } from '../../core/navigator';
+import { useNavigator, useRootCovered } from '../../core/navigator';
+import { ShownWhile } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
 import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
@@ -10,6 +11,7 @@ import { MatchesPage } from './matches_page';
 import { whenFirstScreenSettled } from './first_screen_settled';
 import { prefetchProfileDetail } from '../../navigation/page_routes';
 import { afterFrame } from '../../core/after_frame';
+import { whenIdle } from '../../core/idle_work';
 import { prefetch, runInBackground } from '../../core/background_work';
 import { motion, radius, tint } from '../../core/design_tokens';
 import { useLanguage } from '../../i18n/language';
@@ -22,13 +24,20 @@ const tabs: readonly { label: () => string; icon: string; selectedIcon: string }
   { label: m.home_tab_help, icon: iconPaths.helpOutline, selectedIcon: iconPaths.help },
 ];
 
+const interestsTab = 1;
+const unseenBuildIdle = { afterFrame: true, timeoutMs: 3000, fallbackMs: 500 } as const;
+
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
 const otherTabPages = lazyModule(() => import('../../navigation/tab_pages'));
 const prefetchOtherTabs = () => prefetch(otherTabPages);
 
-/** The four home tabs; the one place where the repository's failures reach the user. */
-export function HomeShell({ repository }: { repository: DemoRepository }) {
+/**
+ * The four home tabs; the one place where the repository's failures reach the user. Each page
+ * follows the repository itself, so the shell is not drawn again when its parent is.
+ */
+export const HomeShell = memo(function HomeShell({ repository }: { repository: DemoRepository }) {
   const navigator = useNavigator();
+  const covered = useRootCovered();
   const [selected, setSelected] = useState(0);
   // Each page is built when its tab is first chosen and then kept alive with its state.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
@@ -39,15 +48,30 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
   const other = otherState.current;
   const lastShownError = useRef<string | null>(null);
 
-  // A tab or a card is the next tap: with their code here, the tap only builds what it opens.
-  useEffect(
-    () =>
-      whenFirstScreenSettled(repository, () => {
-        prefetchOtherTabs();
-        prefetchProfileDetail();
-      }),
-    [repository],
-  );
+  const build = useCallback((index: number) => {
+    setBuilt((last) => (last[index] ? last : last.map((isBuilt, at) => isBuilt || at === index)));
+  }, []);
+
+  // A tab or a card is the next tap: with their code here, the tap only builds what it opens. The
+  // Interests page is built unseen in idle time, so its tap only shows it.
+  useEffect(() => {
+    let live = true;
+    let cancelBuild = () => {};
+    const cancelSettled = whenFirstScreenSettled(repository, () => {
+      prefetchProfileDetail();
+      otherTabPages.load().then(
+        () => {
+          if (live) cancelBuild = whenIdle(() => build(interestsTab), unseenBuildIdle);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancelSettled();
+      cancelBuild();
+    };
+  }, [repository, build]);
 
   useEffect(() => {
     let shown = true;
@@ -79,30 +103,34 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
     (index: number) => {
       setSelected(index);
       afterFrame(() => {
-        setBuilt((last) => (last[index] ? last : last.map((isBuilt, at) => isBuilt || at === index)));
+        build(index);
         if (index === 0) {
           runInBackground(repository.refreshMatches());
-        } else if (index === 1 && repository.canUseInterests) {
+        } else if (index === interestsTab && repository.canUseInterests) {
           runInBackground(repository.refreshInterests());
         }
       });
     },
-    [repository],
+    [repository, build],
   );
 
-  const pages = [
-    <MatchesPage key="matches" repository={repository} />,
-    other && <other.RequestsPage key="requests" repository={repository} />,
-    other && <other.MyProfilePage key="profile" repository={repository} />,
-    other && <other.HelpPage key="help" />,
-  ];
+  // The same elements each time, so choosing a tab draws no page but the ones shown and hidden.
+  const pages = useMemo(
+    () => [
+      <MatchesPage key="matches" repository={repository} />,
+      other && <other.RequestsPage key="requests" repository={repository} />,
+      other && <other.MyProfilePage key="profile" repository={repository} />,
+      other && <other.HelpPage key="help" />,
+    ],
+    [repository, other],
+  );
 
   return (
     <div className={classes.shell}>
       <main className={classes.main}>
         {pages.map((page, index) => (
           // Hidden pages stay laid out so each keeps its scroll position.
-          <TabPanel key={index} index={index} shown={index === selected}>
+          <TabPanel key={index} index={index} shown={index === selected} covered={covered}>
             {built[index] && (page || (otherState.failed && <LoadFailed onRetry={otherState.retry} />))}
           </TabPanel>
         ))}
@@ -110,11 +138,23 @@ export function HomeShell({ repository }: { repository: DemoRepository }) {
       <HomeTabBar selected={selected} onChoose={choose} />
     </div>
   );
-}
+});
 
 // Only the panel's name follows a language switch here: its page draws again by itself, and the
 // whole shell drawing again would redraw every page at once.
-function TabPanel({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+// A hidden page, or one under a pushed page, is not drawn again for the repository's changes
+// until it shows.
+function TabPanel({
+  index,
+  shown,
+  covered,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  covered: boolean;
+  children: ReactNode;
+}) {
   useLanguage();
   return (
     <div
@@ -125,7 +165,7 @@ function TabPanel({ index, shown, children }: { index: number; shown: boolean; c
       className={classes.panel}
       style={{ visibility: shown ? 'visible' : 'hidden' }}
     >
-      {children}
+      <ShownWhile shown={shown && !covered}>{children}</ShownWhile>
     </div>
   );
 }

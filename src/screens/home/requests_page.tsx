@@ -11,7 +11,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useId, useState, type MouseEvent, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useId, useState, type MouseEvent, type ReactElement } from 'react';
 import { AppTheme } from '../../core/app_theme';
 import { runInBackground } from '../../core/background_work';
 import { useNavigator } from '../../core/navigator';
@@ -174,15 +174,8 @@ function InterestLists({ repository }: { repository: DemoRepository }) {
 
   const filters = repository.matchFilters;
   const lists = [
-    <>
-      {!filters.isEmpty && (
-        <Box sx={{ pt: 1.5 }}>
-          <FilterSummary filters={filters} chipTexts={interestFilterChipLabels} onClear={clearFilters} />
-        </Box>
-      )}
-      <RequestList repository={repository} requests={shownReceivedRequests(repository)} received />
-    </>,
-    <RequestList repository={repository} requests={shownSentRequests(repository)} received={false} />,
+    <ReceivedList key="received" repository={repository} onClearFilters={clearFilters} />,
+    <SentList key="sent" repository={repository} />,
   ];
 
   return (
@@ -243,6 +236,33 @@ function InterestLists({ repository }: { repository: DemoRepository }) {
     </Box>
   );
 }
+
+// Each list follows the repository itself, so choosing a tab draws neither of them again.
+const ReceivedList = memo(function ReceivedList({
+  repository,
+  onClearFilters,
+}: {
+  repository: DemoRepository;
+  onClearFilters: () => void;
+}) {
+  useRepository(repository);
+  const filters = repository.matchFilters;
+  return (
+    <>
+      {!filters.isEmpty && (
+        <Box sx={{ pt: 1.5 }}>
+          <FilterSummary filters={filters} chipTexts={interestFilterChipLabels} onClear={onClearFilters} />
+        </Box>
+      )}
+      <RequestList repository={repository} requests={shownReceivedRequests(repository)} received />
+    </>
+  );
+});
+
+const SentList = memo(function SentList({ repository }: { repository: DemoRepository }) {
+  useRepository(repository);
+  return <RequestList repository={repository} requests={shownSentRequests(repository)} received={false} />;
+});
 
 function RequestList({
   repository,

@@ -22,14 +22,20 @@ import { AppTheme } from '../../core/app_theme';
 import { prefetch, runInBackground } from '../../core/background_work';
 import { overlayModule, useNavigator, type NavigatorState } from '../../core/navigator';
 import { SystemClipboard } from '../../core/system_clipboard';
-import { useAfterFirstPaint } from '../../core/use_after_first_paint';
+import { useBuildSteps } from '../../core/use_build_steps';
 import { useMounted } from '../../core/use_mounted';
 import { useRepository } from '../../core/use_notifier';
 import { WebShare } from '../../core/web_share';
 import type { DemoRepository } from '../../data/demo_repository';
 import { ConnectionStatus, type ConnectionRequest } from '../../models/connection_request';
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
-import { _join, profileContacts, profileRowSections, type ProfileRow } from '../../models/profile_rows';
+import {
+  _join,
+  profileContacts,
+  profileRowSections,
+  profileSectionCount as sectionCount,
+  type ProfileRow,
+} from '../../models/profile_rows';
 import { showConfirmDialog, showMessageDialog } from '../../widgets/confirm_dialog';
 import type { ImageHeaders } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -44,6 +50,7 @@ import { useLanguage } from '../../i18n/language';
 import { m } from '../../i18n/messages';
 
 const reminderIntervalMillis = 604_800_000;
+const firstSections = { first: 1, step: 2 } as const;
 const greyLabel = tint('black', 0.54);
 
 // Kept under this name for the page's callers and tests.
@@ -74,8 +81,9 @@ export function ProfileDetailPage({
     prefetch(overlayModule);
   }, [repository, profileId, mounted]);
 
-  // The tap is answered with the page's top (title, photo, name) drawn; the sections below follow.
-  const painted = useAfterFirstPaint();
+  // The tap is answered with the page's top (title, photo, name) and its first section drawn; the
+  // sections below follow, a few to a frame.
+  const sectionSteps = useBuildSteps(sectionCount, firstSections);
 
   // A reload that no longer holds this profile leaves the page on the last record it showed.
   const found = repository.profileById(profileId);
@@ -124,8 +132,9 @@ export function ProfileDetailPage({
         {profile.expectationMatchPercent !== null && profile.expectationTotalCriteria > 0 && (
           <ExpectationMatchCard profile={profile} />
         )}
-        {painted &&
-          profileRowSections(profile).map(({ section, title, rows }) => (
+        {profileRowSections(profile)
+          .slice(0, sectionSteps.built)
+          .map(({ section, title, rows }) => (
             <DetailSection key={section} title={title} rows={rows} />
           ))}
       </Box>
