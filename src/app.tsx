@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { AppTheme } from './core/app_theme';
+import { AppTheme, themeProviderProps } from './core/app_theme';
 import './core/base_styles';
 import { classRules } from './core/style_rules';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
@@ -222,7 +222,7 @@ export function MirelvoApp(props: MirelvoAppProps) {
     return () => state.detach();
   }, [state]);
   return (
-    <ThemeProvider theme={AppTheme.light}>
+    <ThemeProvider theme={AppTheme.light} {...themeProviderProps}>
       {/* Date pickers bring their own locale provider with the lazily loaded editor. */}
       <NavigatorHost navigator={state.navigator}>
         <RootScreen repository={state.repository} awaitingRestore={awaitingRestore} />

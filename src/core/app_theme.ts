@@ -3,12 +3,12 @@ import {
   color,
   elevation,
   fontFamily,
+  fontFamilyVar,
   gradient,
   radius,
   scheme,
   spacingUnit,
   tint,
-  tokenValues,
   typeScaleWith,
   type SchemeColors,
 } from './design_tokens';
@@ -49,6 +49,9 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     scheme?: SchemeColors;
   }
+  interface CssThemeVariables {
+    enabled: true;
+  }
 }
 
 declare module '@mui/material/Typography' {
@@ -58,8 +61,18 @@ declare module '@mui/material/Typography' {
 }
 
 const colors = color;
-const values = tokenValues.color;
 const typeScale = typeScaleWith(color) satisfies Record<ScaleVariant, CSSProperties>;
+// MUI's variants name the font through its custom property, as its palette names the colours.
+const themeScale = Object.fromEntries(
+  Object.entries(typeScale).map(([name, style]) => [name, { ...style, fontFamily: fontFamilyVar }]),
+) as { readonly [Name in ScaleVariant]: CSSProperties };
+
+/**
+ * What the theme's provider takes besides the theme: MUI writes none of its own custom properties
+ * (each of its `theme.vars` falls back to the token it names, or to a `color-mix` of one) and keeps
+ * no colour scheme in storage, so it adds no style sheet or storage read to a render.
+ */
+export const themeProviderProps = { disableStyleSheetGeneration: true, storageManager: null } as const;
 
 /**
  * An invisible area of at least 48 x 48 pixels centred on a control (as its `::after`; the
@@ -93,41 +106,73 @@ export const plainButton = {
   WebkitTapHighlightColor: 'transparent',
 } as const satisfies CSSProperties;
 
+/**
+ * The provider swaps `theme.vars` for bare `var(--mui-…)` names, which only resolve with MUI's own
+ * style sheet. The theme's own names carry their values as fallbacks, except where one value names
+ * another (a component's shade of a palette colour); those get the other's fallback too, so no
+ * sheet is needed.
+ */
+function withOwnVars(theme: Theme): Theme {
+  const withFallback = new Map<string, string>();
+  const visit = (node: unknown, each: (value: string) => string): unknown => {
+    if (typeof node === 'string') return each(node);
+    if (Array.isArray(node)) return node.map((item) => visit(item, each));
+    if (node && typeof node === 'object')
+      return Object.fromEntries(Object.entries(node).map(([key, value]) => [key, visit(value, each)]));
+    return node;
+  };
+  visit(theme.vars, (value) => {
+    const name = /^var\((--mui-[\w-]+),/.exec(value)?.[1];
+    if (name) withFallback.set(name, value);
+    return value;
+  });
+  const vars = visit(theme.vars, (value) =>
+    value.replace(/var\((--mui-[\w-]+)\)/g, (bare, name: string) => withFallback.get(name) ?? bare),
+  ) as Theme['vars'];
+  theme.generateThemeVars = () => vars;
+  return theme;
+}
+
 // Built on first use, so the entry can build it in a task of its own: it is the costliest step
 // of the app's start. The first screen's rules take the plain type scale and colours below.
 const createLightTheme = (): Theme =>
   createTheme({
-    // The palette takes the token values. MUI's CSS theme variables stay off: generating them and
-    // writing them during the first render made the start measurably slower, also with native
-    // colour and the palette naming the tokens' custom properties.
+    // The palette names the tokens' custom properties; native colour has the browser derive the
+    // lighter, darker and translucent shades from them.
+    cssVariables: { nativeColor: true },
     palette: {
       mode: 'light',
-      primary: { main: values.primary, contrastText: values.white },
-      secondary: { main: values.secondary, contrastText: values.heading },
-      error: { main: values.error },
-      background: { default: values.background, paper: values.surface },
-      text: { primary: values.body, secondary: values.inputLabel },
-      divider: values.cardBorder,
+      primary: {
+        main: colors.primary,
+        light: colors.primaryHover,
+        dark: colors.primaryPressed,
+        contrastText: colors.white,
+      },
+      secondary: { main: colors.secondary, contrastText: colors.heading },
+      error: { main: colors.error },
+      background: { default: colors.background, paper: colors.surface },
+      text: { primary: colors.body, secondary: colors.inputLabel },
+      divider: colors.cardBorder,
       scheme,
     },
     shape: { borderRadius: radius.control },
     spacing: spacingUnit,
     typography: {
-      fontFamily,
-      ...typeScale,
+      fontFamily: fontFamilyVar,
+      ...themeScale,
       // MUI's own variants follow the same scale.
-      h1: typeScale.displayLarge,
-      h2: typeScale.displayMedium,
-      h3: typeScale.displaySmall,
-      h4: typeScale.headlineLarge,
-      h5: typeScale.headlineSmall,
-      h6: typeScale.titleLarge,
-      subtitle1: typeScale.titleMedium,
-      subtitle2: typeScale.titleSmall,
-      body1: typeScale.bodyLarge,
-      body2: typeScale.bodyMedium,
-      caption: typeScale.bodySmall,
-      button: { ...typeScale.labelLarge, textTransform: 'none' },
+      h1: themeScale.displayLarge,
+      h2: themeScale.displayMedium,
+      h3: themeScale.displaySmall,
+      h4: themeScale.headlineLarge,
+      h5: themeScale.headlineSmall,
+      h6: themeScale.titleLarge,
+      subtitle1: themeScale.titleMedium,
+      subtitle2: themeScale.titleSmall,
+      body1: themeScale.bodyLarge,
+      body2: themeScale.bodyMedium,
+      caption: themeScale.bodySmall,
+      button: { ...themeScale.labelLarge, textTransform: 'none' },
     },
     components: {
       // The page's base styles are in base_styles, written once instead of by MUI's baseline.
@@ -205,7 +250,9 @@ const createLightTheme = (): Theme =>
             backgroundColor: colors.panelFill,
             color: colors.heading,
             // A selectable chip says whether it is chosen with aria-pressed (or aria-selected).
-            '&[aria-pressed="true"], &[aria-selected="true"]': { backgroundColor: colors.panelSelectedFill },
+            '&[aria-pressed="true"], &[aria-selected="true"]': {
+              backgroundColor: colors.panelSelectedFill,
+            },
             // Only where a pointer can hover: on a phone the hover state sticks after a tap and would
             // make a just-unselected chip look chosen.
             '@media (hover: hover)': {
@@ -260,7 +307,7 @@ const type = {
 export const AppTheme = {
   /** The MUI theme, built on first use. */
   get light(): Theme {
-    light ??= createLightTheme();
+    light ??= withOwnVars(createLightTheme());
     return light;
   },
   type,

@@ -1,12 +1,15 @@
 // The app's design tokens, written once: colours and their tints, the type scale, shape, spacing,
 // elevation and motion. The page gets them as CSS custom properties (`tokenProperties`, written
 // by the base styles); plain class rules and MUI's component overrides name them through `color`,
-// `radius`, `elevation` and `motion`, and MUI's palette takes the same values (`tokenValues`).
+// `radius`, `elevation` and `motion`, and so does MUI's palette. `tokenValues` is for what cannot
+// read a custom property (a canvas).
 // No other file writes a colour, a radius or an easing curve.
 
 const colorValues = {
   primary: '#721D3D',
   primaryHover: '#8E4A64',
+  // Pressed and selected: a date picker's chosen year in focus.
+  primaryPressed: '#4F142A',
   secondary: '#D6A23D',
   surface: '#FFFCF8',
   error: '#B3261E',
@@ -147,6 +150,8 @@ export const scheme: SchemeColors = {
 // ---- Type ----
 
 export const fontFamily = 'Roboto, "Noto Sans Devanagari", system-ui, sans-serif';
+/** The font family as the custom property that holds it. */
+export const fontFamilyVar = 'var(--mirelvo-font-family)';
 
 /** CSS pixels at the browser's default text size, as rem: text then follows the person's font size. */
 export function rem(px: number): string {
@@ -277,7 +282,7 @@ export const gradient = {
   avatarRing: `linear-gradient(90deg, ${color.secondary}, ${color.brandLight})`,
 } as const;
 
-/** The raw values, for what cannot read a custom property: MUI's palette arithmetic, a canvas. */
+/** The raw values, for what cannot read a custom property: a canvas, an image. */
 export const tokenValues = {
   color: colorValues,
   scheme: schemeValues,

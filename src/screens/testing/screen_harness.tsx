@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { AppTheme } from '../../core/app_theme';
+import { AppTheme, themeProviderProps } from '../../core/app_theme';
 import { loadOverlayViews, NavigatorHost, NavigatorState } from '../../core/navigator';
 import { MemorySecureStorage } from '../../core/secure_storage';
 import { DemoRepository } from '../../data/demo_repository';
@@ -18,7 +18,7 @@ await loadOverlayViews();
 export function renderScreen(root: ReactNode = <p>root page</p>) {
   const navigator = new NavigatorState({ useHistory: false });
   const view = render(
-    <ThemeProvider theme={AppTheme.light}>
+    <ThemeProvider theme={AppTheme.light} {...themeProviderProps}>
       <NavigatorHost navigator={navigator}>{root}</NavigatorHost>
     </ThemeProvider>,
   );
