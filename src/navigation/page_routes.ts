@@ -57,6 +57,16 @@ export function prefetchProfileDetail(): void {
   prefetch(profileDetailModule);
 }
 
+/** The profile page's unseen rehearsal once its code is here (see `ProfileDetailRehearsal`), else null. */
+export function profileDetailRehearsal() {
+  return profileDetailModule.current?.ProfileDetailRehearsal ?? null;
+}
+
+/** Runs `then` once the profile page's code is here; never, when it cannot be fetched. */
+export function whenProfileDetailLoaded(then: () => void): void {
+  profileDetailModule.load().then(then, () => undefined);
+}
+
 const profileEditorModule = lazyModule(() => import('../screens/profile/edit_profile_page'));
 
 /** Fetches the editor's code ahead of a tap on "Edit profile". */

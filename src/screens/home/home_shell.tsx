@@ -9,7 +9,11 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { MatchesPage } from './matches_page';
 import { whenFirstScreenSettled } from './first_screen_settled';
-import { prefetchProfileDetail } from '../../navigation/page_routes';
+import {
+  prefetchProfileDetail,
+  profileDetailRehearsal,
+  whenProfileDetailLoaded,
+} from '../../navigation/page_routes';
 import { afterFrame } from '../../core/after_frame';
 import { whenIdle } from '../../core/idle_work';
 import { prefetch, runInBackground } from '../../core/background_work';
@@ -48,6 +52,11 @@ export const HomeShell = memo(function HomeShell({ repository }: { repository: D
   const other = otherState.current;
   const lastShownError = useRef<string | null>(null);
 
+  // The first card's profile, drawn once unseen when the page's code is here (then null again).
+  const [rehearsed, setRehearsed] = useState<number | null>(null);
+  const endRehearsal = useCallback(() => setRehearsed(null), []);
+  const Rehearsal = rehearsed === null ? null : profileDetailRehearsal();
+
   const build = useCallback((index: number) => {
     setBuilt((last) => (last[index] ? last : last.map((isBuilt, at) => isBuilt || at === index)));
   }, []);
@@ -57,6 +66,7 @@ export const HomeShell = memo(function HomeShell({ repository }: { repository: D
   useEffect(() => {
     let live = true;
     let cancelBuild = () => {};
+    let cancelRehearsal = () => {};
     const cancelSettled = whenFirstScreenSettled(repository, () => {
       prefetchProfileDetail();
       otherTabPages.load().then(
@@ -65,11 +75,19 @@ export const HomeShell = memo(function HomeShell({ repository }: { repository: D
         },
         () => undefined,
       );
+      whenProfileDetailLoaded(() => {
+        if (!live) return;
+        cancelRehearsal = whenIdle(() => {
+          const first = repository.matches[0];
+          if (first !== undefined) setRehearsed(first.id);
+        }, unseenBuildIdle);
+      });
     });
     return () => {
       live = false;
       cancelSettled();
       cancelBuild();
+      cancelRehearsal();
     };
   }, [repository, build]);
 
@@ -136,6 +154,9 @@ export const HomeShell = memo(function HomeShell({ repository }: { repository: D
         ))}
       </main>
       <HomeTabBar selected={selected} onChoose={choose} />
+      {Rehearsal && rehearsed !== null && (
+        <Rehearsal repository={repository} profileId={rehearsed} onDone={endRehearsal} />
+      )}
     </div>
   );
 });

@@ -14,11 +14,12 @@ import {
   demoRepository,
   inDialog,
   renderPushed,
+  renderScreen,
   settle,
   signedInRepository,
   snackTexts,
 } from '../testing/screen_harness';
-import { _join, ProfileDetailPage } from './profile_detail_page';
+import { _join, ProfileDetailPage, ProfileDetailRehearsal } from './profile_detail_page';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -515,5 +516,31 @@ describe('share', () => {
     const { navigator } = open(signedInRepository());
     await pressShare();
     expect(snackTexts(navigator)).toEqual(['Could not copy to the clipboard.']);
+  });
+});
+
+describe('the unseen rehearsal', () => {
+  it('draws the page off the document, asks nothing of the repository and says when it is done', () => {
+    const repository = signedInRepository();
+    const refresh = vi.spyOn(repository, 'refreshProfileDetails');
+    const changes = vi.fn();
+    repository.addListener(changes);
+    const onDone = vi.fn();
+    renderScreen(<ProfileDetailRehearsal repository={repository} profileId={otherId} onDone={onDone} />);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    // Nothing of it reaches the page a person sees or hears: no second landmark, no name.
+    const name = repository.profileById(otherId)!.displayName;
+    expect(screen.queryByRole('main')).toBeNull();
+    expect(screen.queryByText(name)).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing for a profile the repository does not hold, and is still done', () => {
+    const onDone = vi.fn();
+    renderScreen(
+      <ProfileDetailRehearsal repository={demoRepository()} profileId={987_654} onDone={onDone} />,
+    );
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,6 +18,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { AppTheme } from '../../core/app_theme';
 import { prefetch, runInBackground } from '../../core/background_work';
 import { overlayModule, useNavigator, type NavigatorState } from '../../core/navigator';
@@ -105,6 +106,31 @@ export function ProfileDetailPage({
     );
   }
 
+  return (
+    <ProfileDetailContent
+      repository={repository}
+      profile={profile}
+      profileId={profileId}
+      sectionsBuilt={sectionSteps.built}
+      withPhotos
+    />
+  );
+}
+
+/** The page as drawn for `profile`: its top, the first `sectionsBuilt` sections and the action bar. */
+function ProfileDetailContent({
+  repository,
+  profile,
+  profileId,
+  sectionsBuilt,
+  withPhotos,
+}: {
+  repository: DemoRepository;
+  profile: MatrimonyProfile;
+  profileId: number;
+  sectionsBuilt: number;
+  withPhotos: boolean;
+}) {
   // Only a signed-in member has an own profile: a guest's stand-in user id may be a stranger's.
   const own = repository.isAuthenticated && profileId === repository.currentUser.id;
   const contactsShown = own || repository.canSeePhone(profileId);
@@ -124,7 +150,7 @@ export function ProfileDetailPage({
       }
     >
       {/* As wide as the screen: outside the padding of the cards below. */}
-      {profile.photoUrls.length > 0 && (
+      {withPhotos && profile.photoUrls.length > 0 && (
         <PhotoGallery photoUrls={profile.photoUrls} imageHeaders={imageHeaders} />
       )}
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -133,12 +159,42 @@ export function ProfileDetailPage({
           <ExpectationMatchCard profile={profile} />
         )}
         {profileRowSections(profile)
-          .slice(0, sectionSteps.built)
+          .slice(0, sectionsBuilt)
           .map(({ section, title, rows }) => (
             <DetailSection key={section} title={title} rows={rows} />
           ))}
       </Box>
     </PageScaffold>
+  );
+}
+
+/**
+ * Draws the page once for `profileId` off the document, then tells `onDone`: the first opening of
+ * the page was one long task (its code's first run, its styles' first writing), the next ones not.
+ * Nothing is asked of the service and no photo is fetched; the repository is only read.
+ */
+export function ProfileDetailRehearsal({
+  repository,
+  profileId,
+  onDone,
+}: {
+  repository: DemoRepository;
+  profileId: number;
+  onDone: () => void;
+}) {
+  const [offDocument] = useState(() => document.createElement('div'));
+  useEffect(() => onDone(), [onDone]);
+  const profile = repository.profileById(profileId);
+  if (profile === null) return null;
+  return createPortal(
+    <ProfileDetailContent
+      repository={repository}
+      profile={profile}
+      profileId={profileId}
+      sectionsBuilt={firstSections.first}
+      withPhotos={false}
+    />,
+    offDocument,
   );
 }
 
