@@ -63,7 +63,7 @@ const sectionFields = sections.map((section) => {
 });
 // The first fields below the photos come with the first frame, the rest a few at a time: at a slow
 // phone's pace a handful of fields is a frame's work.
-const fieldSteps = { first: 2, step: 3 } as const;
+const fieldSteps = { first: 1, step: 3 } as const;
 
 // The table's texts in the current language, each under the field's key and its role.
 function labelOf(field: ProfileField, editor: EditorSpec, label = ownLabel(field, editor)): string {
