@@ -16,6 +16,7 @@ import { chromiumArgs, requireChromium } from './chromium.mjs';
 const cpuSlowdown = 4;
 const pixelRatio = 2.625;
 const startRuns = 3;
+const signInRuns = 3;
 const photographed = 12;
 const seedPhone = '9876541000';
 const seedPassword = 'marigold';
@@ -521,7 +522,9 @@ function tapLines(tapped) {
 export async function memberFigures({ browser, url, apiUrl }) {
   const seeded = await photographSeedProfiles(apiUrl);
   const { cold, warm, avatarBytes } = await starts(browser, url);
-  const signIn = await signInTap(browser, url);
+  // A single sign-in swings with the machine; the median of a few, as for the starts.
+  const signIns = [];
+  for (let run = 0; run < signInRuns; run++) signIns.push(await signInTap(browser, url));
   const tapped = await taps(browser, url);
   const largestAvatar = avatarBytes.length ? Math.max(...avatarBytes) : 0;
   return [
@@ -542,8 +545,13 @@ export async function memberFigures({ browser, url, apiUrl }) {
       budgets.warmStartMs,
     ),
     `      runs: ${warm.map((value) => value.toFixed(0)).join(', ')} ms`,
-    row('(k) sign-in tap to the painted avatars', signIn.avatars, 'ms', budgets.signInMs),
-    `      tap to the painted list: ${signIn.list.toFixed(0)} ms`,
+    row(
+      `(k) sign-in tap to the painted avatars, median of ${signIns.length}`,
+      median(signIns.map((run) => run.avatars)),
+      'ms',
+      budgets.signInMs,
+    ),
+    `      runs: ${signIns.map((run) => run.avatars.toFixed(0)).join(', ')} ms; tap to the painted list: ${median(signIns.map((run) => run.list)).toFixed(0)} ms median`,
     row(
       "(l) tap on a card to the profile's first photo painted",
       tapped.firstPhoto,
