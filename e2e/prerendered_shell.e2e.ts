@@ -227,6 +227,30 @@ describe('the prerendered home shell', () => {
     },
   );
 
+  it('preloads the faces of the chosen language only once the home was shown before', async () => {
+    const app = await openApp({ mode: 'demo' });
+    const { page } = app;
+    const preloaded = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) =>
+          new URL(link.href).pathname.replace(/-[\w-]{8}\.woff2$/, ''),
+        ),
+      );
+    // A first visit: a preload would hold the first paint until the font came.
+    expect(await preloaded()).toEqual([]);
+    for (const [language, faces] of [
+      ['en', ['/assets/roboto-latin-wght-normal']],
+      ['mr', ['/assets/roboto-latin-wght-normal', '/assets/noto-sans-devanagari-devanagari-wght-normal']],
+    ] as const) {
+      await page.evaluate((language) => localStorage.setItem('mirelvo.language', language), language);
+      await page.reload();
+      await waitForFirstScreen(page);
+      expect(await preloaded()).toEqual(faces);
+    }
+    await page.waitForTimeout(100);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a wrong hint still ends in the right screen', async () => {
     const app = await openApp({ mode: 'connected' });
     const { page } = app;

@@ -86,6 +86,43 @@ function entryAfterFirstFrame(html: string): string {
   });
 }
 
+/** The built file of the face whose file name starts so (the faces of the entry's style sheet). */
+function faceFile(fontFaces: string, name: string): string {
+  const file = new RegExp(`url\\(([^)]*/${name}-[\\w-]+\\.woff2)\\)`).exec(fontFaces)?.[1];
+  if (file === undefined) throw new Error(`No ${name} face in the entry's style sheet.`);
+  return file;
+}
+
+/**
+ * Preloads the faces of the chosen language once the home has been shown before (the hint is
+ * kept), when they come from the cache: the first layout then has them, with no fallback fonts to
+ * look up and no swap. On a first visit a preload would hold the first paint back until the font
+ * came (Chrome waits for preloaded fonts), so the faces are asked for by that layout.
+ */
+function fontPreloadScript(fontFaces: string, hintKey: string): string {
+  const latin = faceFile(fontFaces, 'roboto-latin-wght-normal');
+  const devanagari = faceFile(fontFaces, 'noto-sans-devanagari-devanagari-wght-normal');
+  return (
+    `(function(){var d=document,f=[${JSON.stringify(latin)}];try{if(localStorage.getItem(${JSON.stringify(hintKey)})===null)return}catch(e){return}` +
+    `if(d.documentElement.lang==="mr")f.push(${JSON.stringify(devanagari)});` +
+    `f.forEach(function(u){var l=d.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=u;d.head.appendChild(l)})})();`
+  );
+}
+
+/** A shell kept as the text of an inert script element, for the swap script to put in place. */
+function waitingShell(lang: string, variant: string, markup: string): string {
+  // Script text ends at the first `</script`; rendered markup escapes every `<` in its texts.
+  if (/<\/script|<!--/i.test(markup))
+    throw new Error(`The ${lang} ${variant} shell cannot be kept as script text.`);
+  return `<script type="text/html" data-lang="${lang}" data-shell="${variant}">${markup}</script>`;
+}
+
+/** Puts the shell the choosing script chose in place of the default one, before the first paint. */
+const shellSwapScript =
+  `(function(){var d=document,h=d.documentElement,w=d.querySelectorAll("script[data-shell]"),i=0;` +
+  `for(;i<w.length;i++)if(w[i].getAttribute("data-lang")===h.lang&&w[i].getAttribute("data-shell")===h.getAttribute("data-shell")){` +
+  `d.getElementById(${JSON.stringify(prerenderId)}).innerHTML=w[i].text;break}})()`;
+
 export interface ShellFigures {
   /** Gzipped bytes of the HTML and CSS that paint the shell (the page without its script tags). */
   readonly paintGzipBytes: number;
@@ -112,7 +149,11 @@ export async function renderShells(options: PrerenderOptions & { root: string; m
   const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
   try {
     const module = await runner.import<PrerenderModule>(entry);
-    return { ...(await module.renderHomeShells()), choiceScript: module.shellChoiceScript() };
+    return {
+      ...(await module.renderHomeShells()),
+      choiceScript: module.shellChoiceScript(),
+      hintKey: module.shellHintKey,
+    };
   } finally {
     await runner.close();
     await server.close();
@@ -138,7 +179,7 @@ export function prerenderShell(options: PrerenderOptions): Plugin {
         if (!html.includes(marker)) return html;
         const bundle = context.bundle;
         if (bundle === undefined) return html;
-        const { shells, rules, choiceScript } = await renderShells({ ...options, root, mode });
+        const { shells, rules, choiceScript, hintKey } = await renderShells({ ...options, root, mode });
 
         const emotion = new Set<string>();
         const variants = shells.map((shell) => {
@@ -166,10 +207,6 @@ export function prerenderShell(options: PrerenderOptions): Plugin {
           return '';
         });
 
-        const choose = variants.map(
-          ({ language, variant, lang }) =>
-            `html[lang="${lang}"][data-shell="${variant}"] [data-variant="${language} ${variant}"]`,
-        );
         const css = [
           fontFaces,
           ...shellRules,
@@ -177,23 +214,20 @@ export function prerenderShell(options: PrerenderOptions): Plugin {
           `#${prerenderId}{position:fixed;inset:0;overflow:hidden}`,
           // The app draws beneath it unseen, and is shown in the frame the prerender goes.
           `#${prerenderId}~#root{opacity:0}`,
-          `[data-variant]{display:none}`,
-          `${choose.join(',')}{display:block}`,
         ].join('');
 
-        // No font is preloaded: the page is one small response, so the faces are asked for as early
-        // by its first layout, and a preload would only hold that first paint back.
-        const head = `<script>${choiceScript}</script><style>${css}</style>`;
+        const head = `<script>${choiceScript};${fontPreloadScript(fontFaces, hintKey)}</script><style>${css}</style>`;
+        const [defaults, ...others] = variants.map(({ language, variant, lang, markup }) => ({
+          variant,
+          lang,
+          markup: `<div data-variant="${language} ${variant}" lang="${lang}">${markup}</div>`,
+        }));
+        // Only the shell shown is parsed into the page; the others wait as text (the default one
+        // shows without script).
         const body =
-          `<div id="${prerenderId}">` +
-          variants
-            .map(
-              ({ language, variant, lang, markup }) =>
-                `<div data-variant="${language} ${variant}" lang="${lang}">${markup}</div>`,
-            )
-            .join('') +
-          '</div>';
-        const defaults = shells[0];
+          `<div id="${prerenderId}">${defaults.markup}</div>` +
+          others.map((other) => waitingShell(other.lang, other.variant, other.markup)).join('') +
+          `<script>${shellSwapScript}</script>`;
         return entryAfterFirstFrame(html)
           .replace(/<html lang="[^"]*"/, `<html lang="${defaults.lang}" data-shell="${defaults.variant}"`)
           .replace('</title>', `</title>${head}`)

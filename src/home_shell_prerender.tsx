@@ -11,6 +11,8 @@ import { completeProfileModule } from './screens/home/matches_page';
 import { documentLanguage, languageChoice, loadMarathi, type Language } from './i18n/language';
 import { isLanguage, languageStorageKey, startLanguage } from './i18n/start_language';
 
+export { shellHintKey };
+
 /** What the shell reads of the repository before any data has come, for each variant. */
 class ShellState extends ChangeNotifier {
   readonly apiClient = null;
