@@ -179,6 +179,8 @@ describe('the prerendered home shell', () => {
       const app = await openApp({ mode: 'connected', service: { autoApprove: variant !== 'prompt' } });
       const { page } = app;
       await memberFor(app, variant);
+      // The home remembers its shell once it has drawn it; the reload reads that.
+      await page.waitForFunction((variant) => localStorage.getItem('mirelvo.shell') === variant, variant);
       await page.evaluate((language) => localStorage.setItem('mirelvo.language', language), language);
       await page.setViewportSize({ width, height: 915 });
 
