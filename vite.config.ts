@@ -91,10 +91,10 @@ function precompress(): Plugin {
   };
 }
 
-// Chunks that the app fetches in idle time (the filter sheet, the overlay views, the profile page and
-// the editor, with what they import) and runs in full on their first use.
+// Chunks that the app fetches in idle time (the filter sheet, the overlay views, the profile page,
+// the editor and MUI's theme, with what they import) and runs in full on their first use.
 const idleFetched =
-  /\/src\/(screens\/home\/match_filter_sheet|core\/navigator_overlays|screens\/profile\/profile_detail_page|screens\/profile\/edit_profile_page)\.tsx$/;
+  /\/src\/(screens\/home\/match_filter_sheet|core\/navigator_overlays|screens\/profile\/profile_detail_page|screens\/profile\/edit_profile_page|core\/mui_theme)\.tsx$/;
 
 /**
  * Marks those chunks for eager compilation (V8's explicit compile hint), so that their functions

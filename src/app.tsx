@@ -1,6 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { AppTheme, themeProviderProps } from './core/app_theme';
 import './core/base_styles';
 import { classRules } from './core/style_rules';
 import { installedVersionFallback, isDemoMode } from './core/build_settings';
@@ -10,6 +8,7 @@ import { NavigatorHost, NavigatorState } from './core/navigator';
 import { afterFrame } from './core/after_frame';
 import { focusScreenHeading } from './core/focus_heading';
 import { runInBackground } from './core/background_work';
+import { ThemeScope, themedModule } from './core/theme_scope';
 import { useRepository } from './core/use_notifier';
 import { prerenderShown, rememberShellVariant, usePrerenderTakeover } from './core/prerendered_shell';
 import { ApiClient } from './data/api_client';
@@ -26,7 +25,7 @@ import { useLanguage } from './i18n/language';
 import { m } from './i18n/messages';
 
 // The sign-in screens load when first shown: guest browsing starts without them.
-const loginModule = lazyModule(() => import('./screens/auth/login_page'));
+const loginModule = themedModule(() => import('./screens/auth/login_page'));
 
 // Members' photos are kept only in connected mode, by code that comes with the picture loader.
 const sessionPhotosModule = lazyModule(() => import('./core/session_photos'));
@@ -209,7 +208,10 @@ class MirelvoAppState {
   }
 }
 
-/** The window: theme, navigator and the root screen chosen by the session flags. */
+/**
+ * The window: navigator and the root screen chosen by the session flags. MUI's theme is given
+ * where MUI parts are drawn (`ThemeScope`), not here: the first screen is plain markup.
+ */
 export function MirelvoApp(props: MirelvoAppProps) {
   const [state] = useState(() => new MirelvoAppState(props));
   const [awaitingRestore, setAwaitingRestore] = useState(state.awaitingRestore);
@@ -222,12 +224,10 @@ export function MirelvoApp(props: MirelvoAppProps) {
     return () => state.detach();
   }, [state]);
   return (
-    <ThemeProvider theme={AppTheme.light} {...themeProviderProps}>
-      {/* Date pickers bring their own locale provider with the lazily loaded editor. */}
-      <NavigatorHost navigator={state.navigator}>
-        <RootScreen repository={state.repository} awaitingRestore={awaitingRestore} />
-      </NavigatorHost>
-    </ThemeProvider>
+    // Date pickers bring their own locale provider with the lazily loaded editor.
+    <NavigatorHost navigator={state.navigator}>
+      <RootScreen repository={state.repository} awaitingRestore={awaitingRestore} />
+    </NavigatorHost>
   );
 }
 
@@ -260,7 +260,12 @@ function RootScreen({
   if (waiting && prerenderShown()) return null;
   if (restoring) return <StartSpinner />;
   if (home) return <HomeShell repository={repository} />;
-  if (signIn.current) return <signIn.current.LoginPage repository={repository} />;
+  if (signIn.current)
+    return (
+      <ThemeScope>
+        <signIn.current.LoginPage repository={repository} />
+      </ThemeScope>
+    );
   return signIn.failed ? (
     <main className={classes.failed}>
       <LoadFailed onRetry={signIn.retry} />

@@ -2,7 +2,6 @@ import './assets/roboto.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppRepository, MirelvoApp } from './app';
-import { AppTheme } from './core/app_theme';
 import { isDevelopmentBuild } from './core/build_settings';
 import { registerOfflineSupport } from './core/offline_support';
 import { registerWebHost } from './core/web_host';
@@ -16,9 +15,8 @@ registerWebHost();
 // Made here, outside React, so it lives as long as the window whatever React mounts and unmounts.
 const repository = createAppRepository();
 const app = <MirelvoApp repository={repository} />;
-// The MUI theme and the first render each get a task of their own: with the modules' evaluation
-// they would make one long task, during which a phone neither paints nor answers a tap.
-setTimeout(() => AppTheme.light, 0);
+// The first render gets a task of its own: with the modules' evaluation it would make one long
+// task, during which a phone neither paints nor answers a tap.
 setTimeout(() => {
   void languageReady.then(() =>
     createRoot(document.getElementById('root')!).render(

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, themeProviderProps } from './app_theme';
+import { muiTheme, themeProviderProps } from './mui_theme';
 import { tokenProperties } from './design_tokens';
 
 const declared = new Set(Object.keys(tokenProperties));
@@ -12,7 +12,7 @@ function customPropertiesNamed(css: string): string[] {
 }
 
 describe('the MUI theme reads the design tokens', () => {
-  const theme = AppTheme.light;
+  const theme = muiTheme();
 
   it.each([
     ['primary', theme.vars.palette.primary.main],

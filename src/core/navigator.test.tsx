@@ -9,6 +9,10 @@ import {
   useRoute,
   useRouteClose,
 } from './navigator';
+import { themeModule } from './theme_scope';
+
+// Pages are drawn under MUI's theme, which the app's pages are fetched with.
+await themeModule.load();
 
 function setup() {
   const navigator = new NavigatorState();

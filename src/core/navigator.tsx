@@ -1,8 +1,9 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
-import { lazyModule, useLazyModuleState } from './lazy_module';
+import { useLazyModuleState } from './lazy_module';
 import { SnackBarHost } from './snack_bar_host';
+import { ThemeScope, themedModule } from './theme_scope';
 import { ShownWhile, useNotifier } from './use_notifier';
 import { m } from '../i18n/messages';
 
@@ -301,8 +302,8 @@ export class NavigatorState extends ChangeNotifier {
 }
 
 type OverlayViews = typeof import('./navigator_overlays');
-/** The dialog, sheet and snack bar views, in their own chunk; the first screen shows none of them. */
-export const overlayModule = lazyModule(() => import('./navigator_overlays'));
+/** The dialog and sheet views, in their own chunk with MUI's theme; the first screen shows none of them. */
+export const overlayModule = themedModule(() => import('./navigator_overlays'));
 
 /** Loads the dialog and sheet views; the first screen shows none of them. */
 export function loadOverlayViews(): Promise<OverlayViews> {
@@ -442,7 +443,10 @@ function EntryView({
           }}
         >
           <RouteProvider close={close} isTop={isTop}>
-            <ShownWhile shown={!covered}>{content}</ShownWhile>
+            {/* Pages are MUI screens, whose code came with the theme. */}
+            <ThemeScope>
+              <ShownWhile shown={!covered}>{content}</ShownWhile>
+            </ThemeScope>
           </RouteProvider>
         </div>
       );
@@ -453,16 +457,18 @@ function EntryView({
       // Waits, unseen, until the overlay code has arrived.
       return (
         views && (
-          <views.OverlayView
-            entry={entry}
-            content={
-              <RouteProvider close={close} isTop={isTop}>
-                {content}
-              </RouteProvider>
-            }
-            onDismiss={dismiss}
-            onExited={remove}
-          />
+          <ThemeScope>
+            <views.OverlayView
+              entry={entry}
+              content={
+                <RouteProvider close={close} isTop={isTop}>
+                  {content}
+                </RouteProvider>
+              }
+              onDismiss={dismiss}
+              onExited={remove}
+            />
+          </ThemeScope>
         )
       );
   }

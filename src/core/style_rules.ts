@@ -1,4 +1,4 @@
-import { css } from '@mui/material/styles';
+import { serializeStyles } from '@emotion/serialize';
 import type { CSSProperties } from 'react';
 
 /** A rule's own declarations, and rules for its states: `'&:active'`, `'&[aria-current="page"] > svg'`. */
@@ -86,6 +86,8 @@ function writeRules(name: string, pieces: readonly string[]): void {
   document.head.append(sheet);
 }
 
+// Emotion's own serializer, as MUI's styles use it: the same units and names, without the style
+// engine that the first screen does not need.
 function declarations(rule: object): string {
-  return css(rule as Parameters<typeof css>[number]).styles;
+  return serializeStyles([rule as Parameters<typeof serializeStyles>[0][number]]).styles;
 }

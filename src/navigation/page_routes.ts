@@ -1,8 +1,9 @@
-// Pages that other screens open. Each comes in its own chunk, fetched when first opened, so the
-// first screen does not load it.
+// Pages that other screens open. Each comes in its own chunk, fetched with MUI's theme when first
+// opened, so the first screen does not load it.
 import { createElement, type ReactNode } from 'react';
 import { prefetch, runInBackground } from '../core/background_work';
-import { lazyModule, openFromLazyModule, type LazyModule } from '../core/lazy_module';
+import { openFromLazyModule, type LazyModule } from '../core/lazy_module';
+import { themedModule } from '../core/theme_scope';
 import type { NavigatorState } from '../core/navigator';
 import type { DemoRepository } from '../data/demo_repository';
 import { prefetchFirstPhoto } from '../widgets/photo_prefetch';
@@ -33,7 +34,7 @@ export function profileLinkHash(profileId: number): string {
   return `${profileLinkPrefix}${profileId}`;
 }
 
-const profileDetailModule = lazyModule(() => import('../screens/profile/profile_detail_page'));
+const profileDetailModule = themedModule(() => import('../screens/profile/profile_detail_page'));
 
 /** Pushes the profile detail page for the profile with `profileId`, at that profile's address. */
 export function openProfileDetail(
@@ -67,7 +68,7 @@ export function whenProfileDetailLoaded(then: () => void): void {
   profileDetailModule.load().then(then, () => undefined);
 }
 
-const profileEditorModule = lazyModule(() => import('../screens/profile/edit_profile_page'));
+const profileEditorModule = themedModule(() => import('../screens/profile/edit_profile_page'));
 
 /** Fetches the editor's code ahead of a tap on "Edit profile". */
 export function prefetchProfileEditor(): void {
@@ -81,7 +82,7 @@ export function openProfileEditor(navigator: NavigatorState, repository: DemoRep
   );
 }
 
-const membershipModule = lazyModule(() => import('../screens/membership/membership_page'));
+const membershipModule = themedModule(() => import('../screens/membership/membership_page'));
 
 /** Pushes the membership page. */
 export function openMembershipPage(navigator: NavigatorState, repository: DemoRepository): void {
@@ -90,7 +91,7 @@ export function openMembershipPage(navigator: NavigatorState, repository: DemoRe
   );
 }
 
-const biodataModule = lazyModule(() => import('../screens/profile/biodata_page'));
+const biodataModule = themedModule(() => import('../screens/profile/biodata_page'));
 
 /** Pushes the preview of the member's biodata. */
 export function openBiodataPage(navigator: NavigatorState, repository: DemoRepository): void {

@@ -9,10 +9,10 @@ import {
   type ReactElement,
   type TouchEvent,
 } from 'react';
-import { lazyModule } from '../core/lazy_module';
+import { ThemeScope, themedModule } from '../core/theme_scope';
 import { useMounted } from '../core/use_mounted';
 
-const tooltipModule = lazyModule(() => import('@mui/material/Tooltip'));
+const tooltipModule = themedModule(() => import('@mui/material/Tooltip'));
 
 // The delays of MUI's own tooltip.
 const enterDelay = 100;
@@ -156,22 +156,24 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
     <>
       {trigger}
       {Tooltip && shown.anchor && (
-        <Tooltip
-          title={title}
-          open={shown.open}
-          // Escape.
-          onClose={hide}
-          disableHoverListener
-          disableFocusListener
-          disableTouchListener
-          slotProps={{
-            popper: { anchorEl: shown.anchor },
-            tooltip: shown.byTouch ? { className: 'MuiTooltip-touch', sx: touchStyle } : {},
-          }}
-        >
-          {/* The tooltip sits at the trigger, not at this stand-in. */}
-          <span hidden />
-        </Tooltip>
+        <ThemeScope>
+          <Tooltip
+            title={title}
+            open={shown.open}
+            // Escape.
+            onClose={hide}
+            disableHoverListener
+            disableFocusListener
+            disableTouchListener
+            slotProps={{
+              popper: { anchorEl: shown.anchor },
+              tooltip: shown.byTouch ? { className: 'MuiTooltip-touch', sx: touchStyle } : {},
+            }}
+          >
+            {/* The tooltip sits at the trigger, not at this stand-in. */}
+            <span hidden />
+          </Tooltip>
+        </ThemeScope>
       )}
     </>
   );

@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../core/app_theme';
+import { muiTheme } from '../core/mui_theme';
 import { MatrimonyProfile, ProfileReviewStatus } from '../models/matrimony_profile';
 import { ProfileAvatar, avatarPictureUrl, profileInitials } from './profile_avatar';
 
@@ -48,7 +49,7 @@ describe('avatar picture', () => {
 
   it('draws the picture over the initials and keeps them when it cannot be loaded', async () => {
     render(
-      <ThemeProvider theme={AppTheme.light}>
+      <ThemeProvider theme={muiTheme()}>
         <ProfileAvatar
           profile={profile(
             { firstName: 'Asha', lastName: 'Patil' },
@@ -69,7 +70,7 @@ describe('avatar picture', () => {
 
   it('shows only the initials, in the primary container colour, when there is no picture', () => {
     render(
-      <ThemeProvider theme={AppTheme.light}>
+      <ThemeProvider theme={muiTheme()}>
         <ProfileAvatar profile={profile({ firstName: 'Asha', lastName: '' })} radius={25} />
       </ThemeProvider>,
     );

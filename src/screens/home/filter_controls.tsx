@@ -5,6 +5,7 @@ import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { prefetch } from '../../core/background_work';
 import { lazyModule, lazyOpener, useLazyModule } from '../../core/lazy_module';
 import { overlayModule, type NavigatorState } from '../../core/navigator';
+import { ThemeScope, themedModule } from '../../core/theme_scope';
 import type { DemoRepository } from '../../data/demo_repository';
 import type { MatchFilters } from '../../models/match_filters';
 import { classRules } from '../../core/style_rules';
@@ -17,7 +18,7 @@ import { m } from '../../i18n/messages';
 import { whenFirstScreenSettled } from './first_screen_settled';
 
 // The chips come in their own chunk, as the first screen rarely has filters set.
-const chipsModule = lazyModule(() => import('./filter_chips'));
+const chipsModule = themedModule(() => import('./filter_chips'));
 const sheetModule = lazyModule(() => import('./match_filter_sheet'));
 
 // Plain markup with rules written once: the button is on the first screen of a slow phone.
@@ -109,7 +110,9 @@ export const FilterSummary = memo(function FilterSummary({
   if (!chips) return <FilterSummaryRow hidden onClear={onClear} />;
   return (
     <FilterSummaryRow onClear={onClear}>
-      <chips.FilterChips labels={chipTexts(filters)} />
+      <ThemeScope>
+        <chips.FilterChips labels={chipTexts(filters)} />
+      </ThemeScope>
     </FilterSummaryRow>
   );
 });

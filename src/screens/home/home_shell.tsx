@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppTheme, plainButton, rem } from '../../core/app_theme';
 import { classRules } from '../../core/style_rules';
-import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
+import { useLazyModuleState } from '../../core/lazy_module';
+import { ThemeScope, themedModule } from '../../core/theme_scope';
 import { useNavigator, useRootCovered } from '../../core/navigator';
 import { ShownWhile } from '../../core/use_notifier';
 import type { DemoRepository } from '../../data/demo_repository';
@@ -32,7 +33,7 @@ const interestsTab = 1;
 const unseenBuildIdle = { afterFrame: true, timeoutMs: 3000, fallbackMs: 500 } as const;
 
 // The first screen shows only the matches; the other pages come when a tab is first chosen.
-const otherTabPages = lazyModule(() => import('../../navigation/tab_pages'));
+const otherTabPages = themedModule(() => import('../../navigation/tab_pages'));
 const prefetchOtherTabs = () => prefetch(otherTabPages);
 
 /**
@@ -136,9 +137,21 @@ export const HomeShell = memo(function HomeShell({ repository }: { repository: D
   const pages = useMemo(
     () => [
       <MatchesPage key="matches" repository={repository} />,
-      other && <other.RequestsPage key="requests" repository={repository} />,
-      other && <other.MyProfilePage key="profile" repository={repository} />,
-      other && <other.HelpPage key="help" />,
+      other && (
+        <ThemeScope key="requests">
+          <other.RequestsPage repository={repository} />
+        </ThemeScope>
+      ),
+      other && (
+        <ThemeScope key="profile">
+          <other.MyProfilePage repository={repository} />
+        </ThemeScope>
+      ),
+      other && (
+        <ThemeScope key="help">
+          <other.HelpPage />
+        </ThemeScope>
+      ),
     ],
     [repository, other],
   );
@@ -155,7 +168,9 @@ export const HomeShell = memo(function HomeShell({ repository }: { repository: D
       </main>
       <HomeTabBar selected={selected} onChoose={choose} />
       {Rehearsal && rehearsed !== null && (
-        <Rehearsal repository={repository} profileId={rehearsed} onDone={endRehearsal} />
+        <ThemeScope>
+          <Rehearsal repository={repository} profileId={rehearsed} onDone={endRehearsal} />
+        </ThemeScope>
       )}
     </div>
   );

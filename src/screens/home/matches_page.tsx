@@ -7,7 +7,8 @@ import { formatHeightInches, type MatchFilters } from '../../models/match_filter
 import type { MatrimonyProfile } from '../../models/matrimony_profile';
 import { classRules } from '../../core/style_rules';
 import { useAfterFirstPaint } from '../../core/use_after_first_paint';
-import { lazyModule, useLazyModuleState } from '../../core/lazy_module';
+import { useLazyModuleState } from '../../core/lazy_module';
+import { ThemeScope, themedModule } from '../../core/theme_scope';
 import { LoadFailed } from '../../widgets/load_failed';
 import { iconPaths, PlainIcon } from '../../widgets/plain_icon';
 import { PlainButton } from '../../widgets/plain_button';
@@ -74,14 +75,19 @@ export function MatchesPage({ repository }: { repository: DemoRepository }) {
 
 // A member sees it rarely, and only once signed in: its code (and the MUI parts it uses) stays off
 // the first screen, unless the page painted it ahead.
-export const completeProfileModule = lazyModule(() => import('./complete_profile_prompt'));
+export const completeProfileModule = themedModule(() => import('./complete_profile_prompt'));
 if (typeof window !== 'undefined' && shellHint() === 'prompt') prefetch(completeProfileModule);
 
 function CompleteProfileTab({ repository }: { repository: DemoRepository }) {
   const prompt = useLazyModuleState(completeProfileModule);
   // The prerendered prompt stays until this one can replace it.
   usePrerenderHold(prompt.current === null && !prompt.failed);
-  if (prompt.current) return <prompt.current.CompleteProfilePrompt repository={repository} />;
+  if (prompt.current)
+    return (
+      <ThemeScope>
+        <prompt.current.CompleteProfilePrompt repository={repository} />
+      </ThemeScope>
+    );
   return prompt.failed ? <LoadFailed onRetry={prompt.retry} /> : null;
 }
 

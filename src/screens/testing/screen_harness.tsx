@@ -1,26 +1,25 @@
 // Shared set-up for the component tests of the screens.
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { AppTheme, themeProviderProps } from '../../core/app_theme';
 import { loadOverlayViews, NavigatorHost, NavigatorState } from '../../core/navigator';
 import { MemorySecureStorage } from '../../core/secure_storage';
+import { ThemeScope, themeModule } from '../../core/theme_scope';
 import { DemoRepository } from '../../data/demo_repository';
 import { ProfileReviewStatus } from '../../models/matrimony_profile';
 import { inactiveMembership } from '../../models/membership_info';
 import { Msg91WidgetService } from '../../services/msg91_widget_service';
 
 // The screens' tests look at dialogs at once, as they would once the app has fetched their code.
-await loadOverlayViews();
+await Promise.all([loadOverlayViews(), themeModule.load()]);
 
 /** Renders `root` as the root page under the app's theme and a navigator without browser history. */
 export function renderScreen(root: ReactNode = <p>root page</p>) {
   const navigator = new NavigatorState({ useHistory: false });
   const view = render(
-    <ThemeProvider theme={AppTheme.light} {...themeProviderProps}>
-      <NavigatorHost navigator={navigator}>{root}</NavigatorHost>
-    </ThemeProvider>,
+    <NavigatorHost navigator={navigator}>
+      <ThemeScope>{root}</ThemeScope>
+    </NavigatorHost>,
   );
   return { navigator, ...view };
 }
