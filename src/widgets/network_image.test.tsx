@@ -195,6 +195,58 @@ describe('NetworkImage with request headers', () => {
   });
 });
 
+describe('NetworkImage with pictures decoded ahead', () => {
+  const decodedBy = (image: HTMLImageElement | null) => () => Promise.resolve(image);
+
+  it.each([
+    ['shows a picture decoded ahead at once', decodedBy(new Image()), true],
+    ['waits for the element to decode one the browser could not', decodedBy(null), false],
+  ])('%s', async (_name, decode, shownAtOnce) => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch, decode });
+    render(picture({ src: 'https://api.mirelvo.in/photos/7', headers: token, cache }));
+    await requests[0]!.answer();
+    const image = screen.getByAltText('photo');
+    expect(image).toHaveAttribute('src', created[0]);
+    expect(image.style.visibility).toBe(shownAtOnce ? '' : 'hidden');
+    fireEvent.load(image);
+    expect(image).toBeVisible();
+  });
+});
+
+describe('NetworkImageCache with pictures asked for ahead', () => {
+  const first = ['https://api.mirelvo.in/photos/1', 'https://api.mirelvo.in/photos/2'];
+  const later = 'https://api.mirelvo.in/photos/3';
+
+  it.each([
+    ['come', 200],
+    ['fail', 404],
+  ])('asks for other pictures once those asked for ahead %s', async (_name, status) => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    for (const url of first) cache.warm(url, token);
+    cache.acquire(later, token);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(requests.map((request) => request.url)).toEqual(first);
+
+    await requests[0]!.answer(status);
+    expect(requests).toHaveLength(2);
+    await requests[1]!.answer(status);
+    expect(requests.map((request) => request.url)).toEqual([...first, later]);
+  });
+
+  it('asks for none that was let go while it waited, and lets nothing wait once those are in', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch });
+    cache.warm(first[0]!, token);
+    cache.release(cache.acquire(later, token));
+    await requests[0]!.answer();
+    expect(requests).toHaveLength(1);
+
+    cache.acquire(first[1]!, token);
+    expect(requests.map((request) => request.url)).toEqual([first[0], first[1]]);
+  });
+});
+
 describe('NetworkImage without headers', () => {
   it('lets the browser load the URL itself', () => {
     const cache = new NetworkImageCache({ fetch: fakeFetch });

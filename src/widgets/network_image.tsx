@@ -16,6 +16,8 @@ interface CacheEntry {
   refs: number;
   status: NetworkImageStatus;
   objectUrl: string | null;
+  /** Decoded ahead, so an img element given it draws it in the frame it is added. */
+  decoded: HTMLImageElement | null;
   readonly settled: Promise<void>;
   readonly controller: AbortController;
 }
@@ -29,7 +31,29 @@ export interface NetworkImageCacheOptions {
   readonly sessionPhotos?: SessionPhotoStore;
   /** Picture requests started before the app arrived; defaults to the page's. */
   readonly earlyRequests?: EarlyRequests | null;
+  /**
+   * Decodes a loaded picture off the main thread; null where the browser cannot, and the img
+   * element then decodes it itself. Defaults to `HTMLImageElement.decode`.
+   */
+  readonly decode?: (objectUrl: string) => Promise<HTMLImageElement | null>;
 }
+
+/** A picture decoded by the browser ahead of its img element; null where it cannot be. */
+async function decodeAhead(objectUrl: string): Promise<HTMLImageElement | null> {
+  if (typeof Image === 'undefined' || typeof Image.prototype.decode !== 'function') return null;
+  const image = new Image();
+  image.src = objectUrl;
+  try {
+    await image.decode();
+    return image;
+  } catch {
+    // The img element reports its own failure.
+    return null;
+  }
+}
+
+// A picture asked for ahead that has not come by then no longer holds the others back.
+const longestAheadWaitMs = 3000;
 
 function cacheKey(url: string, headers: ImageHeaders): string {
   const sorted = Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -45,6 +69,9 @@ export class NetworkImageCache {
   // Unused but loaded entries, oldest first.
   private readonly _idle = new Set<CacheEntry>();
   private readonly _maxIdle: number;
+  // Pictures asked for ahead of a screen and not in yet: the ones it shows first. Others wait for
+  // them, so as not to share a slow network's few connections with pictures out of sight.
+  private readonly _ahead = new Set<Promise<void>>();
 
   constructor(private readonly _options: NetworkImageCacheOptions = {}) {
     this._maxIdle = _options.maxIdle ?? 24;
@@ -55,6 +82,10 @@ export class NetworkImageCache {
   }
 
   acquire(url: string, headers: ImageHeaders): CacheEntry {
+    return this._acquire(url, headers, false);
+  }
+
+  private _acquire(url: string, headers: ImageHeaders, ahead: boolean): CacheEntry {
     const key = cacheKey(url, headers);
     // New headers mean a new session: pictures loaded for the last one are not kept for it.
     const headersKey = cacheKey('', headers);
@@ -67,22 +98,26 @@ export class NetworkImageCache {
     }
     const controller = new AbortController();
     const loaded = pictureLoadStarted();
+    const first = ahead || this._ahead.size === 0 ? null : this._aheadSettled();
     const entry: CacheEntry = {
       key,
       headersKey,
       refs: 1,
       status: 'loading',
       objectUrl: null,
+      decoded: null,
       controller,
-      settled: this._load(url, headers, controller.signal)
+      settled: this._load(url, headers, controller.signal, first)
+        .then(async (objectUrl) => ({ objectUrl, decoded: await this._decode(objectUrl) }))
         .finally(loaded)
         .then(
-          (objectUrl) => {
+          ({ objectUrl, decoded }) => {
             if (this._entries.get(key) !== entry) {
               URL.revokeObjectURL(objectUrl);
               return;
             }
             entry.objectUrl = objectUrl;
+            entry.decoded = decoded;
             entry.status = 'loaded';
           },
           () => {
@@ -93,7 +128,17 @@ export class NetworkImageCache {
         ),
     };
     this._entries.set(key, entry);
+    if (ahead) {
+      this._ahead.add(entry.settled);
+      void entry.settled.then(() => this._ahead.delete(entry.settled));
+    }
     return entry;
+  }
+
+  /** Once the pictures asked for ahead are in (or have taken too long). */
+  private _aheadSettled(): Promise<void> {
+    const all = Promise.all([...this._ahead]).then(() => undefined);
+    return Promise.race([all, new Promise<void>((resolve) => setTimeout(resolve, longestAheadWaitMs))]);
   }
 
   release(entry: CacheEntry): void {
@@ -124,15 +169,25 @@ export class NetworkImageCache {
     if (this._entries.get(entry.key) === entry) this._entries.delete(entry.key);
     if (entry.objectUrl) URL.revokeObjectURL(entry.objectUrl);
     entry.objectUrl = null;
+    entry.decoded = null;
+  }
+
+  private _decode(objectUrl: string): Promise<HTMLImageElement | null> {
+    return (this._options.decode ?? decodeAhead)(objectUrl);
   }
 
   /** Starts loading a picture that a screen about to open shows; it is kept idle once loaded. */
   warm(url: string, headers: ImageHeaders): void {
-    const entry = this.acquire(url, headers);
+    const entry = this._acquire(url, headers, true);
     void entry.settled.then(() => this.release(entry));
   }
 
-  private async _load(url: string, headers: ImageHeaders, signal: AbortSignal): Promise<string> {
+  private async _load(
+    url: string,
+    headers: ImageHeaders,
+    signal: AbortSignal,
+    first: Promise<void> | null,
+  ): Promise<string> {
     const store = this._options.sessionPhotos ?? sessionPhotos;
     const earlyRequests =
       this._options.earlyRequests === undefined ? pageEarlyRequests() : this._options.earlyRequests;
@@ -155,6 +210,7 @@ export class NetworkImageCache {
     } else {
       const photo = kept instanceof Promise ? await kept : kept;
       if (photo) return URL.createObjectURL(photo);
+      if (first !== null) await first;
       if (signal.aborted) throw new Error('Picture no longer wanted');
       const fetcher = this._options.fetch ?? globalThis.fetch;
       // The session's own store keeps photos; the browser's HTTP cache never does, whatever the answer says.
@@ -207,8 +263,8 @@ export function useNetworkImage(
     const show = () => {
       if (!active) return;
       setState((previous) => {
-        // The img element reports 'loaded' itself once it has decoded the blob.
-        const status = entry.status === 'loaded' ? 'loading' : entry.status;
+        // Unless decoded ahead, the img element reports 'loaded' itself once it has decoded the blob.
+        const status = entry.status === 'loaded' && entry.decoded === null ? 'loading' : entry.status;
         const same = previous.key === key && previous.src === entry.objectUrl;
         if (same && (previous.status === 'loaded' || previous.status === status)) return previous;
         return { key, src: entry.objectUrl, status };
