@@ -112,14 +112,23 @@ export async function photographSeedProfiles(apiUrl) {
 }
 
 // In the page: the moment every match card on the screen shows its avatar's picture, painted.
+// On the screen: the avatar shows in the list's own area (a card under the tab bar is not seen).
 const avatarsProbe = `
   window.__avatarsPaintedAt = null;
   window.__watchAvatars = () => {
     window.__avatarsPaintedAt = null;
     const check = () => {
+      const scroller = document.querySelector('[data-testid="match-scroll"]');
+      const area = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: innerHeight };
+      const bar = document.querySelector('nav');
+      const seenBottom = Math.min(area.bottom, bar && bar.checkVisibility() ? bar.getBoundingClientRect().top : innerHeight);
       const cards = [...document.querySelectorAll('[data-testid="match-scroll"] [role="button"], [data-testid="match-scroll"] button')]
         .filter((card) => / years · /.test(card.textContent || ''))
-        .filter((card) => { const box = card.getBoundingClientRect(); return box.bottom > 0 && box.top < innerHeight && box.height > 0 && card.checkVisibility({ visibilityProperty: true }); });
+        .filter((card) => {
+          if (!card.checkVisibility({ visibilityProperty: true })) return false;
+          const avatar = (card.firstElementChild || card).getBoundingClientRect();
+          return avatar.height > 0 && avatar.bottom > Math.max(0, area.top) && avatar.top < seenBottom;
+        });
       const painted = cards.length > 0 && cards.every((card) => {
         const image = card.querySelector('img');
         return image && image.complete && image.naturalWidth > 0 && getComputedStyle(image).visibility === 'visible';
