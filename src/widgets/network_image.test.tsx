@@ -213,6 +213,25 @@ describe('NetworkImage with pictures decoded ahead', () => {
   });
 });
 
+describe('NetworkImageCache keeping decoded pictures', () => {
+  const url = 'https://api.mirelvo.in/photos/7';
+  const decode = () => Promise.resolve(new Image());
+
+  it('keeps a warmed picture decoded until it has been shown, then lets the decoded copy go', async () => {
+    const cache = new NetworkImageCache({ fetch: fakeFetch, decode });
+    cache.warm(url, token);
+    await requests[0]!.answer();
+    const entry = cache.acquire(url, token);
+    expect(entry.decoded).not.toBeNull();
+    cache.release(entry);
+    expect(entry.decoded).toBeNull();
+    // Still cached: shown again from its blob, decoded by the element.
+    expect(cache.acquire(url, token)).toBe(entry);
+    expect(entry.objectUrl).toBe(created[0]);
+    expect(requests).toHaveLength(1);
+  });
+});
+
 describe('NetworkImageCache with pictures asked for ahead', () => {
   const first = ['https://api.mirelvo.in/photos/1', 'https://api.mirelvo.in/photos/2'];
   const later = 'https://api.mirelvo.in/photos/3';

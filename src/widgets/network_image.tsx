@@ -16,8 +16,13 @@ interface CacheEntry {
   refs: number;
   status: NetworkImageStatus;
   objectUrl: string | null;
-  /** Decoded ahead, so an img element given it draws it in the frame it is added. */
+  /**
+   * Decoded ahead, so an img element given it draws it in the frame it is added. Kept only until
+   * the picture has been shown: an idle entry does not hold a decoded photo in memory.
+   */
   decoded: HTMLImageElement | null;
+  /** Given to a view (not only warmed). */
+  shown: boolean;
   readonly settled: Promise<void>;
   readonly controller: AbortController;
 }
@@ -93,6 +98,7 @@ export class NetworkImageCache {
     const existing = this._entries.get(key);
     if (existing) {
       existing.refs++;
+      existing.shown ||= !ahead;
       this._idle.delete(existing);
       return existing;
     }
@@ -106,6 +112,7 @@ export class NetworkImageCache {
       status: 'loading',
       objectUrl: null,
       decoded: null,
+      shown: !ahead,
       controller,
       settled: this._load(url, headers, controller.signal, first)
         .then(async (objectUrl) => ({ objectUrl, decoded: await this._decode(objectUrl) }))
@@ -149,6 +156,7 @@ export class NetworkImageCache {
       this._drop(entry);
       return;
     }
+    if (entry.shown) entry.decoded = null;
     this._idle.add(entry);
     for (const oldest of this._idle) {
       if (this._idle.size <= this._maxIdle) break;
