@@ -77,6 +77,8 @@ export class NetworkImageCache {
   // Pictures asked for ahead of a screen and not in yet: the ones it shows first. Others wait for
   // them, so as not to share a slow network's few connections with pictures out of sight.
   private readonly _ahead = new Set<Promise<void>>();
+  // What the others wait for, shared until the pictures asked for ahead change.
+  private _aheadWait: Promise<void> | null = null;
 
   constructor(private readonly _options: NetworkImageCacheOptions = {}) {
     this._maxIdle = _options.maxIdle ?? 24;
@@ -137,15 +139,24 @@ export class NetworkImageCache {
     this._entries.set(key, entry);
     if (ahead) {
       this._ahead.add(entry.settled);
-      void entry.settled.then(() => this._ahead.delete(entry.settled));
+      this._aheadWait = null;
+      void entry.settled.then(() => {
+        this._ahead.delete(entry.settled);
+        this._aheadWait = null;
+      });
     }
     return entry;
   }
 
   /** Once the pictures asked for ahead are in (or have taken too long). */
   private _aheadSettled(): Promise<void> {
+    if (this._aheadWait) return this._aheadWait;
     const all = Promise.all([...this._ahead]).then(() => undefined);
-    return Promise.race([all, new Promise<void>((resolve) => setTimeout(resolve, longestAheadWaitMs))]);
+    this._aheadWait = Promise.race([
+      all,
+      new Promise<void>((resolve) => setTimeout(resolve, longestAheadWaitMs)),
+    ]);
+    return this._aheadWait;
   }
 
   release(entry: CacheEntry): void {
